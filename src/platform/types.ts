@@ -1,0 +1,143 @@
+// One interface per facility; browser/ holds the real ones, simulated/ the scriptable ones for tests.
+
+export interface KeyValueStorage {
+  /** A key that holds nothing reads as the empty text. */
+  get(key: string): string;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'DELETE';
+  headers: Record<string, string>;
+  body?: string;
+  timeout: number;
+}
+
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+/** Rejections of the http facility carry a TransportError. */
+export class TransportError extends Error {
+  constructor(public readonly errText = '') {
+    super(errText || 'transport failure');
+  }
+}
+
+export interface PickedFile {
+  /** Local address usable in <img> (object URL in the browser). */
+  path: string;
+  name: string;
+  type: string;
+  size: number;
+  blob?: Blob;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: PickedFile;
+  partName: string;
+  timeout: number;
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpAnswer>;
+  upload(req: UploadRequest): Promise<HttpAnswer>;
+  download(url: string, timeout: number): Promise<{ status: number; path: string }>;
+}
+
+export interface SocketHandlers {
+  onOpen?(): void;
+  onMessage?(text: string): void;
+  onError?(err: string): void;
+  onClose?(): void;
+}
+
+export interface SocketConnection {
+  /** True when the frame was handed to an open connection. */
+  send(text: string): boolean;
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export interface SocketFactory {
+  connect(url: string, handlers: SocketHandlers, timeout: number): SocketConnection;
+}
+
+export interface AlertOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+}
+
+export interface Ui {
+  toast(text: string, duration?: number): void;
+  loading(text: string): void;
+  hideLoading(): void;
+  alert(opts: AlertOptions): Promise<void>;
+  previewImage(urls: string[], current: number): void;
+  hideKeyboard(): void;
+}
+
+export interface LoopPlayer {
+  play(): void;
+  pause(): void;
+  readonly playing: boolean;
+  volume: number;
+  destroy(): void;
+}
+
+export interface Audio {
+  /** The app-wide looping player for one sound. */
+  loopPlayer(src: string): LoopPlayer;
+}
+
+export interface SystemInfo {
+  platform(): 'iOS' | 'Android';
+  windowWidth(): number;
+  windowHeight(): number;
+  statusBarHeight(): number;
+  /** Design units (750 across the screen) to pixels. */
+  upx(units: number): number;
+  deviceId(): string;
+}
+
+export interface AppRuntime {
+  versionName: string;
+  versionCode: number;
+  installPackage(path: string): void;
+  openExternal(url: string): void;
+  quit(): void;
+}
+
+export interface ImagePickOptions {
+  count: number;
+  sourceType: ('album' | 'camera')[];
+}
+
+export interface Pickers {
+  pickImages(opts: ImagePickOptions): Promise<PickedFile[]>;
+  pickVideo(opts: { sourceType: ('album' | 'camera')[] }): Promise<PickedFile | undefined>;
+}
+
+export interface Logger {
+  log(tag: string, ...parts: unknown[]): void;
+  error(tag: string, ...parts: unknown[]): void;
+}
+
+export interface Platform {
+  kv: KeyValueStorage;
+  /** Protected credential storage: memory only, never logged. */
+  secure: KeyValueStorage;
+  http: Http;
+  socket: SocketFactory;
+  ui: Ui;
+  audio: Audio;
+  system: SystemInfo;
+  app: AppRuntime;
+  pickers: Pickers;
+  logger: Logger;
+}
