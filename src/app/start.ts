@@ -1,0 +1,51 @@
+// Start-up: services, the root view, app hooks, then the entry page (or a deep link in test builds).
+import { createApp } from 'vue';
+import type { Platform } from '@/platform/types';
+import { createServices, type AppServices } from './services';
+import { browserResolver, preload } from './shell/resolver';
+import { bindHistory, parseDeepLink } from './shell/history';
+import StackShell from './shell/StackShell.vue';
+import { ENTRY_PAGE } from './registry';
+import { setApp } from './current';
+import { settings } from './settings';
+
+export function start(platform: Platform, mountOn: string | Element = '#app'): AppServices {
+  let app!: AppServices;
+  preload(ENTRY_PAGE);
+  app = createServices(platform, browserResolver(() => app), settings);
+  setApp(app);
+
+  const root = createApp(StackShell, { router: app.router });
+  root.config.errorHandler = (err) => platform.logger.error('app', err instanceof Error ? err.message : String(err));
+  root.mount(mountOn);
+
+  platform.logger.log('app', 'App Launch');
+  document.addEventListener('visibilitychange', () => {
+    platform.logger.log('app', document.visibilityState === 'visible' ? 'App Show' : 'App Hide');
+  });
+  try {
+    void (screen.orientation as unknown as { lock?: (o: string) => Promise<void> })?.lock?.('portrait-primary').catch(() => {});
+  } catch {
+    /* not every browser allows the lock */
+  }
+
+  const links = settings.deepLinks ? parseDeepLink(location.hash) : [];
+  if (links.length > 0) {
+    for (const l of links) app.router.open('/' + l.path, l.query);
+  }
+  if (app.router.pages.length === 0) app.router.open('/' + ENTRY_PAGE);
+  bindHistory(app.router);
+
+  // The launch screen stays until the first page has rendered.
+  const splash = document.getElementById('k-launch');
+  if (splash) {
+    const first = app.router.top;
+    const wait = setInterval(() => {
+      if (!first || first.ready || !first.alive) {
+        clearInterval(wait);
+        splash.remove();
+      }
+    }, 16);
+  }
+  return app;
+}

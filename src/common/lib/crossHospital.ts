@@ -1,0 +1,90 @@
+// Entering another hospital's server for one record: store its host, look up the doctor's id there, act.
+import type { KeyValueStorage, Ui } from '@/platform/types';
+import type { RequestClient } from './request';
+import type { UserInfos } from './userinfos';
+import { isNullOrEmpty } from '@/common/util';
+
+export interface SwitchRecord {
+  ly?: unknown;
+  yuming?: unknown;
+  [field: string]: unknown;
+}
+
+export interface SwitchSite {
+  /** 'ly': the record's ly is the number 2; 'yuming': its yuming is not empty (order lists). */
+  test?: 'ly' | 'yuming';
+  /** Loading text shown before the lookup. */
+  indicator?: string;
+  /** Keep the indicator until the action's own request answers (the two inbox pages). */
+  keepIndicator?: boolean;
+  /** Extra steps once the other hospital's id is stored (the video accepts). */
+  afterLookup?: () => void;
+}
+
+/** A bare host name or IP with an optional port; anything else would change every address built from it. */
+const HOST_RE = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export function isBareHost(v: unknown): v is string {
+  return typeof v === 'string' && HOST_RE.test(v);
+}
+
+export function isOtherHospital(rec: SwitchRecord | null | undefined, test: 'ly' | 'yuming' = 'ly'): boolean {
+  if (!rec) return false;
+  return test === 'ly' ? rec.ly === 2 : !isNullOrEmpty(rec.yuming as string);
+}
+
+export class CrossHospitalSwitch {
+  constructor(
+    private kv: KeyValueStorage,
+    private ui: Ui,
+    private $H2: RequestClient,
+    private users: UserInfos,
+  ) {}
+
+  /**
+   * Runs the action on the record, first switching to its hospital when it lives elsewhere.
+   * Resolves true when the action ran.
+   */
+  run(rec: SwitchRecord, action: () => void, site: SwitchSite = {}): Promise<boolean> {
+    if (!isOtherHospital(rec, site.test ?? 'ly')) {
+      action();
+      return Promise.resolve(true);
+    }
+    const host = rec.yuming;
+    if (!isBareHost(host)) {
+      this.kv.remove('YUMING');
+      this.ui.toast('请求失败');
+      return Promise.resolve(false);
+    }
+    if (site.indicator) this.ui.loading(site.indicator);
+    const homeId = this.users.getMemberId();
+    this.kv.set('YUMING', host);
+    const call = this.$H2.post('/zy/findSysDoctorByFwqbmId', {
+      doctorId: homeId,
+      fwqbm: this.users.getUser()?.fwqbm ?? '',
+    });
+    return new Promise<boolean>((done) => {
+      call.then(
+        (data) => {
+          // A later switch moved to another host: this answer is not for it.
+          if (this.kv.get('YUMING') !== host) return done(false);
+          this.kv.set('YUWAIID', data === undefined || data === null ? '' : String(data));
+          site.afterLookup?.();
+          action();
+          if (!site.keepIndicator) this.ui.hideLoading();
+          done(true);
+        },
+        () => {
+          if (this.kv.get('YUMING') === host) this.kv.remove('YUMING');
+          done(false);
+        },
+      );
+      call.finished.then((o) => {
+        if (o === 'refused' || o === 'login') {
+          if (this.kv.get('YUMING') === host) this.kv.remove('YUMING');
+          done(false);
+        }
+      });
+    });
+  }
+}

@@ -1,0 +1,119 @@
+// Picture uploads: slots with their status, one multipart POST per picture to the home service.
+import { reactive } from 'vue';
+import type { Http, PickedFile, Pickers, Ui } from '@/platform/types';
+
+export type SlotStatus = '1' | '2' | '3'; // uploaded, uploading, failed
+export interface UploadSlot {
+  path: string;
+  status: SlotStatus;
+}
+export type UploadResult = 'done' | 'failed';
+
+/** Reads an upload answer: the stored address on success, nothing otherwise. */
+export function readUploadAnswer(status: number, body: string): string | undefined {
+  if (status !== 200) return undefined;
+  const cleaned = body.replace(/\uFEFF/g, '');
+  let rec: unknown;
+  try {
+    rec = JSON.parse(cleaned === '' ? '{}' : cleaned);
+  } catch {
+    return undefined;
+  }
+  if (!rec || typeof rec !== 'object') return undefined;
+  const { code, data } = rec as { code?: unknown; data?: unknown };
+  const n = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
+  if (!Number.isFinite(n) || n % 100 !== 0) return undefined;
+  if (data === undefined || data === null || data === '') return undefined;
+  return String(data);
+}
+
+export interface ImageUploadOptions {
+  http: Http;
+  ui: Ui;
+  pickers: Pickers;
+  /** Fixed when the page loads; never built from YUMING. */
+  url: string;
+  limit?: number;
+  /** "上传中..." on forms, "发送中..." in the chat and the room. */
+  indicator?: string;
+  /** Keep the indicator up after the answer (the chat and the room remove it themselves). */
+  keepIndicator?: boolean;
+  sources?: ('album' | 'camera')[];
+  timeout?: number;
+  onUploaded?: (address: string, slot: UploadSlot) => void;
+  onFinished?: (result: UploadResult, slot: UploadSlot) => void;
+}
+
+export class ImageUpload {
+  readonly state = reactive({ slots: [] as UploadSlot[], overall: 1 as 1 | 2 | 3 });
+  readonly limit: number;
+
+  constructor(private opts: ImageUploadOptions) {
+    this.limit = opts.limit ?? 1;
+  }
+
+  /** Lets the doctor pick and uploads each accepted picture; a pick replaces the previous picture. */
+  async pick(): Promise<void> {
+    if (this.state.slots.length > 0) this.state.slots = [];
+    const count = this.limit - this.state.slots.length;
+    let files: PickedFile[];
+    try {
+      files = await this.opts.pickers.pickImages({ count, sourceType: this.opts.sources ?? ['album', 'camera'] });
+    } catch {
+      return;
+    }
+    if (files.length > count) {
+      this.opts.ui.toast('最多可上传' + this.limit + '张图片');
+      return;
+    }
+    await Promise.all(files.map((f) => this.upload(f)));
+  }
+
+  /** Uploads one file into a new slot. */
+  upload(file: PickedFile): Promise<UploadResult> {
+    const slot = reactive<UploadSlot>({ path: file.path, status: '2' });
+    this.state.slots.push(slot);
+    this.recount();
+    const { http, ui } = this.opts;
+    ui.loading(this.opts.indicator ?? '上传中...');
+    const done = (result: UploadResult) => {
+      if (!this.opts.keepIndicator) ui.hideLoading();
+      this.recount();
+      this.opts.onFinished?.(result, slot);
+      return result;
+    };
+    return http
+      .upload({ url: this.opts.url, file, partName: 'multipartFile', timeout: this.opts.timeout ?? 60000 })
+      .then(
+        (answer) => {
+          const address = readUploadAnswer(answer.status, answer.body);
+          if (answer.status !== 200) {
+            slot.status = '3';
+            return done('failed');
+          }
+          if (address === undefined) {
+            slot.status = '3';
+            return done('done');
+          }
+          slot.path = address;
+          slot.status = '1';
+          const result = done('done');
+          this.opts.onUploaded?.(address, slot);
+          return result;
+        },
+        () => {
+          slot.status = '3';
+          return done('failed');
+        },
+      );
+  }
+
+  get addresses(): string[] {
+    return this.state.slots.filter((s) => s.status === '1').map((s) => s.path);
+  }
+
+  private recount(): void {
+    const s = this.state.slots;
+    this.state.overall = s.some((x) => x.status === '2') ? 2 : s.some((x) => x.status === '3') ? 3 : 1;
+  }
+}

@@ -1,0 +1,200 @@
+// The server client. $H, $H2 and $H3 are three configurations of this one class.
+import type { Http, KeyValueStorage, Logger, Ui } from '@/platform/types';
+import { TransportError } from '@/platform/types';
+import { isNullOrEmpty } from '@/common/util';
+
+export type Fields = Record<string, string | number | boolean | null | undefined>;
+export type Outcome = 'ok' | 'failed' | 'refused' | 'login';
+
+/** The answer's data; pending for good on a refusal. `finished` settles on every outcome. */
+export type Call<T> = Promise<T> & { finished: Promise<Outcome> };
+
+export interface ClientSpec {
+  name: '$H' | '$H2' | '$H3';
+  prefix: '/a01' | '/a02' | '/a03';
+  port: number;
+  /** Only the number 200 counts as success. */
+  strictCode: boolean;
+  /** Writes the extra "请求失败" error line on transport failures. */
+  twoErrorLines: boolean;
+}
+
+export interface ClientSettings {
+  serviceHost: string;
+  testHost: string;
+  testSwitch: boolean;
+  socketUrl: string;
+  webUrl: string;
+  imageUrl: string;
+  alias: string;
+  requestTimeout: number;
+}
+
+export interface ClientDeps {
+  http: Http;
+  kv: KeyValueStorage;
+  ui: Ui;
+  logger: Logger;
+  /** Sends the doctor to the sign-in page (skipped when it is already on top). */
+  signIn(): void;
+}
+
+export interface ServerReply<T = unknown> {
+  code?: unknown;
+  msg?: unknown;
+  data?: T;
+}
+
+export const CLIENTS: Record<'$H' | '$H2' | '$H3', ClientSpec> = {
+  $H: { name: '$H', prefix: '/a01', port: 5001, strictCode: false, twoErrorLines: true },
+  $H2: { name: '$H2', prefix: '/a02', port: 5002, strictCode: true, twoErrorLines: false },
+  $H3: { name: '$H3', prefix: '/a03', port: 5003, strictCode: false, twoErrorLines: false },
+};
+
+export function encodeForm(fields: Fields | undefined): string {
+  if (!fields) return '';
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined) continue;
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(v === null ? '' : String(v)));
+  }
+  return parts.join('&');
+}
+
+function parseRecord(body: string): Record<string, unknown> | undefined {
+  try {
+    const v = JSON.parse(body);
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export class RequestClient {
+  readonly common: {
+    baseUrl: string;
+    socketurl: string;
+    imageUrl?: string;
+    weburl?: string;
+    bm?: string;
+    header: Record<string, string>;
+    data: Fields;
+    method: 'GET' | 'POST' | 'DELETE';
+    dataType: 'json';
+  };
+
+  constructor(
+    readonly spec: ClientSpec,
+    settings: ClientSettings,
+    private deps: ClientDeps,
+    isCeshi: () => boolean,
+  ) {
+    const test = isCeshi();
+    this.common = {
+      baseUrl: test ? `http://${settings.testHost}:${spec.port}` : `https://${settings.serviceHost}${spec.prefix}`,
+      socketurl: settings.socketUrl,
+      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: {},
+      method: 'GET',
+      dataType: 'json',
+    };
+    if (spec.name === '$H') this.common.imageUrl = settings.imageUrl;
+    if (spec.name === '$H3') {
+      this.common.weburl = settings.webUrl;
+      this.common.bm = settings.alias;
+    }
+    this.timeout = settings.requestTimeout;
+  }
+
+  private timeout: number;
+
+  /** The address of a call, fixed when it is made: YUMING is read every time. */
+  address(path: string): string {
+    const yuming = this.deps.kv.get('YUMING');
+    if (isNullOrEmpty(yuming)) return this.common.baseUrl + path;
+    return 'https://' + yuming + this.spec.prefix + path;
+  }
+
+  post<T = any>(path: string, fields?: Fields): Call<T> {
+    return this.request<T>({ url: path, data: fields ?? {}, method: 'POST' });
+  }
+
+  request<T = any>(opts: { url: string; data?: Fields; method?: 'GET' | 'POST' | 'DELETE' }): Call<T> {
+    const { http, ui, logger } = this.deps;
+    const method = opts.method ?? this.common.method;
+    const url = this.address(opts.url);
+    const tag = this.spec.name;
+    let finish!: (o: Outcome) => void;
+    const finished = new Promise<Outcome>((r) => (finish = r));
+    const call = new Promise<T>((resolve, reject) => {
+      http
+        .request({
+          url,
+          method,
+          headers: { ...this.common.header },
+          body: encodeForm(opts.data ?? this.common.data),
+          timeout: this.timeout,
+        })
+        .then(
+          (answer) => {
+            const body = parseRecord(answer.body);
+            logger.log(tag, `${method} ${url}`);
+            logger.log(tag, `status ${answer.status} code ${text(body?.code) || '-'}`);
+            if (answer.status !== 200) {
+              const msg = text(body?.msg);
+              ui.toast(msg || '服务端失败');
+              finish('failed');
+              reject();
+              return;
+            }
+            if (body?.code === 100) {
+              ui.toast('请先登录');
+              this.deps.signIn();
+              finish('login');
+              return;
+            }
+            const ok = this.spec.strictCode ? body?.code === 200 : body !== undefined && body.code == 200;
+            if (!ok) {
+              const msg = text(body?.msg);
+              if (msg) ui.toast(msg);
+              else ui.hideLoading();
+              finish('refused');
+              return;
+            }
+            finish('ok');
+            resolve(body?.data as T);
+          },
+          (err) => {
+            // Browser error texts ("Failed to fetch") are not for doctors.
+            const errText = err instanceof TransportError ? err.errText : '';
+            if (this.spec.twoErrorLines) logger.error(tag, '请求失败');
+            logger.error(tag, `transport failure ${method} ${url}`);
+            ui.toast(errText || '请求失败');
+            finish('failed');
+            reject();
+          },
+        );
+    });
+    // Callers often only clean up on rejection; an unhandled one is not an error here.
+    call.catch(() => {});
+    return Object.assign(call, { finished });
+  }
+}
+
+export interface Clients {
+  $H: RequestClient;
+  $H2: RequestClient;
+  $H3: RequestClient;
+}
+
+export function createClients(settings: ClientSettings, deps: ClientDeps, isCeshi: () => boolean): Clients {
+  return {
+    $H: new RequestClient(CLIENTS.$H, settings, deps, isCeshi),
+    $H2: new RequestClient(CLIENTS.$H2, settings, deps, isCeshi),
+    $H3: new RequestClient(CLIENTS.$H3, settings, deps, isCeshi),
+  };
+}

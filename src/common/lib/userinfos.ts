@@ -1,0 +1,72 @@
+// The signed-in doctor and the doctor id in effect (home id, or the other hospital's in cross-hospital mode).
+import type { KeyValueStorage, Logger } from '@/platform/types';
+import { isNullOrEmpty } from '@/common/util';
+
+export interface SysDoctor {
+  id?: string | number;
+  fwqbm?: string;
+  nickname?: string;
+  icon?: string;
+  deptName?: string;
+  label?: number | string;
+  phone?: string;
+  grlabel?: string;
+  beGoodAt?: string;
+  stat?: number | string;
+  [field: string]: unknown;
+}
+
+export class UserInfos {
+  constructor(
+    private kv: KeyValueStorage,
+    /** Protected storage: the RTC key never reaches plain storage or a log line. */
+    private secure: KeyValueStorage,
+    private logger: Logger,
+  ) {}
+
+  login(rec: SysDoctor): void {
+    this.kv.set('userinfo', JSON.stringify(rec));
+    this.kv.set('MEMBERID', rec.id === undefined || rec.id === null ? '' : String(rec.id));
+  }
+
+  logout(): void {
+    this.kv.remove('userinfo');
+    this.kv.remove('MEMBERID');
+  }
+
+  getUser(): SysDoctor | null {
+    const raw = this.kv.get('userinfo');
+    if (isNullOrEmpty(raw)) return null;
+    try {
+      const v = JSON.parse(raw);
+      return v && typeof v === 'object' ? (v as SysDoctor) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  getMemberId(): string {
+    return isNullOrEmpty(this.kv.get('YUMING')) ? this.kv.get('MEMBERID') : this.kv.get('YUWAIID');
+  }
+
+  isSignedIn(): boolean {
+    return !isNullOrEmpty(this.getMemberId());
+  }
+
+  setAppid(id: string): void {
+    this.kv.set('RTCAPPID', id === undefined || id === null ? '' : String(id));
+    this.logger.log('UserInfos', 'setAppid:' + id);
+  }
+
+  getAppid(): string {
+    return this.kv.get('RTCAPPID');
+  }
+
+  setAppkey(key: string): void {
+    this.secure.set('RTCAPPKEY', key === undefined || key === null ? '' : String(key));
+  }
+
+  getAppkey(): string {
+    return this.secure.get('RTCAPPKEY');
+  }
+}

@@ -1,0 +1,385 @@
+// The framework of the local test service: route registration, the answer envelope, CORS,
+// body parsing, test controls and the loading of testserver/routes/*.ts.
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { BodyTooLarge, parseBody, readRaw, type UploadedFile } from './body';
+import type { Store } from './store';
+import type { Relay } from './relay';
+
+export type { UploadedFile } from './body';
+
+/** The three logical ports, one per server client ($H, $H2, $H3). */
+export const PORTS = [5001, 5002, 5003] as const;
+export type LogicalPort = (typeof PORTS)[number];
+
+/** Path prefix of each client on the real service; the test service accepts it and drops it. */
+export const PREFIX: Record<LogicalPort, string> = { 5001: '/a01', 5002: '/a02', 5003: '/a03' };
+
+export interface ServerReply<T = unknown> {
+  code: number;
+  msg: string;
+  data?: T;
+}
+
+export interface Ctx {
+  /** Logical port: the one the request came in on, or the one its /a0N prefix names. */
+  port: LogicalPort;
+  /** The port the request really came in on (differs from `port` when ports are moved for tests). */
+  listenPort: number;
+  /** True when the path carried the /a0N prefix. */
+  prefixed: boolean;
+  method: string;
+  /** Path without prefix and query. */
+  path: string;
+  /** Values of ":name" segments and "*" (as `rest`) of the route pattern. */
+  params: Record<string, string>;
+  query: Record<string, string>;
+  /** Query, then form / JSON / multipart text fields on top; every value is a text. */
+  body: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  files: UploadedFile[];
+  /** Address of the port the request came in on, e.g. http://localhost:5003. */
+  baseUrl: string;
+  /** Address of another logical port of this service. */
+  urlOf(port: LogicalPort): string;
+  store: Store;
+  relay: Relay;
+}
+
+/** An answer with an HTTP status other than 200, or a non-JSON body. */
+export class HttpAnswer {
+  constructor(
+    public readonly status: number,
+    public readonly body: string | Buffer | object = '',
+    public readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+export type Answer = object | HttpAnswer | undefined;
+export type Handler = (ctx: Ctx) => Answer | Promise<Answer>;
+export type RawHandler = (req: IncomingMessage, res: ServerResponse, ctx: Ctx) => void | Promise<void>;
+export type ControlHandler = (ctx: Ctx) => object | HttpAnswer | undefined | Promise<object | HttpAnswer | undefined>;
+
+export function ok<T>(data?: T, msg = '成功'): ServerReply<T> {
+  return data === undefined ? { code: 200, msg } : { code: 200, msg, data };
+}
+
+export function fail(msg: string, code = 500): ServerReply<never> {
+  return { code, msg };
+}
+
+export function needLogin(msg = '请先登录'): ServerReply<never> {
+  return { code: 100, msg };
+}
+
+/** An answer with the given HTTP status; the body is sent as JSON unless it is text or bytes. */
+export function http(status: number, body: string | Buffer | object = '', headers: Record<string, string> = {}): HttpAnswer {
+  return new HttpAnswer(status, body, headers);
+}
+
+interface Route {
+  method: 'GET' | 'POST' | '*';
+  pattern: string;
+  match: (path: string) => Record<string, string> | null;
+  ports?: readonly number[];
+  handler?: Handler;
+  raw?: RawHandler;
+}
+
+export interface RouteOptions {
+  /** Logical ports the route answers on; all three when absent. */
+  ports?: readonly LogicalPort[];
+}
+
+function compile(pattern: string): (path: string) => Record<string, string> | null {
+  const segs = pattern.split('/');
+  const tail = segs[segs.length - 1] === '*';
+  const fixed = tail ? segs.slice(0, -1) : segs;
+  return (path) => {
+    const parts = path.split('/');
+    if (tail ? parts.length < fixed.length : parts.length !== fixed.length) return null;
+    const params: Record<string, string> = {};
+    for (let i = 0; i < fixed.length; i++) {
+      const s = fixed[i];
+      if (s.startsWith(':')) {
+        if (!parts[i]) return null;
+        params[s.slice(1)] = decodeURIComponent(parts[i]);
+      } else if (s !== parts[i]) return null;
+    }
+    if (tail) params.rest = parts.slice(fixed.length).map(decodeURIComponent).join('/');
+    return params;
+  };
+}
+
+export class Registrar {
+  private routes: Route[] = [];
+  private controls = new Map<string, ControlHandler>();
+
+  /** A form POST answered with the JSON the handler returns (undefined: ok()). */
+  post(path: string, handler: Handler, opts: RouteOptions = {}): void {
+    this.add({ method: 'POST', pattern: path, match: compile(path), ports: opts.ports, handler });
+  }
+
+  get(path: string, handler: Handler, opts: RouteOptions = {}): void {
+    this.add({ method: 'GET', pattern: path, match: compile(path), ports: opts.ports, handler });
+  }
+
+  /** Any method; the handler writes the answer itself (pictures, pages, files). */
+  raw(path: string, handler: RawHandler, opts: RouteOptions = {}): void {
+    this.add({ method: '*', pattern: path, match: compile(path), ports: opts.ports, raw: handler });
+  }
+
+  /** A test control at /__control/<name> on every port, GET or POST. */
+  control(name: string, handler: ControlHandler): void {
+    if (this.controls.has(name)) throw new Error(`control "${name}" registered twice`);
+    this.controls.set(name, handler);
+  }
+
+  findControl(name: string): ControlHandler | undefined {
+    return this.controls.get(name);
+  }
+
+  find(method: string, path: string, port: number): { route: Route; params: Record<string, string> } | undefined {
+    for (const route of this.routes) {
+      if (route.method !== '*' && route.method !== method && !(method === 'HEAD' && route.method === 'GET')) continue;
+      if (route.ports && !route.ports.includes(port)) continue;
+      const params = route.match(path);
+      if (params) return { route, params };
+    }
+    return undefined;
+  }
+
+  /** True when some route has this path on any method or port (to tell 404 from 405). */
+  knows(path: string): boolean {
+    return this.routes.some((r) => r.match(path) !== null);
+  }
+
+  private add(route: Route): void {
+    const clash = this.routes.find(
+      (r) =>
+        r.pattern === route.pattern &&
+        (r.method === route.method || r.method === '*' || route.method === '*') &&
+        (!r.ports || !route.ports || r.ports.some((p) => route.ports!.includes(p))),
+    );
+    if (clash) throw new Error(`route ${route.method} ${route.pattern} registered twice`);
+    this.routes.push(route);
+  }
+}
+
+/** Imports every testserver/routes/*.ts (tests excluded) and lets it register. */
+export async function loadRoutes(r: Registrar, dir = join(dirname(fileURLToPath(import.meta.url)), 'routes')): Promise<string[]> {
+  const names = readdirSync(dir)
+    .filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts') && !n.endsWith('.d.ts'))
+    .sort();
+  for (const name of names) {
+    const mod = await import(pathToFileURL(join(dir, name)).href);
+    if (typeof mod.default !== 'function') throw new Error(`routes/${name} has no default register function`);
+    mod.default(r);
+  }
+  return names;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dispatch
+
+export interface Env {
+  registrar: Registrar;
+  store: Store;
+  relay: Relay;
+  /** Logical port -> port really listened on. */
+  listen: Record<LogicalPort, number>;
+  publicHost: string;
+  quiet: boolean;
+  bodyLimit: number;
+}
+
+export function setCors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD');
+  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] || '*');
+  res.setHeader('Access-Control-Allow-Private-Network', 'true');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(text);
+}
+
+function send(res: ServerResponse, answer: Answer): void {
+  if (answer instanceof HttpAnswer) {
+    const { status, body, headers } = answer;
+    if (typeof body === 'string' || Buffer.isBuffer(body)) {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+      res.end(body);
+    } else {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+      res.end(JSON.stringify(body));
+    }
+    return;
+  }
+  sendJson(res, 200, answer ?? ok());
+}
+
+const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** Splits a leading /a01, /a02 or /a03 off a path. */
+export function stripPrefix(path: string): { path: string; port?: LogicalPort } {
+  for (const port of PORTS) {
+    const p = PREFIX[port];
+    if (path === p || path.startsWith(p + '/')) return { path: path.slice(p.length) || '/', port };
+  }
+  return { path };
+}
+
+export function createHandler(env: Env, logical: LogicalPort) {
+  const listenPort = () => env.listen[logical];
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (!env.quiet) {
+      res.on('finish', () => console.log(`[testserver] ${logical} ${method} ${url.pathname} ${res.statusCode}`));
+    }
+    setCors(req, res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const stripped = stripPrefix(url.pathname);
+    const port = stripped.port ?? logical;
+    const path = stripped.path;
+    const host = req.headers.host && HOST_RE.test(req.headers.host) ? req.headers.host : `${env.publicHost}:${listenPort()}`;
+    const query: Record<string, string> = {};
+    for (const [k, v] of url.searchParams) query[k] = v;
+    const base = {
+      port,
+      listenPort: listenPort(),
+      prefixed: stripped.port !== undefined,
+      method,
+      path,
+      query,
+      headers: req.headers,
+      baseUrl: `http://${host}`,
+      urlOf: (p: LogicalPort) => `http://${env.publicHost}:${env.listen[p]}`,
+      store: env.store,
+      relay: env.relay,
+    };
+
+    const readCtx = async (params: Record<string, string>): Promise<Ctx> => {
+      const raw = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readRaw(req, env.bodyLimit);
+      const parsed = parseBody(raw, req.headers['content-type']);
+      return { ...base, params, body: { ...query, ...parsed.fields }, files: parsed.files };
+    };
+
+    try {
+      if (path.startsWith('/__control/')) {
+        const name = path.slice('/__control/'.length);
+        const control = env.registrar.findControl(name);
+        if (!control) return sendJson(res, 404, { ok: false, error: `no control "${name}"` });
+        const answer = await control(await readCtx({}));
+        if (answer instanceof HttpAnswer) return send(res, answer);
+        return sendJson(res, 200, { ok: true, ...(answer ?? {}) });
+      }
+
+      const scripted = takeScriptedReply(env.store, path, port);
+      if (scripted) {
+        if (method !== 'GET' && method !== 'HEAD') await readRaw(req, env.bodyLimit).catch(() => undefined);
+        if (scripted.delay > 0) await new Promise((r) => setTimeout(r, scripted.delay));
+        res.writeHead(scripted.status, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(scripted.body);
+        return;
+      }
+
+      const found = env.registrar.find(method, path, port);
+      if (!found) {
+        const known = env.registrar.knows(path);
+        req.resume();
+        if (method === 'GET' || method === 'HEAD') {
+          res.writeHead(known ? 405 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end(known ? 'method not allowed' : 'not found');
+          return;
+        }
+        return sendJson(res, known ? 405 : 404, fail(known ? `接口不支持 ${method} ${path}` : `接口不存在 ${path}`, known ? 405 : 404));
+      }
+      const { route, params } = found;
+      if (route.raw) {
+        // Raw handlers read the body themselves when they need it.
+        await route.raw(req, res, { ...base, params, body: { ...query }, files: [] });
+        return;
+      }
+      const ctx = await readCtx(params);
+      send(res, await route.handler!(ctx));
+    } catch (err) {
+      if (err instanceof BodyTooLarge) {
+        if (!res.headersSent) sendJson(res, 413, fail('请求体过大', 413));
+        return;
+      }
+      console.error(`[testserver] ${logical} ${method} ${url.pathname} failed:`, err);
+      if (!res.headersSent) sendJson(res, 500, fail('服务内部错误'));
+      else res.end();
+    }
+  };
+}
+
+function takeScriptedReply(store: Store, path: string, port: LogicalPort) {
+  const list = store.replies.get(path);
+  if (!list) return undefined;
+  const i = list.findIndex((r) => r.port === undefined || r.port === port);
+  if (i === -1) return undefined;
+  const reply = list[i];
+  if (reply.times > 0) {
+    reply.times -= 1;
+    if (reply.times === 0) list.splice(i, 1);
+    if (list.length === 0) store.replies.delete(path);
+  }
+  return reply;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Controls every service carries
+
+export function registerCoreControls(r: Registrar): void {
+  r.control('reset', (ctx) => {
+    ctx.store.reset();
+    return {};
+  });
+
+  /**
+   * Scripts the next answer(s) of one path: `path` (without /a0N prefix), optional `port` (5001-5003),
+   * `status` (default 200), and either `body` (the whole answer text) or `code` / `msg` / `data`
+   * (`data` is parsed as JSON when it is JSON text), `times` (default 1, 0 = until reset), `delay` ms.
+   */
+  r.control('reply', (ctx) => {
+    const b = ctx.body;
+    const path = b.path;
+    if (!path || !path.startsWith('/')) return http(400, { ok: false, error: 'path required' });
+    let body = b.body;
+    if (body === undefined) {
+      const reply: Record<string, unknown> = { code: b.code === undefined ? 200 : Number(b.code), msg: b.msg ?? '' };
+      if (b.data !== undefined) {
+        try {
+          reply.data = JSON.parse(b.data);
+        } catch {
+          reply.data = b.data;
+        }
+      }
+      body = JSON.stringify(reply);
+    }
+    const port = b.port ? (Number(b.port) as LogicalPort) : undefined;
+    const entry = {
+      status: b.status ? Number(b.status) : 200,
+      body,
+      times: b.times === undefined ? 1 : Number(b.times),
+      delay: b.delay ? Number(b.delay) : 0,
+      port,
+    };
+    const list = ctx.store.replies.get(path) ?? [];
+    list.push(entry);
+    ctx.store.replies.set(path, list);
+    return {};
+  });
+}

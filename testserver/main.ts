@@ -1,0 +1,157 @@
+// Starts the local test service: HTTP on 5001/5002/5003 (one per server client), the consultation
+// socket relay on the 5003 server, and optionally a static server for the built app.
+//   tsx testserver/main.ts [--static dist --static-port 4173] [--quiet] [--ports 5001,5002,5003]
+import { createServer, type Server } from 'node:http';
+import { pathToFileURL } from 'node:url';
+import { createHandler, loadRoutes, PORTS, registerCoreControls, Registrar, type Env, type LogicalPort } from './core';
+import { Relay, setCurrentRelay } from './relay';
+import { createStaticServer } from './static';
+import { Store } from './store';
+
+export interface TestServerOptions {
+  /** Directory of the built app to serve (e.g. "dist"). */
+  static?: string;
+  /** Port of the static server; default 4173. */
+  staticPort?: number;
+  /** No request lines on the console. */
+  quiet?: boolean;
+  /** Ports really listened on for 5001, 5002, 5003 (0 = any free port); default the logical ones. */
+  ports?: [number, number, number];
+  /** Host name used in the addresses the service hands out; default "localhost". */
+  publicHost?: string;
+  /** Address to bind; default every interface. */
+  host?: string;
+}
+
+export interface TestServer {
+  close(): Promise<void>;
+  /** The routes in use; tests may add their own. */
+  registrar: Registrar;
+  store: Store;
+  relay: Relay;
+  /** Logical port -> port listened on, and -> base address. */
+  ports: Record<LogicalPort, number>;
+  urls: Record<LogicalPort, string>;
+  staticUrl?: string;
+}
+
+function listen(server: Server, port: number, host?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const addr = server.address();
+      resolve(typeof addr === 'object' && addr ? addr.port : port);
+    });
+  });
+}
+
+function shut(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const quiet = !!opts.quiet;
+  const publicHost = opts.publicHost ?? 'localhost';
+  const registrar = new Registrar();
+  registerCoreControls(registrar);
+  await loadRoutes(registrar);
+
+  const store = new Store();
+  const relay = new Relay(store, quiet ? undefined : (line) => console.log(`[testserver] 5003 ${line}`));
+  const wanted = opts.ports ?? [...PORTS];
+  const env: Env = {
+    registrar,
+    store,
+    relay,
+    listen: { 5001: wanted[0], 5002: wanted[1], 5003: wanted[2] },
+    publicHost,
+    quiet,
+    bodyLimit: 200 * 1024 * 1024,
+  };
+
+  const servers: Server[] = [];
+  const closeAll = async () => {
+    await relay.close();
+    await Promise.all(servers.map(shut));
+  };
+  try {
+    for (const [i, logical] of PORTS.entries()) {
+      const server = createServer(createHandler(env, logical));
+      servers.push(server);
+      if (logical === 5003) relay.attach(server);
+      env.listen[logical] = await listen(server, wanted[i], opts.host);
+    }
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+  const urls = Object.fromEntries(PORTS.map((p) => [p, `http://${publicHost}:${env.listen[p]}`])) as Record<LogicalPort, string>;
+  // The seeded pictures carry the real address, known only now.
+  store.origin = urls[5003];
+  store.reset();
+
+  let staticUrl: string | undefined;
+  if (opts.static) {
+    const server = createStaticServer(opts.static, quiet);
+    servers.push(server);
+    try {
+      staticUrl = `http://${publicHost}:${await listen(server, opts.staticPort ?? 4173, opts.host)}`;
+    } catch (err) {
+      await closeAll();
+      throw err;
+    }
+  }
+
+  setCurrentRelay(relay);
+  return {
+    registrar,
+    store,
+    relay,
+    ports: { ...env.listen },
+    urls,
+    staticUrl,
+    async close() {
+      setCurrentRelay(undefined);
+      await closeAll();
+    },
+  };
+}
+
+function argValue(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+async function runFromCommandLine(): Promise<void> {
+  const args = process.argv.slice(2);
+  const portList = argValue(args, '--ports')?.split(',').map(Number);
+  const staticPort = argValue(args, '--static-port');
+  const server = await startTestServer({
+    static: argValue(args, '--static'),
+    staticPort: staticPort ? Number(staticPort) : undefined,
+    quiet: args.includes('--quiet'),
+    ports: portList && portList.length === 3 ? (portList as [number, number, number]) : undefined,
+  });
+  console.log('Kelvara test service running:');
+  for (const p of PORTS) console.log(`  ${p === 5001 ? '$H ' : p === 5002 ? '$H2' : '$H3'}  ${server.urls[p]}`);
+  console.log(`  socket  ${server.urls[5003].replace(/^http/, 'ws')}/wss/websocket`);
+  if (server.staticUrl) console.log(`  app  ${server.staticUrl}/`);
+  console.log(`  controls  ${server.urls[5001]}/__control/<name>`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runFromCommandLine().catch((err) => {
+    console.error('[testserver] could not start:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

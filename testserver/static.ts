@@ -1,0 +1,101 @@
+// Serves the built app: gzip when the browser takes it, index.html for page addresses, no caching.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.mp4': 'video/mp4',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.wasm']);
+
+export function contentType(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+async function fileAt(root: string, urlPath: string): Promise<string | undefined> {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  const full = resolve(root, '.' + rel);
+  if (full !== root && !full.startsWith(root + sep)) return undefined;
+  try {
+    const s = await stat(full);
+    if (s.isFile()) return full;
+    if (s.isDirectory()) {
+      const index = join(full, 'index.html');
+      if ((await stat(index).catch(() => undefined))?.isFile()) return index;
+    }
+  } catch {
+    /* absent */
+  }
+  return undefined;
+}
+
+export function createStaticServer(dir: string, quiet: boolean): Server {
+  const root = resolve(dir);
+  const gz = new Map<string, { mtime: number; data: Buffer }>();
+  return createServer(async (req: IncomingMessage, res: ServerResponse) => {
+    const method = req.method ?? 'GET';
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (!quiet) res.on('finish', () => console.log(`[testserver] static ${method} ${path} ${res.statusCode}`));
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' });
+      res.end();
+      return;
+    }
+    let file = await fileAt(root, path);
+    // Addresses without an extension are the app's own: answer with its page.
+    if (!file && !extname(path)) file = await fileAt(root, '/index.html');
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end('not found');
+      return;
+    }
+    try {
+      const s = await stat(file);
+      let data = await readFile(file);
+      const headers: Record<string, string> = { 'Content-Type': contentType(file), 'Cache-Control': 'no-store' };
+      const ext = extname(file).toLowerCase();
+      if (COMPRESSIBLE.has(ext)) {
+        headers.Vary = 'Accept-Encoding';
+        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+          let hit = gz.get(file);
+          if (!hit || hit.mtime !== s.mtimeMs) gz.set(file, (hit = { mtime: s.mtimeMs, data: gzipSync(data) }));
+          data = hit.data;
+          headers['Content-Encoding'] = 'gzip';
+        }
+      }
+      headers['Content-Length'] = String(data.length);
+      res.writeHead(200, headers);
+      res.end(method === 'HEAD' ? undefined : data);
+    } catch {
+      res.writeHead(500);
+      res.end();
+    }
+  });
+}

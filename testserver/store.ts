@@ -1,0 +1,197 @@
+// In-memory state of the local test service. Everything lives here so that one reset brings the
+// whole service back to its seeded state. Ids are texts throughout.
+
+export interface StoredFile {
+  id: string;
+  name: string;
+  contentType: string;
+  data: Buffer;
+}
+
+export type UploadMode = 'normal' | 'bom' | 'bom-only' | 'empty' | 'login' | '413';
+export const UPLOAD_MODES: readonly UploadMode[] = ['normal', 'bom', 'bom-only', 'empty', 'login', '413'];
+
+/** One stored history message, in the shape the chat's history answer carries. */
+export interface ChatMessageRecord {
+  type: number;
+  bid: string;
+  aname: string;
+  ahead: string;
+  content: string;
+  time2: string;
+  /** Type 5: the service-pack card as JSON text (filled by whoever knows the card). */
+  fwbOrderXqVO?: string;
+  /** Type 7: the cover address and the video id. */
+  spfm?: string;
+  spid?: string;
+}
+
+/** One frame the relay passed on, kept per consultation. */
+export interface ChatEntry {
+  /** The frame as it was delivered (time-stamped where it carries a time). */
+  frame: string;
+  /** Receiver (field 1) and sender (field 2), with their "m"/"d" prefixes. */
+  to: string;
+  from: string;
+  /** The type code exactly as the frame carries it. */
+  type: string;
+  /** The time text placed in the frame, or the time of relaying for types that carry an extra. */
+  time: string;
+  /** Field 8 of types 5 and 7 (service-pack record id, video id). */
+  extra?: string;
+  record: ChatMessageRecord;
+}
+
+export interface ChatLog {
+  zhenid: string;
+  entries: ChatEntry[];
+  /** Last parties seen on this consultation ("d…" doctor, "m…" patient). */
+  doctor?: string;
+  patient?: string;
+  /** Set once a doctor-left frame passed. */
+  doctorLeft: boolean;
+}
+
+/** A scripted answer for one path, set through the reply control. */
+export interface ScriptedReply {
+  status: number;
+  body: string;
+  /** Remaining uses; 0 means until reset. */
+  times: number;
+  delay: number;
+  /** Logical port (5001/5002/5003) it applies to; undefined = any. */
+  port?: number;
+}
+
+export type Seed = (store: Store) => void;
+
+const seeds = new Set<Seed>();
+
+/**
+ * Registers a seed that every reset runs (after the base seed, in registration order).
+ * Call it at the top level of a route file; the same function registered twice runs once.
+ */
+export function registerSeed(fn: Seed): void {
+  seeds.add(fn);
+}
+
+export interface DemoDoctor {
+  id: string;
+  nickname: string;
+  phone: string;
+  hospitalName: string;
+  deptName: string;
+  departmentId: string;
+  icon: string;
+  fwqbm: string;
+  label: number;
+  stat: number;
+  sex: string;
+  age: string;
+  grlabel: string;
+  beGoodAt: string;
+  briefIntroduction: string;
+  [field: string]: unknown;
+}
+
+export interface DemoPatient {
+  id: string;
+  name: string;
+  gender: string;
+  age: string;
+  phone: string;
+  icon: string;
+  [field: string]: unknown;
+}
+
+export class Store {
+  /** Origin of the service's own addresses (pictures, files), e.g. http://localhost:5003. */
+  origin: string;
+  doctor!: DemoDoctor;
+  patient!: DemoPatient;
+  /** Free room for route files; fill it from a seed registered with registerSeed. */
+  data: Record<string, any> = {};
+  files = new Map<string, StoredFile>();
+  chats = new Map<string, ChatLog>();
+  replies = new Map<string, ScriptedReply[]>();
+  uploadMode: { mode: UploadMode; times: number } = { mode: 'normal', times: 0 };
+  private seq = 0;
+
+  constructor(opts: { origin?: string } = {}) {
+    this.origin = (opts.origin ?? 'http://localhost:5003').replace(/\/+$/, '');
+    this.reset();
+  }
+
+  reset(): void {
+    this.seq = 0;
+    this.data = {};
+    this.files = new Map();
+    this.chats = new Map();
+    this.replies = new Map();
+    this.uploadMode = { mode: 'normal', times: 0 };
+    this.doctor = {
+      id: '1001',
+      nickname: '林知远',
+      phone: '13800138000',
+      hospitalName: 'Kelvara健康互联网医院',
+      deptName: '全科医学科',
+      departmentId: '11',
+      icon: this.img('avatar/doctor.png'),
+      fwqbm: 'KV001',
+      label: 2,
+      stat: 3,
+      sex: '男',
+      age: '41',
+      grlabel: '慢病管理,高血压,',
+      beGoodAt: '高血压、糖尿病等慢性病的长期管理',
+      briefIntroduction: '从事全科临床工作十五年。',
+    };
+    this.patient = {
+      id: '2001',
+      name: '张小满',
+      gender: '女',
+      age: '34',
+      phone: '13900139000',
+      icon: this.img('avatar/patient.png'),
+    };
+    for (const seed of seeds) seed(this);
+  }
+
+  /** A fresh id as text: prefix + running number. */
+  nextId(prefix = ''): string {
+    this.seq += 1;
+    return prefix + String(this.seq);
+  }
+
+  /** Address of one of the service's generated pictures, e.g. img('chat/left.png'). */
+  img(path: string): string {
+    return this.origin + '/img/' + path.replace(/^\/+/, '');
+  }
+
+  saveFile(name: string, contentType: string, data: Buffer): StoredFile {
+    const ext = /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0].toLowerCase() ?? '';
+    const file: StoredFile = { id: this.nextId('u') + ext, name, contentType, data };
+    this.files.set(file.id, file);
+    return file;
+  }
+
+  chat(zhenid: string): ChatLog {
+    let log = this.chats.get(zhenid);
+    if (!log) {
+      log = { zhenid, entries: [], doctorLeft: false };
+      this.chats.set(zhenid, log);
+    }
+    return log;
+  }
+
+  /** The clock of the service; replace it to pin times in tests. */
+  now(): Date {
+    return new Date();
+  }
+
+  /** The time text the service writes into messages: "YYYY-MM-DD HH:mm". */
+  timeText(d: Date = this.now()): string {
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  }
+}
