@@ -60,7 +60,6 @@ export class HttpAnswer {
 export type Answer = object | HttpAnswer | undefined;
 export type Handler = (ctx: Ctx) => Answer | Promise<Answer>;
 export type RawHandler = (req: IncomingMessage, res: ServerResponse, ctx: Ctx) => void | Promise<void>;
-export type ControlHandler = (ctx: Ctx) => object | HttpAnswer | undefined | Promise<object | HttpAnswer | undefined>;
 
 export function ok<T>(data?: T, msg = '成功'): ServerReply<T> {
   return data === undefined ? { code: 200, msg } : { code: 200, msg, data };
@@ -115,7 +114,7 @@ function compile(pattern: string): (path: string) => Record<string, string> | nu
 
 export class Registrar {
   private routes: Route[] = [];
-  private controls = new Map<string, ControlHandler>();
+  private controls = new Map<string, Handler>();
 
   /** A form POST answered with the JSON the handler returns (undefined: ok()). */
   post(path: string, handler: Handler, opts: RouteOptions = {}): void {
@@ -132,12 +131,12 @@ export class Registrar {
   }
 
   /** A test control at /__control/<name> on every port, GET or POST. */
-  control(name: string, handler: ControlHandler): void {
+  control(name: string, handler: Handler): void {
     if (this.controls.has(name)) throw new Error(`control "${name}" registered twice`);
     this.controls.set(name, handler);
   }
 
-  findControl(name: string): ControlHandler | undefined {
+  findControl(name: string): Handler | undefined {
     return this.controls.get(name);
   }
 
@@ -151,9 +150,9 @@ export class Registrar {
     return undefined;
   }
 
-  /** True when some route has this path on any method or port (to tell 404 from 405). */
-  knows(path: string): boolean {
-    return this.routes.some((r) => r.match(path) !== null);
+  /** True when some route of this port has this path on another method (to tell 405 from 404). */
+  knows(path: string, port: number): boolean {
+    return this.routes.some((r) => (!r.ports || r.ports.includes(port)) && r.match(path) !== null);
   }
 
   private add(route: Route): void {
@@ -296,7 +295,7 @@ export function createHandler(env: Env, logical: LogicalPort) {
 
       const found = env.registrar.find(method, path, port);
       if (!found) {
-        const known = env.registrar.knows(path);
+        const known = env.registrar.knows(path, port);
         req.resume();
         if (method === 'GET' || method === 'HEAD') {
           res.writeHead(known ? 405 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });

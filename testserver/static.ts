@@ -78,7 +78,7 @@ export function createStaticServer(dir: string, quiet: boolean): Server {
     }
     try {
       const s = await stat(file);
-      let data = await readFile(file);
+      let data: Buffer = await readFile(file);
       const headers: Record<string, string> = { 'Content-Type': contentType(file), 'Cache-Control': 'no-store' };
       const ext = extname(file).toLowerCase();
       if (COMPRESSIBLE.has(ext)) {
