@@ -14,6 +14,8 @@ export function start(platform: Platform, mountOn: string | Element = '#app'): A
   preload(ENTRY_PAGE);
   app = createServices(platform, browserResolver(() => app), settings);
   setApp(app);
+  // Test builds let browser tests reach the running app (open a dialog from a page and read its answer).
+  if (settings.deepLinks) (window as unknown as { __kelvara?: AppServices }).__kelvara = app;
 
   const root = createApp(StackShell, { router: app.router });
   root.config.errorHandler = (err) => platform.logger.error('app', err instanceof Error ? err.message : String(err));

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { createSimApp } from '@/platform/simulated/harness';
+import { PageModel } from '@/app/page';
+import { isBareHost } from './crossHospital';
+
+class Home extends PageModel {
+  state = reactive({});
+}
+class SignIn extends PageModel {}
+
+function setup() {
+  const t = createSimApp({ 'pages/home/home': Home, 'pages/login/phonelogin': SignIn });
+  t.app.UserInfos.login({ id: 42, fwqbm: 'H01', nickname: '李医生' });
+  t.open('pages/home/home');
+  return t;
+}
+
+describe('user store', () => {
+  it('gives the home id, the other hospital id while YUMING is set, and keeps them across logout', () => {
+    const t = setup();
+    expect(t.app.UserInfos.getMemberId()).toBe('42');
+    t.sim.kv.set('YUMING', 'b.example');
+    t.sim.kv.set('YUWAIID', '7');
+    expect(t.app.UserInfos.getMemberId()).toBe('7');
+    t.app.UserInfos.logout();
+    expect(t.app.UserInfos.getMemberId()).toBe('7');
+    t.sim.kv.remove('YUMING');
+    expect(t.app.UserInfos.getMemberId()).toBe('');
+    expect(t.app.UserInfos.getUser()).toBeNull();
+  });
+
+  it('keeps the RTC key out of plain storage and logs', () => {
+    const t = setup();
+    t.app.UserInfos.setAppid('1400');
+    t.app.UserInfos.setAppkey('KEY-SECRET');
+    expect(t.app.UserInfos.getAppkey()).toBe('KEY-SECRET');
+    expect(t.sim.kv.keys().map((k) => t.sim.kv.get(k)).join()).not.toContain('KEY-SECRET');
+    expect(t.sim.logger.lines.join()).not.toContain('KEY-SECRET');
+    expect(t.sim.logger.lines.join()).toContain('setAppid:1400');
+  });
+});
+
+describe('cross-hospital switch', () => {
+  const rec = { ly: 2, yuming: 'b.example' };
+
+  it('runs the action at once for a home record', async () => {
+    const t = setup();
+    let ran = 0;
+    expect(await t.app.crossHospital.run({ ly: '2', yuming: 'b.example' }, () => ran++)).toBe(true);
+    expect(ran).toBe(1);
+    expect(t.sim.http.requests).toHaveLength(0);
+  });
+
+  it('success: looks up with the home id at the other host, stores YUWAIID, runs the action there', async () => {
+    const t = setup();
+    t.sim.http.ok('/zy/findSysDoctorByFwqbmId', 7);
+    const ids: string[] = [];
+    const ok = await t.app.crossHospital.run(rec, () => ids.push(t.app.UserInfos.getMemberId()), { indicator: '请求中...' });
+    expect(ok).toBe(true);
+    const call = t.sim.http.requests[0];
+    expect(call.url).toBe('https://b.example/a02/zy/findSysDoctorByFwqbmId');
+    expect(call.fields).toEqual({ doctorId: '42', fwqbm: 'H01' });
+    expect(ids).toEqual(['7']);
+    expect(t.sim.kv.get('YUMING')).toBe('b.example');
+    expect(t.sim.ui.showing).toBeNull();
+  });
+
+  it.each([
+    ['failure', 'fail'],
+    ['HTTP error', { status: 500, body: '' }],
+    ['refusal', { json: { code: 500, msg: '无此医生' } }],
+  ])('%s removes YUMING and drops the action', async (_n, answer) => {
+    const t = setup();
+    t.sim.http.on('/zy/findSysDoctorByFwqbmId', answer as never);
+    let ran = 0;
+    expect(await t.app.crossHospital.run(rec, () => ran++)).toBe(false);
+    expect(ran).toBe(0);
+    expect(t.sim.kv.get('YUMING')).toBe('');
+  });
+
+  it('a host that is not bare never reaches storage', async () => {
+    const t = setup();
+    let ran = 0;
+    expect(await t.app.crossHospital.run({ ly: 2, yuming: 'evil.example/steal?x=' }, () => ran++)).toBe(false);
+    expect(ran).toBe(0);
+    expect(t.sim.kv.get('YUMING')).toBe('');
+    expect(t.sim.http.requests).toHaveLength(0);
+  });
+
+  it('overlapping switches: the older lookup answer is dropped', async () => {
+    const t = setup();
+    const waits: ((v: unknown) => void)[] = [];
+    t.sim.http.on('/zy/findSysDoctorByFwqbmId', () => new Promise((r) => waits.push(r as never)));
+    const ran: string[] = [];
+    const first = t.app.crossHospital.run({ ly: 2, yuming: 'b.example' }, () => ran.push('B'));
+    const second = t.app.crossHospital.run({ ly: 2, yuming: 'c.example' }, () => ran.push('C:' + t.app.UserInfos.getMemberId()));
+    await t.flush();
+    waits[0]({ status: 200, body: '{"code":200,"data":"8"}' });
+    waits[1]({ status: 200, body: '{"code":200,"data":"9"}' });
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(ran).toEqual(['C:9']);
+    expect(t.sim.kv.get('YUWAIID')).toBe('9');
+  });
+
+  it.each([
+    ['b.example', true],
+    ['10.0.0.2:8080', true],
+    ['[::1]:443', true],
+    ['b.example/a', false],
+    ['user@b.example', false],
+    ['b.example?x', false],
+    ['', false],
+    [' b.example', false],
+  ])('host %j bare: %s', (h, ok) => {
+    expect(isBareHost(h)).toBe(ok);
+  });
+});

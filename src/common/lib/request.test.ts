@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { createSimApp } from '@/platform/simulated/harness';
+import { PageModel } from '@/app/page';
+import type { RequestClient } from './request';
+
+class SignIn extends PageModel {
+  state = reactive({});
+}
+class Home extends PageModel {
+  state = reactive({});
+}
+
+function setup(testSwitch = true) {
+  const t = createSimApp({ 'pages/login/phonelogin': SignIn, 'pages/home/home': Home }, { testSwitch });
+  t.open('pages/home/home');
+  return t;
+}
+
+type Name = '$H' | '$H2' | '$H3';
+
+function outcome(t: ReturnType<typeof setup>, name: Name) {
+  const client: RequestClient = t.app[name];
+  const seen: { data?: unknown; rejected?: boolean } = {};
+  const call = client.post('/x/y', { a: 1 });
+  call.then(
+    (d) => (seen.data = d ?? 'undefined'),
+    () => (seen.rejected = true),
+  );
+  return { seen, finished: call.finished };
+}
+
+describe('address rule', () => {
+  it.each([
+    ['$H', true, '', 'http://localhost:5001/omsring/RefuseTw'],
+    ['$H2', true, '', 'http://localhost:5002/omsring/RefuseTw'],
+    ['$H3', true, '', 'http://localhost:5003/omsring/RefuseTw'],
+    ['$H2', false, '', 'https://api.kelvara-health.example/a02/omsring/RefuseTw'],
+    ['$H', true, 'other.example:8443', 'https://other.example:8443/a01/omsring/RefuseTw'],
+    ['$H2', true, 'other.example', 'https://other.example/a02/omsring/RefuseTw'],
+    ['$H3', false, 'other.example', 'https://other.example/a03/omsring/RefuseTw'],
+  ] as [Name, boolean, string, string][])('%s test switch %s YUMING "%s" → %s', async (name, sw, yuming, url) => {
+    const t = setup(sw);
+    if (yuming) t.sim.kv.set('YUMING', yuming);
+    t.app[name].post('/omsring/RefuseTw', { id: '7' });
+    await t.flush();
+    expect(t.sim.http.requests[0].url).toBe(url);
+    expect(t.sim.http.requests[0].method).toBe('POST');
+    expect(t.sim.http.requests[0].body).toBe('id=7');
+  });
+
+  it('fixes the address when the call is made', async () => {
+    const t = setup();
+    t.sim.kv.set('YUMING', 'b.example');
+    t.app.$H2.post('/p');
+    t.sim.kv.remove('YUMING');
+    t.app.$H2.post('/p');
+    await t.flush();
+    expect(t.sim.http.requests.map((r) => r.url)).toEqual(['https://b.example/a02/p', 'http://localhost:5002/p']);
+  });
+});
+
+describe('answer handling', () => {
+  const cases: [string, Name, unknown, { data?: unknown; rejected?: boolean }, string[], string][] = [
+    ['code 200 number', '$H2', { status: 200, body: '{"code":200,"data":5}' }, { data: 5 }, [], 'ok'],
+    ['text "200" on $H', '$H', { status: 200, body: '{"code":"200","data":5}' }, { data: 5 }, [], 'ok'],
+    ['text "200" on $H3', '$H3', { status: 200, body: '{"code":"200","data":5}' }, { data: 5 }, [], 'ok'],
+    ['text "200" on $H2 is a refusal', '$H2', { status: 200, body: '{"code":"200","data":5}' }, {}, [], 'refused'],
+    ['refusal shows msg', '$H', { status: 200, body: '{"code":500,"msg":"已被接诊"}' }, {}, ['已被接诊'], 'refused'],
+    ['HTTP 500 with msg', '$H2', { status: 500, body: '{"msg":"出错了"}' }, { rejected: true }, ['出错了'], 'failed'],
+    ['HTTP 500 empty body', '$H3', { status: 500, body: '' }, { rejected: true }, ['服务端失败'], 'failed'],
+    ['transport failure', '$H', 'fail', { rejected: true }, ['请求失败'], 'failed'],
+    ['success without data', '$H2', { status: 200, body: '{"code":200}' }, { data: 'undefined' }, [], 'ok'],
+  ];
+  it.each(cases)('%s', async (_n, name, answer, expected, toasts, finished) => {
+    const t = setup();
+    t.sim.http.on('/x/y', answer as never);
+    const { seen, finished: f } = outcome(t, name);
+    await t.flush();
+    expect(seen).toEqual(expected);
+    expect(t.sim.ui.toasts).toEqual(toasts);
+    expect(await f).toBe(finished);
+  });
+
+  it.each(['$H', '$H2', '$H3'] as Name[])('code 100 on %s: "请先登录", sign-in replaces the page, call stays pending', async (name) => {
+    const t = setup();
+    t.sim.http.on('/x/y', { json: { code: 100, msg: 'x' } });
+    const { seen, finished } = outcome(t, name);
+    await t.flush();
+    expect(seen).toEqual({});
+    expect(t.sim.ui.toasts).toEqual(['请先登录']);
+    expect(t.paths()).toEqual(['pages/login/phonelogin']);
+    expect(await finished).toBe('login');
+  });
+
+  it('several code-100 answers replace the page only once', async () => {
+    const t = setup();
+    t.sim.http.on('/x/y', { json: { code: 100 } });
+    outcome(t, '$H2');
+    outcome(t, '$H2');
+    await t.flush();
+    const signIns = t.app.router.pages;
+    expect(signIns.map((p) => p.path)).toEqual(['pages/login/phonelogin']);
+    expect(t.sim.ui.toasts).toEqual(['请先登录', '请先登录']);
+  });
+
+  it('a refusal without msg removes the loading indicator', async () => {
+    const t = setup();
+    t.sim.http.on('/x/y', { json: { code: 500 } });
+    t.sim.ui.loading('加载中...');
+    outcome(t, '$H');
+    await t.flush();
+    expect(t.sim.ui.showing).toBeNull();
+  });
+
+  it('logs method, address, status and code, never fields or bodies', async () => {
+    const t = setup();
+    t.sim.http.on('/x/y', { json: { code: 200, data: { appKey: 'SECRET-KEY' } } });
+    t.app.$H3.post('/x/y', { password: 'PW123' });
+    t.sim.http.on('/z', 'fail');
+    t.app.$H.post('/z', { password: 'PW123' });
+    await t.flush();
+    const log = t.sim.logger.lines.join('\n');
+    expect(log).toContain('POST http://localhost:5003/x/y');
+    expect(log).toContain('status 200 code 200');
+    expect(log).toContain('请求失败');
+    expect(log).not.toMatch(/SECRET|PW123/);
+  });
+});
