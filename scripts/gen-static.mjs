@@ -86,7 +86,7 @@ async function qrPath(textValue, x0, y0, size) {
   return d;
 }
 
-// --- the pictures the Parts name -------------------------------------------------------------
+// --- the pictures pages name -------------------------------------------------------------
 const png = {};
 
 png['index/img_no_data.png'] = [
@@ -383,7 +383,7 @@ png['index/yaoqing/bottom.png'] = [
   ),
 ];
 
-// --- our own extras that no Part names (free for the views) -------------------------------------
+// --- our own extras (free for the views) -------------------------------------
 const extraSvg = {
   'extra/home-personal.svg': svg(48, 48, `<circle cx="24" cy="17" r="8" fill="none" stroke="#333" stroke-width="3"/><path d="M9 41 C9 32 15.5 27 24 27 C32.5 27 39 32 39 41" fill="none" stroke="#333" stroke-width="3" stroke-linecap="round"/>`),
   'extra/home-notify.svg': svg(

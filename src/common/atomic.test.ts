@@ -5,7 +5,7 @@ const css = readFileSync(new URL('./atomic.css', import.meta.url), 'utf8');
 const rule = (cls: string): string | undefined => new RegExp(`^\\.${cls}\\{([^}]*)\\}$`, 'm').exec(css)?.[1];
 const u = (n: number) => `calc(var(--upx) * ${n})`;
 
-describe('AtomicClassSheet (Part 1.105)', () => {
+describe('AtomicClassSheet', () => {
   it('mx gives 5 units left and right, mx-0 none, mx-5 50', () => {
     expect(rule('mx')).toBe(`margin-left:${u(5)};margin-right:${u(5)}`);
     expect(rule('mx-0')).toBe('margin-left:0;margin-right:0');

@@ -1,4 +1,4 @@
-// Maps a picture or sound path as the Parts write it ("/static/x/y.png" or "static/x/y.png") to the URL
+// Maps a picture or sound path as pages write it ("/static/x/y.png" or "static/x/y.png") to the URL
 // the bundler serves it at. Any other text (a server address, an unknown path) comes back unchanged.
 const files = import.meta.glob<string>('./**/*.{png,svg,wav}', { eager: true, query: '?url', import: 'default' });
 

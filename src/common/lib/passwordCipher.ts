@@ -1,4 +1,4 @@
-// Password cipher (Part 1.112): the text form in which the server receives a password.
+// Password cipher: the text form in which the server receives a password.
 //
 // Every block of four UTF-16 code units is enciphered with DES (FIPS 46-3) six times in a row,
 // under the key blocks cut from the three key strings (K1a, K1b, K2a, K2b, K3a, K3b), and

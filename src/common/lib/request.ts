@@ -9,7 +9,7 @@ export type Outcome = 'ok' | 'failed' | 'refused' | 'login';
 /** The answer's data; pending for good on a refusal. `finished` settles on every outcome. */
 export type Call<T> = Promise<T> & { finished: Promise<Outcome> };
 
-export interface ClientSpec {
+export interface ClientConfig {
   name: '$H' | '$H2' | '$H3';
   prefix: '/a01' | '/a02' | '/a03';
   port: number;
@@ -45,7 +45,7 @@ export interface ServerReply<T = unknown> {
   data?: T;
 }
 
-export const CLIENTS: Record<'$H' | '$H2' | '$H3', ClientSpec> = {
+export const CLIENTS: Record<'$H' | '$H2' | '$H3', ClientConfig> = {
   $H: { name: '$H', prefix: '/a01', port: 5001, strictCode: false, twoErrorLines: true },
   $H2: { name: '$H2', prefix: '/a02', port: 5002, strictCode: true, twoErrorLines: false },
   $H3: { name: '$H3', prefix: '/a03', port: 5003, strictCode: false, twoErrorLines: false },
@@ -88,22 +88,22 @@ export class RequestClient {
   };
 
   constructor(
-    readonly spec: ClientSpec,
+    readonly config: ClientConfig,
     settings: ClientSettings,
     private deps: ClientDeps,
     isCeshi: () => boolean,
   ) {
     const test = isCeshi();
     this.common = {
-      baseUrl: test ? `http://${settings.testHost}:${spec.port}` : `https://${settings.serviceHost}${spec.prefix}`,
+      baseUrl: test ? `http://${settings.testHost}:${config.port}` : `https://${settings.serviceHost}${config.prefix}`,
       socketurl: settings.socketUrl,
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
       data: {},
       method: 'GET',
       dataType: 'json',
     };
-    if (spec.name === '$H') this.common.imageUrl = settings.imageUrl;
-    if (spec.name === '$H3') {
+    if (config.name === '$H') this.common.imageUrl = settings.imageUrl;
+    if (config.name === '$H3') {
       this.common.weburl = settings.webUrl;
       this.common.bm = settings.alias;
     }
@@ -116,7 +116,7 @@ export class RequestClient {
   address(path: string): string {
     const yuming = this.deps.kv.get('YUMING');
     if (isNullOrEmpty(yuming)) return this.common.baseUrl + path;
-    return 'https://' + yuming + this.spec.prefix + path;
+    return 'https://' + yuming + this.config.prefix + path;
   }
 
   post<T = any>(path: string, fields?: Fields): Call<T> {
@@ -127,7 +127,7 @@ export class RequestClient {
     const { http, ui, logger } = this.deps;
     const method = opts.method ?? this.common.method;
     const url = this.address(opts.url);
-    const tag = this.spec.name;
+    const tag = this.config.name;
     let finish!: (o: Outcome) => void;
     const finished = new Promise<Outcome>((r) => (finish = r));
     const call = new Promise<T>((resolve, reject) => {
@@ -157,7 +157,7 @@ export class RequestClient {
               finish('login');
               return;
             }
-            const ok = this.spec.strictCode ? body?.code === 200 : body !== undefined && body.code == 200;
+            const ok = this.config.strictCode ? body?.code === 200 : body !== undefined && body.code == 200;
             if (!ok) {
               const msg = text(body?.msg);
               if (msg) ui.toast(msg);
@@ -171,7 +171,7 @@ export class RequestClient {
           (err) => {
             // Browser error texts ("Failed to fetch") are not for doctors.
             const errText = err instanceof TransportError ? err.errText : '';
-            if (this.spec.twoErrorLines) logger.error(tag, '请求失败');
+            if (this.config.twoErrorLines) logger.error(tag, '请求失败');
             logger.error(tag, `transport failure ${method} ${url}`);
             ui.toast(errText || '请求失败');
             finish('failed');

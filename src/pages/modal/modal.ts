@@ -1,0 +1,58 @@
+// The general prompt: a title, a text and one or two buttons; answers `modal`.
+import { reactive } from 'vue';
+import type { Query } from '@/app/router';
+import { parseEncodedJson } from '@/app/dialog';
+import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+
+export interface ModalReply {
+  msg: '#left' | '#right' | '#s';
+  type: string;
+}
+
+export default class Modal extends ModalPage {
+  state = reactive({
+    title: '提示',
+    content: '',
+    twobtn: '0',
+    left: '取消',
+    rigth: '确认',
+    type: '',
+    /** Close guard: "1" once the card was touched or the opener gave a type; the backdrop is then inert. */
+    isback: '0',
+  });
+
+  override onLoad(query: Query): void {
+    const p = parseEncodedJson(query.msg);
+    const s = this.state;
+    s.title = textParam(p, 'title', s.title);
+    s.content = textParam(p, 'content', s.content);
+    s.twobtn = textParam(p, 'twobtn', s.twobtn);
+    s.left = textParam(p, 'left', s.left);
+    s.rigth = textParam(p, 'rigth', s.rigth);
+    s.type = textParam(p, 'type', s.type);
+    if (s.type !== '') s.isback = '1';
+  }
+
+  /** "two", "one" or "none", by `twobtn`. */
+  get buttons(): 'two' | 'one' | 'none' {
+    return this.state.twobtn === '0' ? 'two' : this.state.twobtn === '1' ? 'one' : 'none';
+  }
+
+  /** A tap on the card outside its buttons: from now on only a button closes the dialog. */
+  tapCard(): void {
+    if (this.live) this.state.isback = '1';
+  }
+
+  tapLeft(): void {
+    this.reply('modal', { msg: '#left', type: this.state.type } satisfies ModalReply);
+  }
+
+  tapRight(): void {
+    this.reply('modal', { msg: '#right', type: this.state.type } satisfies ModalReply);
+  }
+
+  tapMask(): void {
+    if (this.state.isback !== '0') return;
+    this.reply('modal', { msg: '#s', type: this.state.type } satisfies ModalReply);
+  }
+}
