@@ -10,17 +10,17 @@ const journal: string[] = [];
 function page(name: string) {
   return class extends PageModel {
     state = reactive({ query: {} as Record<string, string> });
-    onLoad(q: Record<string, string>) {
+    override onLoad(q: Record<string, string>) {
       this.state.query = q;
       journal.push(`${name}.load`);
     }
-    onShow() {
+    override onShow() {
       journal.push(`${name}.show`);
     }
-    onHide() {
+    override onHide() {
       journal.push(`${name}.hide`);
     }
-    onUnload() {
+    override onUnload() {
       journal.push(`${name}.unload`);
     }
   };
@@ -87,7 +87,7 @@ describe('router ordering', () => {
 
   it('the back key asks the top page first, and leaves the app from the last page', () => {
     class Keeper extends PageModel {
-      onBackPress() {
+      override onBackPress() {
         return true;
       }
     }
@@ -154,7 +154,7 @@ describe('page resources', () => {
     let ticks = 0;
     let heard = 0;
     class Owner extends PageModel {
-      onLoad() {
+      override onLoad() {
         this.ctx.setInterval(() => ticks++, 10);
         this.ctx.on('notify', () => heard++);
       }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { staticUrl } from './index';
 
-// Every picture and sound path the Parts name.
+// Every picture and sound path the pages name.
 const named = [
   'auather.png', 'duihao-red.png', 'kongshuju.png', 'shengji-cuohao.png', 'updatabg.png', 'ringLai.wav',
   'gerenzhongxin/icon-wwc.png', 'gerenzhongxin/icon-ytk.png', 'gerenzhongxin/icon-ywc.png', 'gerenzhongxin/icon-yzf.png',
