@@ -8,9 +8,15 @@ export abstract class DialogModel extends PageModel {
     return this.answered;
   }
 
+  /** True while this dialog is open and on top: a late tap on a closed dialog must not go back again. */
+  get isActive(): boolean {
+    const entry = this.ctx.entry;
+    return !this.answered && !!entry && entry.alive && this.ctx.router.top === entry;
+  }
+
   /** Closes the dialog and, in the same step, emits its answer event. A second call does nothing. */
   answer(event: string, payload?: unknown): void {
-    if (this.answered) return;
+    if (!this.isActive) return;
     this.answered = true;
     const entry = this.ctx.entry;
     this.ctx.back(1);
@@ -20,7 +26,7 @@ export abstract class DialogModel extends PageModel {
 
   /** Closes without an answer. */
   close(): void {
-    if (this.answered) return;
+    if (!this.isActive) return;
     this.answered = true;
     this.ctx.back(1);
   }

@@ -1,0 +1,64 @@
+// Following a patient with one or more tags; answers `1006` with the tags in the order added.
+import { reactive } from 'vue';
+import type { Query } from '@/app/router';
+import { parsePlainJson } from '@/app/dialog';
+import { isNullOrEmpty } from '@/common/util';
+import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+
+export const TAG_MAX = 6;
+
+export default class Guanzhutishimodal extends ModalPage {
+  state = reactive({
+    left: '取消',
+    rigth: '确认',
+    /** The patient's name when the opener passes one. */
+    name: '',
+    biaoqian: '',
+    biaoqianlist: [] as string[],
+  });
+
+  override onLoad(query: Query): void {
+    const p = parsePlainJson(query.s);
+    const s = this.state;
+    s.left = textParam(p, 'left', s.left);
+    s.rigth = textParam(p, 'rigth', s.rigth);
+    s.name = textParam(p, 'name', '');
+  }
+
+  get sentence(): string {
+    return '您确认是否将' + (this.state.name || '该患者') + '关注成为我的私人患者';
+  }
+
+  setBiaoqian(text: string): void {
+    this.state.biaoqian = text.slice(0, TAG_MAX);
+  }
+
+  addTag(): void {
+    if (!this.live) return;
+    if (isNullOrEmpty(this.state.biaoqian)) {
+      this.ctx.util.showToast('请输入标签！', 1500);
+      return;
+    }
+    this.state.biaoqianlist.push(this.state.biaoqian);
+    this.state.biaoqian = '';
+  }
+
+  removeTag(index: number): void {
+    if (this.live) this.state.biaoqianlist.splice(index, 1);
+  }
+
+  tapClose(): void {
+    this.reply('1006', { isComm: false });
+  }
+  tapLeft(): void {
+    this.reply('1006', { isComm: false });
+  }
+  tapRight(): void {
+    if (!this.live) return;
+    if (this.state.biaoqianlist.length === 0) {
+      this.ctx.util.showToast('请添加标签！', 1500);
+      return;
+    }
+    this.reply('1006', { isComm: true, biaoqianlist: [...this.state.biaoqianlist] });
+  }
+}

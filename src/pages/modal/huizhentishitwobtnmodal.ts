@@ -1,0 +1,50 @@
+// The consultation prompt with the patient's picture, name, sex and age; answers `1007`.
+import { reactive } from 'vue';
+import type { Query } from '@/app/router';
+import { parsePlainJson } from '@/app/dialog';
+import { ModalPage, shown, textParam } from '@/components/dialog-card/dialog-page';
+
+export interface PatientSummary {
+  icon?: string;
+  name?: string;
+  sex?: number;
+  age?: number | string;
+}
+
+export default class Huizhentishitwobtnmodal extends ModalPage {
+  state = reactive({ bean: {} as PatientSummary, left: '取消', rigth: '确认' });
+
+  override onLoad(query: Query): void {
+    const p = parsePlainJson(query.s);
+    const s = this.state;
+    const bean = p?.bean;
+    if (bean && typeof bean === 'object' && !Array.isArray(bean)) s.bean = bean as PatientSummary;
+    s.left = textParam(p, 'left', s.left);
+    s.rigth = textParam(p, 'rigth', s.rigth);
+  }
+
+  get icon(): string {
+    return typeof this.state.bean.icon === 'string' ? this.state.bean.icon : '';
+  }
+  get nameLine(): string {
+    return '患者姓名： ' + shown(this.state.bean.name);
+  }
+  /** Only the numbers 1 and 2 give a line. */
+  get sexLine(): string {
+    const sex = this.state.bean.sex;
+    return sex === 1 ? '性 别： 男' : sex === 2 ? '性 别： 女' : '';
+  }
+  get ageLine(): string {
+    return '年 龄： ' + shown(this.state.bean.age) + '岁';
+  }
+
+  tapClose(): void {
+    this.reply('1007', { isComm: false });
+  }
+  tapLeft(): void {
+    this.reply('1007', { isComm: false });
+  }
+  tapRight(): void {
+    this.reply('1007', { isComm: true });
+  }
+}

@@ -1,0 +1,50 @@
+// The reason entry (refusals, sending a consultation back for more material); answers `1008`.
+import { reactive } from 'vue';
+import type { Query } from '@/app/router';
+import { parsePlainJson } from '@/app/dialog';
+import { isNullOrEmpty } from '@/common/util';
+import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+
+export default class Juejueliyou extends ModalPage {
+  state = reactive({
+    title: '拒绝理由',
+    /** The text area's hint, and the toast of an empty confirm. */
+    content: '请输入拒绝理由',
+    left: '取消',
+    rigth: '确认',
+    text: '',
+  });
+
+  override onLoad(query: Query): void {
+    const p = parsePlainJson(query.s);
+    const s = this.state;
+    s.title = textParam(p, 'title', s.title);
+    s.content = textParam(p, 'content', s.content);
+    s.left = textParam(p, 'left', s.left);
+    s.rigth = textParam(p, 'rigth', s.rigth);
+  }
+
+  setText(text: string): void {
+    this.state.text = text;
+  }
+
+  /** A tap beside the text area only hides the keyboard. */
+  tapOutside(): void {
+    if (this.live) this.ctx.ui.hideKeyboard();
+  }
+
+  tapClose(): void {
+    this.reply('1008', { isComm: false });
+  }
+  tapLeft(): void {
+    this.reply('1008', { isComm: false });
+  }
+  tapRight(): void {
+    if (!this.live) return;
+    if (isNullOrEmpty(this.state.text)) {
+      this.ctx.util.showToast(this.state.content, 2000);
+      return;
+    }
+    this.reply('1008', { isComm: true, medicalExperience: this.state.text });
+  }
+}

@@ -1,0 +1,66 @@
+// The read-only consultation-information sheet of an image-text consultation; no answer.
+import { reactive } from 'vue';
+import type { Query } from '@/app/router';
+import { parseEncodedJson } from '@/app/dialog';
+import { ModalPage, shown } from '@/components/dialog-card/dialog-page';
+import { SHEET_GUARD_MS } from './modalfwb';
+
+export interface UmsMemberReceptionDeskTwVO {
+  name?: string;
+  sid?: string;
+  phone?: string;
+  gender?: number;
+  conditionDescription?: string;
+  visitRecords?: number;
+  bsList?: string[];
+  [field: string]: unknown;
+}
+
+const EM2 = '\u2003\u2003';
+
+export default class Modalhzbg extends ModalPage {
+  state = reactive({ record: {} as UmsMemberReceptionDeskTwVO, isback: '0' });
+  private guardTimer: number | undefined;
+
+  override onLoad(query: Query): void {
+    const r = parseEncodedJson<UmsMemberReceptionDeskTwVO>(query.msg);
+    if (r && !Array.isArray(r)) this.state.record = r;
+  }
+
+  get rows(): { label: string; value: string }[] {
+    const r = this.state.record;
+    return [
+      { label: '需求类型：', value: '图文问诊' },
+      { label: '患者姓名：', value: shown(r.name) },
+      { label: '身份证号：', value: shown(r.sid) },
+      { label: '电' + EM2 + '话：', value: shown(r.phone) },
+      { label: '性' + EM2 + '别：', value: r.gender === 1 ? '男' : '女' },
+      { label: '病情描述：', value: shown(r.conditionDescription) },
+      { label: '是否去过医院：', value: r.visitRecords === 1 ? '是' : '否' },
+    ];
+  }
+
+  get pictures(): string[] {
+    const list = this.state.record.bsList;
+    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : [];
+  }
+
+  /** The full-screen preview of that one picture. */
+  preview(index: number): void {
+    const url = this.pictures[index];
+    if (this.live && url) this.ctx.ui.previewImage([url], 0);
+  }
+
+  tapSheet(): void {
+    if (!this.live) return;
+    this.state.isback = '1';
+    this.ctx.clearTimer(this.guardTimer);
+    this.guardTimer = this.ctx.setTimeout(() => {
+      this.state.isback = '0';
+    }, SHEET_GUARD_MS);
+  }
+
+  tapMask(): void {
+    if (this.state.isback === '0') this.dismiss();
+  }
+}

@@ -1,0 +1,28 @@
+// The system-message confirmation: "系统消息", a text, a close icon and two buttons; answers `1009`.
+import { reactive } from 'vue';
+import type { Query } from '@/app/router';
+import { parsePlainJson } from '@/app/dialog';
+import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+
+export default class Twobtnmodal extends ModalPage {
+  state = reactive({ content: '', left: '取消', rigth: '确认' });
+
+  override onLoad(query: Query): void {
+    // `req` (the opener's record) travels along and is not needed here.
+    const p = parsePlainJson(query.s);
+    const s = this.state;
+    s.content = textParam(p, 'content', s.content);
+    s.left = textParam(p, 'left', s.left);
+    s.rigth = textParam(p, 'rigth', s.rigth);
+  }
+
+  tapClose(): void {
+    this.reply('1009', { isComm: false });
+  }
+  tapLeft(): void {
+    this.reply('1009', { isComm: false });
+  }
+  tapRight(): void {
+    this.reply('1009', { isComm: true });
+  }
+}
