@@ -113,4 +113,9 @@ export function deepLink(...pages: [string, Record<string, string>?][]): string 
   );
 }
 
-export const DEMO = { approved: { phone: '13800000003', password: 'kelvara123' } };
+/** Demo sign-in accounts of the test service: stat 3 (home page), 2 (review page), 1 (registration step 1). */
+export const DEMO = {
+  approved: { phone: '13800138000', password: 'kelvara123' },
+  review: { phone: '13800138002', password: 'kelvara123' },
+  incomplete: { phone: '13800138001', password: 'kelvara123' },
+};

@@ -1,0 +1,80 @@
+// Entry page: leaves cross-hospital mode, checks the version, then holds at the update dialog or
+// hands over to the home page.
+import { reactive } from 'vue';
+import { PageModel, type PageContext } from '@/app/page';
+import { VersionUpdate, isPackageAddress } from '@/components/version-update/version-update';
+
+export const HAND_OVER_MS = 1500;
+
+export interface UpgradedVersionVO {
+  ysAzVersionCode?: unknown;
+  ysPgVersionCode?: unknown;
+  ysAzxz?: unknown;
+  ysPgxz?: unknown;
+}
+
+/** A version code read the way the server writes it: leading whole number of its text ("12abc" is 12). */
+export function readVersionCode(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const n = parseInt(String(value));
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/** True only when the installed code is strictly lower than the server's; no number on either side is not newer. */
+export function isNewer(installed: unknown, server: unknown): boolean {
+  const a = readVersionCode(installed);
+  const b = readVersionCode(server);
+  return a !== undefined && b !== undefined && a < b;
+}
+
+/** The package address of a newer release for this family, or nothing. */
+export function newerPackage(rec: UpgradedVersionVO | null | undefined, family: string, installed: unknown): unknown {
+  if (!rec || typeof rec !== 'object') return undefined;
+  if (family === 'iOS') return isNewer(installed, rec.ysPgVersionCode) ? rec.ysPgxz : undefined;
+  if (family === 'Android') return isNewer(installed, rec.ysAzVersionCode) ? rec.ysAzxz : undefined;
+  return undefined;
+}
+
+export default class Judge extends PageModel {
+  readonly state = reactive({ updateUrl: '', height: 0 });
+  readonly updater: VersionUpdate;
+  private handingOver = false;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.updater = new VersionUpdate(ctx.child('versionUpdate'), { showVersion: false, autoShow: false });
+  }
+
+  override onLoad(): void {
+    this.ctx.kv.remove('YUMING');
+    this.state.height = this.ctx.platform.system.windowHeight();
+    const call = this.ctx.$H2.post<UpgradedVersionVO>('/sysdoctor/findUpgradedVersionVO', {});
+    call.then(
+      (rec) => this.check(rec),
+      () => this.handOver(),
+    );
+    // A refusal never completes the call: the doctor must not stay on the splash.
+    void call.finished.then((outcome) => {
+      if (outcome === 'refused') this.handOver();
+    });
+  }
+
+  private check(rec: UpgradedVersionVO | null | undefined): void {
+    const family = this.ctx.platform.system.platform();
+    const url = newerPackage(rec, family, this.ctx.platform.app.versionCode);
+    if (isPackageAddress(url)) {
+      this.state.updateUrl = url;
+      this.updater.props.updateUrl = url;
+      this.updater.toUpdate();
+      return;
+    }
+    if (url !== undefined) this.ctx.log('newer release without an https package address');
+    this.handOver();
+  }
+
+  private handOver(): void {
+    if (this.handingOver) return;
+    this.handingOver = true;
+    this.ctx.setTimeout(() => this.ctx.replace('/pages/home/home'), HAND_OVER_MS);
+  }
+}

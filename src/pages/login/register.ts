@@ -1,0 +1,137 @@
+// Registration step 1: personal data, department and tags, handed to step 2 as a draft.
+import { reactive } from 'vue';
+import { PageModel } from '@/app/page';
+import type { Query } from '@/app/router';
+import type { ModalClick } from '@/components/modal/modaledit';
+
+export const DEPARTMENT_PROMPT = '请选择就诊科室';
+
+export interface SysDepartmentVO {
+  id: string | number;
+  name: string;
+}
+
+export interface RegistrationDraft {
+  id: string;
+  nickname: string;
+  gender: number;
+  age: string;
+  education: string;
+  jobUmber: string;
+  sid: string;
+  employmentTime: string;
+  briefIntroduction: string;
+  grlabel: string;
+  departmentId: string;
+  notice: string;
+}
+
+export default class Register extends PageModel {
+  readonly state = reactive({
+    id: '',
+    nickname: '',
+    gender: 1,
+    age: '',
+    education: '',
+    jobUmber: '',
+    sid: '',
+    departments: [] as SysDepartmentVO[],
+    departmentId: '',
+    departmentName: DEPARTMENT_PROMPT,
+    showDepartments: false,
+    employmentTime: '',
+    tags: [] as string[],
+    tagModal: false,
+    briefIntroduction: '',
+    notice: '',
+  });
+  private loadingDepartments = false;
+
+  override onLoad(query: Query): void {
+    this.state.id = query.id ?? '';
+    this.loadDepartments();
+  }
+
+  private loadDepartments(): void {
+    if (this.loadingDepartments) return;
+    this.loadingDepartments = true;
+    const call = this.ctx.$H.post<SysDepartmentVO[]>('/sysdepartment/getSysDepartmentVOList', {});
+    void call.finished.then(() => (this.loadingDepartments = false));
+    call.then(
+      (list) => (this.state.departments = Array.isArray(list) ? list : []),
+      () => {},
+    );
+  }
+
+  setGender(v: 1 | 2): void {
+    this.state.gender = v;
+  }
+
+  /** The department row: opens or closes the list; an empty list is asked for again. */
+  toggleDepartments(open = !this.state.showDepartments): void {
+    this.state.showDepartments = open;
+    if (open && this.state.departments.length === 0) this.loadDepartments();
+  }
+
+  chooseDepartment(d: SysDepartmentVO): void {
+    this.state.departmentId = String(d.id);
+    this.state.departmentName = d.name;
+    this.state.showDepartments = false;
+  }
+
+  openTagModal(): void {
+    this.state.tagModal = true;
+  }
+
+  onTagClick(e: ModalClick): void {
+    if (e.index === 1) this.state.tags.push(e.editname);
+    this.state.tagModal = false;
+  }
+
+  onTagCancel(): void {
+    this.state.tagModal = false;
+  }
+
+  /** The checks in order; the first failing one's message, or nothing. */
+  firstProblem(): string | undefined {
+    const s = this.state;
+    const { util } = this.ctx;
+    if (util.isNullOrEmpty(s.nickname)) return '请输入姓名！';
+    if (util.isNullOrEmpty(s.age)) return '请输入年龄！';
+    if (util.isNullOrEmpty(s.education)) return '请输入学历！';
+    if (util.isNullOrEmpty(s.jobUmber)) return '请输入工号！';
+    if (!util.isCardNo(s.sid)) return '请输入正确的身份证号！';
+    if (s.departmentName === DEPARTMENT_PROMPT || util.isNullOrEmpty(s.departmentId)) return '请选择就诊科室！';
+    if (util.isNullOrEmpty(s.employmentTime)) return '请输入从业时间！';
+    if (s.tags.length === 0) return '请添加标签！';
+    if (util.isNullOrEmpty(s.briefIntroduction)) return '请输入简介！';
+    if (util.isNullOrEmpty(s.notice)) return '请输入公告！';
+    return undefined;
+  }
+
+  draft(): RegistrationDraft {
+    const s = this.state;
+    return {
+      id: s.id,
+      nickname: s.nickname,
+      gender: s.gender,
+      age: s.age,
+      education: s.education,
+      jobUmber: s.jobUmber,
+      sid: s.sid,
+      employmentTime: s.employmentTime,
+      briefIntroduction: s.briefIntroduction,
+      grlabel: s.tags.map((t) => t + ',').join(''),
+      departmentId: s.departmentId,
+      notice: s.notice,
+    };
+  }
+
+  next(): void {
+    const problem = this.firstProblem();
+    if (problem) return this.ctx.util.showToast(problem);
+    // A second tap while step 2 is opening would stack it twice.
+    if (this.ctx.router.top !== this.ctx.entry) return;
+    this.ctx.open('/pages/login/regsitertwo', { data: encodeURIComponent(JSON.stringify(this.draft())) });
+  }
+}

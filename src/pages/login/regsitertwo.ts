@@ -1,0 +1,131 @@
+// Registration step 2: four certificate photos, the two certificate numbers and the specialities.
+import { reactive } from 'vue';
+import { PageModel } from '@/app/page';
+import type { Query } from '@/app/router';
+import { parseEncodedJson } from '@/app/dialog';
+import { ImageUpload, type UploadSlot } from '@/common/lib/imageUpload';
+import type { RegistrationDraft } from './register';
+
+export interface PhotoTile {
+  uploaded: boolean;
+  src: string;
+}
+
+const FRONT = '/static/register/zm.png';
+const BACK = '/static/register/fm.png';
+
+/** Tile order: qualification, practising certificate, ID front, ID back. */
+export const TILE_FIELDS = ['physicianQualification', 'doctorWork', 'frontId', 'reverseId'] as const;
+
+export default class RegsiterTwo extends PageModel {
+  readonly state = reactive({
+    draft: {} as Partial<RegistrationDraft>,
+    tiles: [FRONT, FRONT, FRONT, BACK].map((src): PhotoTile => ({ uploaded: false, src })),
+    current: -1,
+    doctorCertCode: '',
+    doctorWorkCode: '',
+    beGoodAt: '',
+  });
+  private uploaders: ImageUpload[] = [];
+  /** The upload each tile waits for: only the latest pick of a tile may land on it. */
+  private latest: (UploadSlot | undefined)[] = [];
+  private submitting = false;
+
+  override onLoad(query: Query): void {
+    this.state.draft = parseEncodedJson<Partial<RegistrationDraft>>(query.data) ?? {};
+    const url = this.ctx.$H3.common.baseUrl + '/umsmember/uploadImage';
+    const { http, ui, pickers } = this.ctx.platform;
+    // One uploader per tile: an answer can only ever land on the tile it was picked for.
+    this.uploaders = this.state.tiles.map((_, i) => {
+      const up: ImageUpload = new ImageUpload({
+        http,
+        ui,
+        pickers,
+        url,
+        limit: 1,
+        indicator: '上传中...',
+        onUploaded: (address, slot) => this.landed(i, address, slot),
+      });
+      return up;
+    });
+  }
+
+  private landed(i: number, address: string, slot: UploadSlot): void {
+    if (this.latest[i] !== slot) return;
+    const tile = this.state.tiles[i];
+    tile.src = address;
+    tile.uploaded = true;
+  }
+
+  async pickTile(i: number): Promise<void> {
+    const up = this.uploaders[i];
+    if (!up) return;
+    this.state.current = i;
+    let files;
+    try {
+      files = await this.ctx.platform.pickers.pickImages({ count: 1, sourceType: ['album', 'camera'] });
+    } catch {
+      return;
+    }
+    // A cancelled picker changes nothing, not even an upload still on its way.
+    if (!files[0] || this.ctx.isReleased) return;
+    up.state.slots = [];
+    const done = up.upload(files[0]);
+    this.latest[i] = up.state.slots[up.state.slots.length - 1];
+    await done;
+  }
+
+  firstProblem(): string | undefined {
+    const s = this.state;
+    const { util } = this.ctx;
+    if (!s.tiles[0].uploaded) return '请上传医师资格证书';
+    if (!s.tiles[1].uploaded) return '请上传执业证书';
+    if (!s.tiles[2].uploaded) return '请上传身份证正面';
+    if (!s.tiles[3].uploaded) return '请上传身份证反面';
+    if (util.isNullOrEmpty(s.doctorCertCode)) return '请输入资格证书编号';
+    if (util.isNullOrEmpty(s.doctorWorkCode)) return '请输入执业证书编号';
+    if (util.isNullOrEmpty(s.beGoodAt)) return '请输入个人擅长';
+    return undefined;
+  }
+
+  submit(): void {
+    const problem = this.firstProblem();
+    if (problem) return this.ctx.util.showToast(problem);
+    if (this.submitting) return;
+    this.submitting = true;
+    const s = this.state;
+    const d = s.draft;
+    const [physicianQualification, doctorWork, frontId, reverseId] = s.tiles.map((t) => t.src);
+    this.ctx.ui.loading('提交中...');
+    const call = this.ctx.$H2.post('/sysdoctor/updateDoctorApp', {
+      age: d.age,
+      beGoodAt: s.beGoodAt,
+      briefIntroduction: d.briefIntroduction,
+      departmentId: d.departmentId,
+      doctorCertCode: s.doctorCertCode,
+      doctorWork,
+      doctorWorkCode: s.doctorWorkCode,
+      education: d.education,
+      employmentTime: d.employmentTime,
+      frontId,
+      grlabel: d.grlabel,
+      icon: this.ctx.settings.defaultAvatar,
+      id: d.id,
+      jobUmber: d.jobUmber,
+      nickname: d.nickname,
+      notice: d.notice,
+      physicianQualification,
+      reverseId,
+      sex: d.gender,
+      sid: d.sid,
+    });
+    void call.finished.then(() => (this.submitting = false));
+    call.then(
+      () => {
+        this.ctx.ui.hideLoading();
+        this.ctx.replace('/pages/login/shenhezhong');
+      },
+      () => {},
+    );
+  }
+}
