@@ -1,6 +1,13 @@
 // Toast and loading share Vant's one place on screen; dialogs and preview load on first use.
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
-import 'vant/es/toast/style';
+// The toast's styles without the icon font: text and loading toasts need no icon, and the font
+// would weigh more than everything else loaded before the first page.
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
 import type { AlertOptions, Ui } from '../types';
 
 export class BrowserUi implements Ui {
