@@ -1,48 +1,74 @@
-// Toast and loading share Vant's one place on screen; dialogs and preview load on first use.
-import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
-// The toast's styles without the icon font: text and loading toasts need no icon, and the font
-// would weigh more than everything else loaded before the first page.
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
+// Toast and loading share Vant's one place on screen. Vant's toast loads after the first page has
+// rendered (or on first use): calls made before it arrives are replayed in order.
 import type { AlertOptions, Ui } from '../types';
+
+type ToastModule = typeof import('vant/es/toast');
+let toastModule: ToastModule | undefined;
+let loadingToast: Promise<ToastModule> | undefined;
+
+function loadToast(): Promise<ToastModule> {
+  loadingToast ??= Promise.all([
+    import('vant/es/toast'),
+    // The toast's styles without the icon font: text and loading toasts need no icon.
+    import('vant/es/style/base.css'),
+    import('vant/es/badge/index.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/toast/index.css'),
+  ]).then(([m]) => (toastModule = m));
+  return loadingToast;
+}
 
 export class BrowserUi implements Ui {
   private loadingShown = false;
+  private queue: ((m: ToastModule) => void)[] = [];
+
+  /** Starts fetching the toast ahead of its first use. */
+  warmUp(): void {
+    void loadToast();
+  }
+
+  private run(fn: (m: ToastModule) => void): void {
+    if (toastModule && this.queue.length === 0) {
+      fn(toastModule);
+      return;
+    }
+    this.queue.push(fn);
+    void loadToast().then((m) => {
+      const q = this.queue.splice(0);
+      q.forEach((f) => f(m));
+    });
+  }
 
   toast(text: string, duration = 2000): void {
     this.loadingShown = false;
-    if (!text) {
-      closeToast();
-      return;
-    }
-    showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' });
+    this.run((m) => {
+      if (!text) m.closeToast();
+      else m.showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' });
+    });
   }
 
   loading(text: string): void {
     this.loadingShown = true;
-    showLoadingToast({ message: text, duration: 0, forbidClick: true });
+    this.run((m) => m.showLoadingToast({ message: text, duration: 0, forbidClick: true }));
   }
 
   hideLoading(): void {
     // Never closes a toast that has taken the loading indicator's place.
     if (!this.loadingShown) return;
     this.loadingShown = false;
-    closeToast();
+    this.run((m) => m.closeToast());
   }
 
   async alert(opts: AlertOptions): Promise<void> {
-    const { showDialog } = await import('vant/es/dialog');
-    await import('vant/es/dialog/style');
+    const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
     await showDialog({ title: opts.title, message: opts.content, confirmButtonText: opts.confirmText ?? '确定' });
   }
 
   previewImage(urls: string[], current: number): void {
-    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
-      ([m]) => m.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
+      m.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
     );
   }
 

@@ -1,0 +1,17 @@
+// The one looping ring player of the app: made on first use and kept while the app runs.
+import type { LoopPlayer, Platform } from '@/platform/types';
+import { staticUrl } from '@/static';
+
+export const RING_SOUND = 'static/ringLai.wav';
+
+// Keyed by the platform's audio facility so each app (and each test app) has exactly one.
+const players = new WeakMap<object, LoopPlayer>();
+
+export function ringPlayer(platform: Pick<Platform, 'audio'>): LoopPlayer {
+  let p = players.get(platform.audio);
+  if (!p) {
+    p = platform.audio.loopPlayer(staticUrl(RING_SOUND));
+    players.set(platform.audio, p);
+  }
+  return p;
+}

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../main';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ quiet: true, ports: [0, 0, 0] });
+});
+afterAll(async () => {
+  await server?.close();
+});
+beforeEach(async () => {
+  await post('/__control/reset');
+});
+
+async function post(path: string, fields: Record<string, string> = {}) {
+  const res = await fetch(server.urls[5002] + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return res.json();
+}
+const data = async (path: string, fields: Record<string, string> = {}) => (await post(path, fields)).data;
+
+describe('workbench service', () => {
+  it('counts and lists waiting requests; the accept takes the request out of the list', async () => {
+    expect(await data('/sysdoctor/get01De', { doctorId: '1001' })).toMatchObject({ num4: 0, num5: 0 });
+    const { id } = await post('/__control/workbench-wait', { kind: 'video', memberName: '李四', jj: '1' });
+    expect(id).toMatch(/^\d{18}$/);
+    expect(await data('/sysdoctor/get01De', { doctorId: '1001' })).toMatchObject({ num4: 1 });
+    const list = await data('/omsring/findOmsRingList', { doctorId: '1001' });
+    expect(list).toEqual([expect.objectContaining({ id, memberName: '李四', jj: 1, ly: 1 })]);
+    const room = await data('/omsring/QuickCmtreatment', { doctorid: '1001', roomid: id });
+    expect(room).toMatchObject({ fmemberId: '2001', cyydId: '501' });
+    expect(typeof room.diagnosisId).toBe('string');
+    expect(await data('/omsring/findOmsRingList', { doctorId: '1001' })).toEqual([]);
+    expect((await post('/omsring/QuickCmtreatment', { doctorid: '1001', roomid: id })).code).toBe(500);
+  });
+
+  it('refuses a video request and takes up an image-text one, which stays as unfinished', async () => {
+    const v = await post('/__control/workbench-wait', { kind: 'video' });
+    expect((await post('/omsring/RefuseVideoConsultation', { doctorid: '1001', roomid: v.id })).code).toBe(200);
+    expect(await data('/omsring/findOmsRingList', { doctorId: '1001' })).toEqual([]);
+    const t = await post('/__control/workbench-wait', { kind: 'tw', name: '王一' });
+    expect(await data('/sysdoctor/get01De', { doctorId: '1001' })).toMatchObject({ num5: 1 });
+    const rec = await data('/omsring/RefuseTw', { doctorId: '1001', twid: t.id });
+    expect(rec).toMatchObject({ memberId: '2001', pictureIllness: expect.any(Array) });
+    expect(await data('/omsring/finOmsImageTextAppVOList', { doctorId: '1001' })).toEqual([expect.objectContaining({ id: t.id, stat: 2 })]);
+    expect(await data('/sysdoctor/get01De', { doctorId: '1001' })).toMatchObject({ num5: 0 });
+  });
+
+  it('answers the workload counters and lets a test set them', async () => {
+    await post('/__control/workbench-set', { spnum: '4', unread: '0' });
+    expect(await data('/sysdoctor/findDsjVO', { doctorId: '1001' })).toEqual({ spnum: 4, twnum: 36, ddnum: 27 });
+    expect(await data('/sysdoctor/get01De', { doctorId: '1001' })).toMatchObject({ num1: 0 });
+    expect((await post('/sysdoctor/findDsjVO')).code).toBe(500);
+  });
+});

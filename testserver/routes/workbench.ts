@@ -1,0 +1,240 @@
+// The workbench: presence, the poll's counters, the two waiting lists, accept / refuse / take-up,
+// and the doctor's workload counters. Requests wait only when a test (or a person) makes them wait.
+import { fail, http, ok, type Registrar } from '../core';
+import { registerSeed, type Store } from '../store';
+
+export interface WaitingVideo {
+  id: string;
+  memberName: string;
+  tx: string;
+  timeaa: string;
+  type: number;
+  jj: number;
+  ly: number;
+  yuming: string;
+  rctid: string;
+  appKey: string;
+}
+
+export interface WaitingText {
+  id: string;
+  name: string;
+  tx: string;
+  timeaa: string;
+  stat: number;
+  ly: number;
+  yuming: string;
+}
+
+export interface Workbench {
+  videos: WaitingVideo[];
+  texts: WaitingText[];
+  unread: number;
+  dsj: { spnum: number; twnum: number; ddnum: number };
+  online: boolean;
+  lastSeen: string;
+  accepted: string[];
+  refused: string[];
+  takenUp: string[];
+  seq: number;
+}
+
+registerSeed((store) => {
+  const wb: Workbench = {
+    videos: [],
+    texts: [],
+    unread: 2,
+    dsj: { spnum: 12, twnum: 36, ddnum: 27 },
+    online: false,
+    lastSeen: '',
+    accepted: [],
+    refused: [],
+    takenUp: [],
+    seq: 0,
+  };
+  store.data.workbench = wb;
+});
+
+function wb(store: Store): Workbench {
+  return store.data.workbench as Workbench;
+}
+
+/** Ids as long as the real ones: beyond what a double holds exactly, so they must stay texts. */
+function longId(w: Workbench): string {
+  w.seq += 1;
+  return '18' + String(w.seq).padStart(16, '0');
+}
+
+function num(v: string | undefined, fallback: number): number {
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function needDoctor(id: string | undefined) {
+  return !id ? fail('医生信息缺失') : undefined;
+}
+
+export default function register(r: Registrar): void {
+  const P = { ports: [5002] as const };
+
+  r.post(
+    '/sysdoctor/beOnline',
+    (ctx) => {
+      const w = wb(ctx.store);
+      w.online = ctx.body.sate === '1';
+      return ok();
+    },
+    P,
+  );
+
+  r.post(
+    '/sysdoctor/updateLastTime',
+    (ctx) => {
+      wb(ctx.store).lastSeen = ctx.store.timeText();
+      return ok();
+    },
+    P,
+  );
+
+  r.post(
+    '/sysdoctor/get01De',
+    (ctx) => {
+      const w = wb(ctx.store);
+      return (
+        needDoctor(ctx.body.doctorId) ??
+        ok({
+          num1: w.unread,
+          num2: 0,
+          num3: 0,
+          num4: w.videos.length > 0 ? 1 : 0,
+          num5: w.texts.some((t) => t.stat === 1) ? 1 : 0,
+        })
+      );
+    },
+    P,
+  );
+
+  r.post('/omsring/findOmsRingList', (ctx) => needDoctor(ctx.body.doctorId) ?? ok(wb(ctx.store).videos), P);
+
+  r.post('/omsring/finOmsImageTextAppVOList', (ctx) => needDoctor(ctx.body.doctorId) ?? ok(wb(ctx.store).texts), P);
+
+  r.post(
+    '/omsring/QuickCmtreatment',
+    (ctx) => {
+      const w = wb(ctx.store);
+      const miss = needDoctor(ctx.body.doctorid);
+      if (miss) return miss;
+      const i = w.videos.findIndex((v) => v.id === ctx.body.roomid);
+      if (i < 0) return fail('该视频问诊已结束');
+      const [req] = w.videos.splice(i, 1);
+      w.accepted.push(req.id);
+      const p = ctx.store.patient;
+      return ok({
+        diagnosisId: longId(w),
+        orderId: longId(w),
+        name: req.memberName,
+        sourceType: req.type === 2 ? '专家视频问诊' : '快速开药',
+        gender: p.gender === '女' ? 2 : 1,
+        age: p.age,
+        weight: '56kg',
+        bloodPressure: '118/76',
+        bloodSugar: '5.4',
+        historyDrugAllergy: '无',
+        pastMedicalHistory: '无',
+        lsList: [ctx.store.img('case/1.png')],
+        memberId: p.id,
+        fmemberId: p.id,
+        cyydId: '501',
+      });
+    },
+    P,
+  );
+
+  r.post(
+    '/omsring/RefuseVideoConsultation',
+    (ctx) => {
+      const w = wb(ctx.store);
+      const miss = needDoctor(ctx.body.doctorid);
+      if (miss) return miss;
+      const i = w.videos.findIndex((v) => v.id === ctx.body.roomid);
+      if (i < 0) return fail('该视频问诊已结束');
+      const [req] = w.videos.splice(i, 1);
+      w.refused.push(req.id);
+      return ok();
+    },
+    P,
+  );
+
+  r.post(
+    '/omsring/RefuseTw',
+    (ctx) => {
+      const w = wb(ctx.store);
+      const miss = needDoctor(ctx.body.doctorId);
+      if (miss) return miss;
+      const t = w.texts.find((x) => x.id === ctx.body.twid);
+      if (!t) return fail('该图文问诊不存在');
+      // Taken up: it stays in the list as an unfinished consultation.
+      t.stat = 2;
+      w.takenUp.push(t.id);
+      return ok({
+        diagnosisId: longId(w),
+        orderId: longId(w),
+        cyydId: '501',
+        memberId: ctx.store.patient.id,
+        pictureIllness: [ctx.store.img('case/1.png'), ctx.store.img('case/2.png')],
+      });
+    },
+    P,
+  );
+
+  r.post(
+    '/sysdoctor/findDsjVO',
+    (ctx) => needDoctor(ctx.body.doctorId) ?? ok({ ...wb(ctx.store).dsj }),
+    P,
+  );
+
+  /**
+   * Makes a request wait. kind=video: memberName, type (1), jj (1), ly (1), yuming, rctid, appKey;
+   * kind=tw: name, stat (1), ly (1), yuming. Both: id, tx, timeaa. Answers { id }.
+   */
+  r.control('workbench-wait', (ctx) => {
+    const b = ctx.body;
+    const w = wb(ctx.store);
+    const common = {
+      id: b.id || longId(w),
+      tx: b.tx ?? ctx.store.patient.icon,
+      timeaa: b.timeaa ?? ctx.store.timeText(),
+      ly: num(b.ly, 1),
+      yuming: b.yuming ?? '',
+    };
+    if (b.kind === 'video') {
+      w.videos.push({
+        ...common,
+        memberName: b.memberName ?? ctx.store.patient.name,
+        type: num(b.type, 1),
+        jj: num(b.jj, 1),
+        rctid: b.rctid ?? '',
+        appKey: b.appKey ?? '',
+      });
+      return { id: common.id };
+    }
+    if (b.kind === 'tw') {
+      w.texts.push({ ...common, name: b.name ?? ctx.store.patient.name, stat: num(b.stat, 1) });
+      return { id: common.id };
+    }
+    return http(400, { ok: false, error: 'kind must be video or tw' });
+  });
+
+  /** Sets the unread count (num1) and the workload counters: unread, spnum, twnum, ddnum. */
+  r.control('workbench-set', (ctx) => {
+    const b = ctx.body;
+    const w = wb(ctx.store);
+    w.unread = num(b.unread, w.unread);
+    w.dsj = { spnum: num(b.spnum, w.dsj.spnum), twnum: num(b.twnum, w.dsj.twnum), ddnum: num(b.ddnum, w.dsj.ddnum) };
+    return {};
+  });
+
+  /** The workbench as the service holds it. */
+  r.control('workbench-state', (ctx) => ({ ...wb(ctx.store) }));
+}
