@@ -13,7 +13,7 @@ describe('AtomicClassSheet', () => {
     expect(rule('pt')).toBe(`padding-top:${u(5)}`);
   });
 
-  it('keeps the sizes the Part gives', () => {
+  it('keeps the design sizes', () => {
     expect(rule('h-100')).toBe(`height:${u(1250)}`);
     expect(rule('w-50')).toBe(`width:${u(375)}`);
     expect(rule('col-12')).toBe(`width:${u(750)}`);

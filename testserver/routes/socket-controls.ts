@@ -5,7 +5,9 @@ export default function register(r: Registrar): void {
   /** consultation (or zhenid), text, type (default 1), extra, doctorId, memberId, name, avatar. */
   r.control('patient-say', (ctx) => {
     const b = ctx.body;
-    const consultation = b.consultation ?? b.zhenid;
+    let consultation: string | undefined = b.consultation ?? b.zhenid;
+    // "last": the consultation most recently opened in a chat.
+    if (consultation === 'last') consultation = (ctx.store.data.chat as { opened?: string[] } | undefined)?.opened?.at(-1);
     if (!consultation) return http(400, { ok: false, error: 'consultation required' });
     return ctx.relay.patientSay(consultation, b.text ?? '', b.type || '1', {
       doctorId: b.doctorId,

@@ -67,7 +67,7 @@ export class BrowserUi implements Ui {
   }
 
   previewImage(urls: string[], current: number): void {
-    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style'), import('./preview.css')]).then(([m]) =>
       m.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
     );
   }

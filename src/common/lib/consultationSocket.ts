@@ -1,0 +1,245 @@
+// The consultation socket of the chat and the video room: address, one connection, presence frames
+// every 10000 ms, and the text frames of both directions.
+import type { PageContext } from '@/app/page';
+import type { KeyValueStorage, SocketConnection } from '@/platform/types';
+import { isNullOrEmpty } from '@/common/util';
+
+export const SEP_CHAT = '#ms12#';
+export const SEP_PRESENCE = '#ms11#';
+export const SOCKET_PATH = '/wss/websocket';
+export const PRESENCE_INTERVAL = 10000;
+
+export const ChatMessageType = {
+  MsgText: 1,
+  MsgImage: 2,
+  MsgServicePack: 5,
+  MsgChatPrescription: 6,
+  MsgVideoCard: 7,
+  MsgDoctorLeft: 8,
+  MsgRoomPrescription: 15,
+  MsgRoomNotice: 20,
+  MsgExamOrder: 21,
+} as const;
+export type ChatMessageType = (typeof ChatMessageType)[keyof typeof ChatMessageType];
+
+/** Types whose field 8 carries an extra value (pack record id, video id) and one more separator. */
+const EXTRA_TYPES: ReadonlySet<number> = new Set([ChatMessageType.MsgServicePack, ChatMessageType.MsgVideoCard]);
+
+/** Absent values go into frames as empty text, never as "undefined" or "null". */
+export function asText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Home service, or the other hospital's host while YUMING is set. */
+export function socketAddress(kv: KeyValueStorage, socketurl: string): string {
+  const yuming = kv.get('YUMING');
+  return isNullOrEmpty(yuming) ? socketurl + SOCKET_PATH : 'wss://' + yuming + SOCKET_PATH;
+}
+
+/** The chat's presence frame: begins and ends with the separator. */
+export function chatPresenceFrame(memberId: unknown, doctorId: unknown): string {
+  return ['', 'm' + asText(memberId), 'd' + asText(doctorId), ''].join(SEP_PRESENCE);
+}
+
+/** The room's presence frame: begins with the separator and does not end with one. */
+export function roomPresenceFrame(fmemberId: unknown, doctorId: unknown, zhenid: unknown, nickname: unknown, deptName: unknown): string {
+  return ['', 'm' + asText(fmemberId), 'd' + asText(doctorId), asText(zhenid), asText(nickname), asText(deptName)].join(SEP_PRESENCE);
+}
+
+/** Head of every chat frame a page sends: receiver, sender, nickname, avatar, each closed by the separator. */
+export function chatTitle(patientId: unknown, doctorId: unknown, nickname: unknown, icon: unknown): string {
+  return SEP_CHAT + ['m' + asText(patientId), 'd' + asText(doctorId), asText(nickname), asText(icon)].join(SEP_CHAT) + SEP_CHAT;
+}
+
+/** A whole chat frame: head, content, type code, consultation id and, for types 5 and 7, the extra value. */
+export function chatFrame(title: string, content: unknown, type: ChatMessageType, zhenid: unknown, extra?: unknown): string {
+  let frame = title + asText(content) + SEP_CHAT + String(type) + SEP_CHAT + asText(zhenid) + SEP_CHAT;
+  if (EXTRA_TYPES.has(type)) frame += asText(extra) + SEP_CHAT;
+  return frame;
+}
+
+/** A received frame split at the chat separator; missing fields read as empty text. */
+export interface ChatFrame {
+  fields: string[];
+  receiver: string;
+  sender: string;
+  nickname: string;
+  avatar: string;
+  content: string;
+  /** The type code exactly as the frame carries it. */
+  type: string;
+  zhenid: string;
+  /** Field 8: the relayed time text, or the extra value of types 5 and 7. */
+  extra: string;
+}
+
+export function decodeChatFrame(text: string): ChatFrame {
+  const fields = String(text).split(SEP_CHAT);
+  const at = (i: number) => fields[i] ?? '';
+  return {
+    fields,
+    receiver: at(1),
+    sender: at(2),
+    nickname: at(3),
+    avatar: at(4),
+    content: at(5),
+    type: at(6),
+    zhenid: at(7),
+    extra: at(8),
+  };
+}
+
+/** The chat keeps only frames of its own consultation (presence frames and short frames fail too). */
+export function keptByChat(frame: ChatFrame, zhenid: string): boolean {
+  return frame.fields.length >= 8 && frame.fields[7] === zhenid;
+}
+
+/** The chat recognises text by the numeric value of the code and the others by exact text. */
+export function chatReceiveType(code: string): ChatMessageType | undefined {
+  if (code.trim() !== '' && Number(code) === 1) return ChatMessageType.MsgText;
+  switch (code) {
+    case '2':
+      return ChatMessageType.MsgImage;
+    case '5':
+      return ChatMessageType.MsgServicePack;
+    case '6':
+      return ChatMessageType.MsgChatPrescription;
+    case '7':
+      return ChatMessageType.MsgVideoCard;
+    case '21':
+      return ChatMessageType.MsgExamOrder;
+    default:
+      return undefined;
+  }
+}
+
+/** The room acts on these codes only, by exact text. */
+export function roomReceiveType(code: string): ChatMessageType | undefined {
+  switch (code) {
+    case '2':
+      return ChatMessageType.MsgImage;
+    case '5':
+      return ChatMessageType.MsgServicePack;
+    case '15':
+      return ChatMessageType.MsgRoomPrescription;
+    case '20':
+      return ChatMessageType.MsgRoomNotice;
+    case '21':
+      return ChatMessageType.MsgExamOrder;
+    default:
+      return undefined;
+  }
+}
+
+/** The room drops what begins with the presence separator. */
+export function isPresenceForRoom(text: string): boolean {
+  return String(text).split('#')[1] === 'ms11';
+}
+
+/** The patient's side addresses the doctor in field 1; everything else is the doctor's own echo. */
+export function isFromPatient(frame: ChatFrame, doctorId: unknown): boolean {
+  return frame.receiver === 'd' + asText(doctorId);
+}
+
+export interface ServicePackCard {
+  id?: unknown;
+  name?: unknown;
+  introduce?: unknown;
+  types?: unknown;
+  num?: unknown;
+  ageLimit?: unknown;
+  [field: string]: unknown;
+}
+
+/** Fetches the card of a recommended pack; a failed fetch only writes a diagnostic line. */
+export function getFuWuBao(ctx: PageContext, id: string, append: (card: ServicePackCard) => void): void {
+  ctx.$H3.post<ServicePackCard>('/order/find10OrderXq', { id }).then(
+    (card) => {
+      if (ctx.isReleased) return;
+      append(card && typeof card === 'object' ? card : {});
+    },
+    () => ctx.error('service pack card fetch failed'),
+  );
+}
+
+export interface ConsultationSocketOptions {
+  url: string;
+  /** The presence frame to send; the room builds it anew each time. */
+  presence: () => string;
+  /** The head of the chat frames this page sends. */
+  chattitle: string;
+  zhenid: string;
+  onFrame: (text: string) => void;
+}
+
+/**
+ * One connection per page. A frame handed over while the connection is not open is dropped, and
+ * send reports it; a close by the service counts as an error. There is no reconnection and no queue.
+ */
+export class ConsultationSocket {
+  socketOpen = false;
+  private countdown: number | undefined;
+  private conn: SocketConnection | undefined;
+  private closed = false;
+
+  constructor(
+    private ctx: PageContext,
+    readonly opts: ConsultationSocketOptions,
+  ) {}
+
+  get chattitle(): string {
+    return this.opts.chattitle;
+  }
+
+  connect(): void {
+    if (this.conn || this.closed) return;
+    this.conn = this.ctx.connect(this.opts.url, {
+      onOpen: () => this.opened(),
+      onMessage: (text) => {
+        if (!this.closed) this.opts.onFrame(text);
+      },
+      onError: () => this.failed('socket error'),
+      onClose: () => this.failed('socket closed by the service'),
+    });
+  }
+
+  private opened(): void {
+    if (this.closed) return;
+    this.socketOpen = true;
+    this.ctx.log('socket open');
+    this.fasongbao();
+    if (this.countdown === undefined) this.countdown = this.ctx.setInterval(() => this.fasongbao(), PRESENCE_INTERVAL);
+  }
+
+  private failed(why: string): void {
+    // The presence timer keeps running; its sends are dropped.
+    this.socketOpen = false;
+    this.ctx.error(why);
+  }
+
+  /** Hands the text to the connection when it is open; false when the frame was dropped. */
+  sendSocketMessage(text: string): boolean {
+    if (!this.socketOpen || !this.conn) return false;
+    const sent = this.conn.send(text);
+    if (!sent) this.failed('socket send failed');
+    return sent;
+  }
+
+  fasongbao(): boolean {
+    return this.sendSocketMessage(this.opts.presence());
+  }
+
+  /** Builds a chat frame from the page's head and sends it. */
+  sendChat(content: unknown, type: ChatMessageType, extra?: unknown): boolean {
+    return this.sendSocketMessage(chatFrame(this.opts.chattitle, content, type, this.opts.zhenid, extra));
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.ctx.clearTimer(this.countdown);
+    this.countdown = undefined;
+    this.socketOpen = false;
+    this.conn?.close();
+  }
+}
