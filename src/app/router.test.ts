@@ -140,11 +140,15 @@ describe('paths and queries', () => {
 
   it('deep links open each page above the one before, values decoded once', () => {
     const rec = JSON.stringify({ name: 'a&b=c', pct: '50%' });
-    const links = parseDeepLink(`#/pages/home/home>pages/chat/chat?userinfos=${encodeURIComponent(rec)}&x=1`);
-    expect(links).toEqual([
+    const want = [
       { path: 'pages/home/home', query: {} },
       { path: 'pages/chat/chat', query: { userinfos: rec, x: '1' } },
-    ]);
+    ];
+    // Browsers hand the hash back with ">" escaped.
+    for (const sep of ['>', '%3E', '%3e'])
+      expect(parseDeepLink(`#/pages/home/home${sep}pages/chat/chat?userinfos=${encodeURIComponent(rec)}&x=1`)).toEqual(want);
+    const odd = 'a>pages/b%3Epages/c';
+    expect(parseDeepLink(`#/pages/chat/chat?t=${encodeURIComponent(odd)}`)).toEqual([{ path: 'pages/chat/chat', query: { t: odd } }]);
     expect(parseDeepLink('#/somewhere')).toEqual([]);
   });
 });

@@ -34,15 +34,15 @@ describe('app shell in Chromium at 375×812', () => {
 
   it('the browser back is the back key; the address never carries the query', async () => {
     const rec = JSON.stringify({ name: '张三&李四', phone: '13900000000' });
-    const ph = await phone(deepLink(['pages/login/phonelogin'], ['pages/web-view/web-view', { url: encodeURIComponent('http://localhost:5003/yi_yinsi.html'), s: rec }]));
-    await ph.page.locator('[data-page="pages/web-view/web-view"]').waitFor();
-    expect(await ph.page.evaluate(() => location.hash)).toBe('#/pages/web-view/web-view');
+    const ph = await phone(deepLink(['pages/login/phonelogin'], ['pages/login/login', { s: rec }]));
+    await ph.page.locator('[data-page="pages/login/login"]').waitFor();
+    expect(await ph.page.evaluate(() => location.hash)).toBe('#/pages/login/login');
     expect(await ph.page.evaluate(() => (window as any).__kelvara.router.top.query.s)).toBe(rec);
     await ph.page.evaluate(() => (window as any).__kelvara.router.open('/pages/login/register'));
     await ph.page.locator('[data-page="pages/login/register"]').waitFor();
     await ph.page.goBack();
-    await expect.poll(() => stack(ph)).toEqual(['pages/login/phonelogin', 'pages/web-view/web-view']);
-    expect(await topPage(ph.page).getAttribute('data-page')).toBe('pages/web-view/web-view');
+    await expect.poll(() => stack(ph)).toEqual(['pages/login/phonelogin', 'pages/login/login']);
+    expect(await topPage(ph.page).getAttribute('data-page')).toBe('pages/login/login');
     await ph.page.goBack();
     await expect.poll(() => stack(ph)).toEqual(['pages/login/phonelogin']);
     expect(await ph.page.evaluate(() => location.hash)).toBe('#/pages/login/phonelogin');

@@ -8,7 +8,10 @@ export function bindHistory(router: Router): void {
   let lastLen = router.pages.length;
   const hash = () => '#/' + (router.top?.path ?? '');
 
-  history.replaceState({ k: depth }, '', hash());
+  // Pages opened before binding (a deep link) each get their own entry, so back walks down through them.
+  const first = router.pages;
+  history.replaceState({ k: 1 }, '', '#/' + (first[0]?.path ?? ''));
+  for (let i = 1; i < first.length; i++) history.pushState({ k: ++depth }, '', '#/' + first[i].path);
 
   router.listen({
     changed(stack, how) {
@@ -66,7 +69,9 @@ export function bindHistory(router: Router): void {
 export function parseDeepLink(hash: string): { path: string; query: Record<string, string> }[] {
   const h = hash.replace(/^#\/?/, '');
   if (!h.startsWith('pages/')) return [];
-  return h.split('>').map((part) => {
+  // Browsers give the hash back with ">" escaped. A separator is followed by a page path, which an
+  // escaped value cannot hold (its "/" is escaped too).
+  return h.split(/(?:>|%3E)(?=\/?pages\/)/i).map((part) => {
     const i = part.indexOf('?');
     const path = i < 0 ? part : part.slice(0, i);
     const query: Record<string, string> = {};
