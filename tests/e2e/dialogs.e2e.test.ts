@@ -149,7 +149,7 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
     await shot(page, 'dialog-modalfwb');
     await tiles.nth(2).tap();
     // A tap on the darkened area right after a tap inside is ignored.
-    await top.locator('.sheet-mask').tap({ position: { x: 20, y: 60 } });
+    await top.locator('.k-sheet-mask').tap({ position: { x: 20, y: 60 } });
     expect(await stack(page)).toEqual([OPENER, 'pages/modal/modalfwb']);
     await top.getByRole('button', { name: '发送' }).tap();
     expect(await answers(page)).toEqual([{ msg: packs[2] }]);
@@ -179,7 +179,7 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
     expect(await stack(page)).toEqual([OPENER, 'pages/modal/modalhzbg']);
     await page.waitForTimeout(250);
-    await top.locator('.sheet-mask').tap({ position: { x: 20, y: 60 } });
+    await top.locator('.k-sheet-mask').tap({ position: { x: 20, y: 60 } });
     expect(await answers(page)).toEqual([null]);
   });
 
