@@ -35,3 +35,28 @@ export function shown(v: unknown): string {
   if (v === undefined || v === null || typeof v === 'object') return '';
   return String(v);
 }
+
+/** How long after a tap inside a bottom sheet a tap on the darkened area is ignored. */
+export const SHEET_GUARD_MS = 200;
+
+/**
+ * A bottom-sheet dialog: a tap inside the sheet reaches the darkened area too on some devices, so
+ * the area ignores taps for a moment after one inside.
+ */
+export abstract class SheetPage extends ModalPage {
+  abstract state: { isback: string };
+  private guardTimer: number | undefined;
+
+  tapSheet(): void {
+    if (!this.live) return;
+    this.state.isback = '1';
+    this.ctx.clearTimer(this.guardTimer);
+    this.guardTimer = this.ctx.setTimeout(() => {
+      this.state.isback = '0';
+    }, SHEET_GUARD_MS);
+  }
+
+  tapMask(): void {
+    if (this.state.isback === '0') this.dismiss();
+  }
+}

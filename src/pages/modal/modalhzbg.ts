@@ -2,8 +2,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { parseEncodedJson } from '@/app/dialog';
-import { ModalPage, shown } from '@/components/dialog-card/dialog-page';
-import { SHEET_GUARD_MS } from './modalfwb';
+import { SheetPage, shown } from '@/components/dialog-card/dialog-page';
 
 export interface UmsMemberReceptionDeskTwVO {
   name?: string;
@@ -18,9 +17,8 @@ export interface UmsMemberReceptionDeskTwVO {
 
 const EM2 = '\u2003\u2003';
 
-export default class Modalhzbg extends ModalPage {
+export default class Modalhzbg extends SheetPage {
   state = reactive({ record: {} as UmsMemberReceptionDeskTwVO, isback: '0' });
-  private guardTimer: number | undefined;
 
   override onLoad(query: Query): void {
     const r = parseEncodedJson<UmsMemberReceptionDeskTwVO>(query.msg);
@@ -49,18 +47,5 @@ export default class Modalhzbg extends ModalPage {
   preview(index: number): void {
     const url = this.pictures[index];
     if (this.live && url) this.ctx.ui.previewImage([url], 0);
-  }
-
-  tapSheet(): void {
-    if (!this.live) return;
-    this.state.isback = '1';
-    this.ctx.clearTimer(this.guardTimer);
-    this.guardTimer = this.ctx.setTimeout(() => {
-      this.state.isback = '0';
-    }, SHEET_GUARD_MS);
-  }
-
-  tapMask(): void {
-    if (this.state.isback === '0') this.dismiss();
   }
 }
