@@ -211,13 +211,18 @@ export class Router {
     }
   }
 
-  open(url: string, query?: Query): StackEntry | undefined {
+  /** The entry for an address, or nothing (with a line) when no page is there. */
+  private make(url: string, query?: Query): StackEntry | undefined {
     const t = this.target(url, query);
     if (!t.def) {
       this.log(`no page at ${t.path}`);
       return undefined;
     }
-    const entry = this.create(t.path, t.query, t.def);
+    return this.create(t.path, t.query, t.def);
+  }
+
+  open(url: string, query?: Query): StackEntry | undefined {
+    const entry = this.make(url, query);
     if (!entry) return undefined;
     const below = this.top;
     this.stack.push(entry);
@@ -229,12 +234,7 @@ export class Router {
   }
 
   replace(url: string, query?: Query): StackEntry | undefined {
-    const t = this.target(url, query);
-    if (!t.def) {
-      this.log(`no page at ${t.path}`);
-      return undefined;
-    }
-    const entry = this.create(t.path, t.query, t.def);
+    const entry = this.make(url, query);
     if (!entry) return undefined;
     const old = this.stack.pop();
     this.stack.push(entry);
@@ -259,12 +259,7 @@ export class Router {
   }
 
   relaunch(url: string, query?: Query): StackEntry | undefined {
-    const t = this.target(url, query);
-    if (!t.def) {
-      this.log(`no page at ${t.path}`);
-      return undefined;
-    }
-    const entry = this.create(t.path, t.query, t.def);
+    const entry = this.make(url, query);
     if (!entry) return undefined;
     const old = this.stack.splice(0).reverse();
     this.stack.push(entry);

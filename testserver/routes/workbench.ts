@@ -1,6 +1,6 @@
 // The workbench: presence, the poll's counters, the two waiting lists, accept / refuse / take-up,
 // and the doctor's workload counters. Requests wait only when a test (or a person) makes them wait.
-import { fail, http, ok, type Registrar } from '../core';
+import { fail, http, ok, type Registrar, type ServerReply } from '../core';
 import { registerSeed, type Store } from '../store';
 
 export interface WaitingVideo {
@@ -75,6 +75,15 @@ function needDoctor(id: string | undefined) {
   return !id ? fail('医生信息缺失') : undefined;
 }
 
+/** Takes a waiting video request off the list, or the reply that says why it cannot. */
+function takeVideo(w: Workbench, body: Record<string, string>): WaitingVideo | ServerReply<never> {
+  const miss = needDoctor(body.doctorid);
+  if (miss) return miss;
+  const i = w.videos.findIndex((v) => v.id === body.roomid);
+  if (i < 0) return fail('该视频问诊已结束');
+  return w.videos.splice(i, 1)[0];
+}
+
 export default function register(r: Registrar): void {
   const P = { ports: [5002] as const };
 
@@ -123,11 +132,8 @@ export default function register(r: Registrar): void {
     '/omsring/QuickCmtreatment',
     (ctx) => {
       const w = wb(ctx.store);
-      const miss = needDoctor(ctx.body.doctorid);
-      if (miss) return miss;
-      const i = w.videos.findIndex((v) => v.id === ctx.body.roomid);
-      if (i < 0) return fail('该视频问诊已结束');
-      const [req] = w.videos.splice(i, 1);
+      const req = takeVideo(w, ctx.body);
+      if ('code' in req) return req;
       w.accepted.push(req.id);
       const p = ctx.store.patient;
       return ok({
@@ -155,11 +161,8 @@ export default function register(r: Registrar): void {
     '/omsring/RefuseVideoConsultation',
     (ctx) => {
       const w = wb(ctx.store);
-      const miss = needDoctor(ctx.body.doctorid);
-      if (miss) return miss;
-      const i = w.videos.findIndex((v) => v.id === ctx.body.roomid);
-      if (i < 0) return fail('该视频问诊已结束');
-      const [req] = w.videos.splice(i, 1);
+      const req = takeVideo(w, ctx.body);
+      if ('code' in req) return req;
       w.refused.push(req.id);
       return ok();
     },
