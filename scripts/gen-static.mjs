@@ -32,6 +32,8 @@ const svg = (w, h, body, defs = '') =>
   (defs ? `<defs>${defs}</defs>` : '') +
   body +
   '</svg>';
+/** A picture to rasterise: its pixel size, once, and its markup. */
+const pic = (w, h, body, defs) => [w, h, svg(w, h, body, defs)];
 const lin = (id, a, b, [x1, y1, x2, y2] = [0, 0, 1, 1]) =>
   `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
 const text = (x, y, size, fill, s, extra = '', family = FONT) =>
@@ -89,221 +91,165 @@ async function qrPath(textValue, x0, y0, size) {
 // --- the pictures pages name -------------------------------------------------------------
 const png = {};
 
-png['index/img_no_data.png'] = [
+png['index/img_no_data.png'] = pic(
   410,
   410,
-  svg(
-    410,
-    410,
-    emptyBack() +
-      `<rect x="135" y="95" width="140" height="180" rx="14" fill="#fff" stroke="${C.line}" stroke-width="4"/>` +
-      `<rect x="175" y="83" width="60" height="24" rx="8" fill="${C.theme}"/>` +
-      bar(160, 135, 90, C.pale2, 10) +
-      bar(160, 160, 70, C.pale2, 10) +
-      bar(160, 185, 80, C.pale2, 10) +
-      bar(160, 210, 50, C.pale2, 10) +
-      `<circle cx="268" cy="252" r="34" fill="#fff" fill-opacity=".85" stroke="${C.teal}" stroke-width="8"/>` +
-      `<path d="M293 277 L318 302" stroke="${C.teal}" stroke-width="13" stroke-linecap="round"/>` +
-      `<path d="M250 240 A20 20 0 0 1 266 232" stroke="${C.tealLight}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
-  ),
-];
+  emptyBack() +
+    `<rect x="135" y="95" width="140" height="180" rx="14" fill="#fff" stroke="${C.line}" stroke-width="4"/>` +
+    `<rect x="175" y="83" width="60" height="24" rx="8" fill="${C.theme}"/>` +
+    bar(160, 135, 90, C.pale2, 10) +
+    bar(160, 160, 70, C.pale2, 10) +
+    bar(160, 185, 80, C.pale2, 10) +
+    bar(160, 210, 50, C.pale2, 10) +
+    `<circle cx="268" cy="252" r="34" fill="#fff" fill-opacity=".85" stroke="${C.teal}" stroke-width="8"/>` +
+    `<path d="M293 277 L318 302" stroke="${C.teal}" stroke-width="13" stroke-linecap="round"/>` +
+    `<path d="M250 240 A20 20 0 0 1 266 232" stroke="${C.tealLight}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+);
 
-png['kongshuju.png'] = [
+png['kongshuju.png'] = pic(
   410,
   410,
-  svg(
-    410,
-    410,
-    emptyBack() +
-      `<rect x="112" y="118" width="186" height="132" rx="16" fill="#fff" stroke="${C.line}" stroke-width="4"/>` +
-      `<rect x="185" y="250" width="40" height="20" fill="${C.pale2}"/><rect x="158" y="268" width="94" height="11" rx="5.5" fill="${C.line}"/>` +
-      `<circle cx="205" cy="184" r="32" fill="#E3F3FC"/><path d="M195 166 L222 184 L195 202 Z" fill="${C.theme}" stroke="${C.theme}" stroke-width="4" stroke-linejoin="round"/>` +
-      `<path d="M130 136 h22 M130 148 h14" stroke="${C.pale2}" stroke-width="6" stroke-linecap="round"/>`,
-  ),
-];
+  emptyBack() +
+    `<rect x="112" y="118" width="186" height="132" rx="16" fill="#fff" stroke="${C.line}" stroke-width="4"/>` +
+    `<rect x="185" y="250" width="40" height="20" fill="${C.pale2}"/><rect x="158" y="268" width="94" height="11" rx="5.5" fill="${C.line}"/>` +
+    `<circle cx="205" cy="184" r="32" fill="#E3F3FC"/><path d="M195 166 L222 184 L195 202 Z" fill="${C.theme}" stroke="${C.theme}" stroke-width="4" stroke-linejoin="round"/>` +
+    `<path d="M130 136 h22 M130 148 h14" stroke="${C.pale2}" stroke-width="6" stroke-linecap="round"/>`,
+);
 
-png['judge/top.png'] = [
+png['judge/top.png'] = pic(
   750,
   600,
-  svg(
-    750,
-    600,
-    `<path d="M0 0 H750 V500 C560 590 380 470 200 530 C120 556 50 560 0 545 Z" fill="url(#g)"/>` +
-      `<circle cx="640" cy="110" r="140" fill="#fff" opacity=".08"/><circle cx="92" cy="380" r="92" fill="#fff" opacity=".07"/><circle cx="560" cy="420" r="46" fill="#fff" opacity=".06"/>` +
-      `<path d="M60 300 H262 l20 -44 l30 96 l26 -76 l16 24 H690" stroke="#fff" stroke-opacity=".35" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
-      [
-        [150, 150, 16],
-        [470, 190, 12],
-        [620, 300, 10],
-        [300, 430, 9],
-      ]
-        .map(([x, y, s]) => `<path d="M${x - s} ${y}H${x + s}M${x} ${y - s}V${y + s}" stroke="#fff" stroke-opacity=".28" stroke-width="${s / 2.4}" stroke-linecap="round"/>`)
-        .join(''),
-    lin('g', '#0A8FDB', '#22BCD6', [0, 0, 0.4, 1]),
-  ),
-];
+  `<path d="M0 0 H750 V500 C560 590 380 470 200 530 C120 556 50 560 0 545 Z" fill="url(#g)"/>` +
+    `<circle cx="640" cy="110" r="140" fill="#fff" opacity=".08"/><circle cx="92" cy="380" r="92" fill="#fff" opacity=".07"/><circle cx="560" cy="420" r="46" fill="#fff" opacity=".06"/>` +
+    `<path d="M60 300 H262 l20 -44 l30 96 l26 -76 l16 24 H690" stroke="#fff" stroke-opacity=".35" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+    [
+      [150, 150, 16],
+      [470, 190, 12],
+      [620, 300, 10],
+      [300, 430, 9],
+    ]
+      .map(([x, y, s]) => `<path d="M${x - s} ${y}H${x + s}M${x} ${y - s}V${y + s}" stroke="#fff" stroke-opacity=".28" stroke-width="${s / 2.4}" stroke-linecap="round"/>`)
+      .join(''),
+  lin('g', '#0A8FDB', '#22BCD6', [0, 0, 0.4, 1]),
+);
 
-png['judge/center.png'] = [
+png['judge/center.png'] = pic(
   750,
   520,
-  svg(
-    750,
-    520,
-    `<rect x="285" y="40" width="180" height="180" rx="46" fill="url(#g)"/>` +
-      `<rect x="357" y="80" width="36" height="100" rx="9" fill="#fff"/><rect x="325" y="112" width="100" height="36" rx="9" fill="#fff"/>` +
-      `<path d="M303 178 H340 l9 -14 l12 26 l10 -18 h86" stroke="#fff" stroke-opacity=".55" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
-      text(375, 312, 60, C.ink, 'Kelvara健康', 'font-weight="700"') +
-      text(380, 370, 34, C.theme, '医生端', 'letter-spacing="10" font-weight="500"') +
-      text(377, 430, 26, C.grey, '专业 · 高效 · 安心', 'letter-spacing="4"'),
-    lin('g', C.theme, '#20C1B5'),
-  ),
-];
+  `<rect x="285" y="40" width="180" height="180" rx="46" fill="url(#g)"/>` +
+    `<rect x="357" y="80" width="36" height="100" rx="9" fill="#fff"/><rect x="325" y="112" width="100" height="36" rx="9" fill="#fff"/>` +
+    `<path d="M303 178 H340 l9 -14 l12 26 l10 -18 h86" stroke="#fff" stroke-opacity=".55" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+    text(375, 312, 60, C.ink, 'Kelvara健康', 'font-weight="700"') +
+    text(380, 370, 34, C.theme, '医生端', 'letter-spacing="10" font-weight="500"') +
+    text(377, 430, 26, C.grey, '专业 · 高效 · 安心', 'letter-spacing="4"'),
+  lin('g', C.theme, '#20C1B5'),
+);
 
-png['judge/bottom.png'] = [
+png['judge/bottom.png'] = pic(
   750,
   140,
-  svg(
-    750,
-    140,
-    `<path d="M150 72 H232 M518 72 H600" stroke="#D8E2EA" stroke-width="2" stroke-linecap="round"/>` +
-      text(375, 81, 24, '#A3B1BF', 'Kelvara健康 · 医生工作台', 'letter-spacing="2"'),
-  ),
-];
+  `<path d="M150 72 H232 M518 72 H600" stroke="#D8E2EA" stroke-width="2" stroke-linecap="round"/>` +
+    text(375, 81, 24, '#A3B1BF', 'Kelvara健康 · 医生工作台', 'letter-spacing="2"'),
+);
 
-png['shengji-cuohao.png'] = [
-  64,
-  64,
-  svg(64, 64, `<circle cx="32" cy="32" r="29" fill="#000" fill-opacity=".35" stroke="#fff" stroke-width="3"/><path d="M22 22 L42 42 M42 22 L22 42" ${W} stroke-width="4"/>`),
-];
+png['shengji-cuohao.png'] = pic(64, 64, `<circle cx="32" cy="32" r="29" fill="#000" fill-opacity=".35" stroke="#fff" stroke-width="3"/><path d="M22 22 L42 42 M42 22 L22 42" ${W} stroke-width="4"/>`);
 
-png['updatabg.png'] = [
+png['updatabg.png'] = pic(
   600,
   340,
-  svg(
-    600,
-    340,
-    `<path d="M0 28 A28 28 0 0 1 28 0 H572 A28 28 0 0 1 600 28 V340 H0 Z" fill="url(#g)"/>` +
-      `<circle cx="520" cy="60" r="90" fill="#fff" opacity=".10"/><circle cx="70" cy="230" r="70" fill="#fff" opacity=".08"/>` +
-      `<rect x="250" y="46" width="110" height="196" rx="18" fill="#fff" fill-opacity=".96"/>` +
-      `<rect x="261" y="68" width="88" height="150" rx="6" fill="#E6F6FD"/><rect x="290" y="55" width="30" height="5" rx="2.5" fill="#BFE3F5"/>` +
-      `<circle cx="305" cy="140" r="31" fill="url(#t)"/><path d="M305 156 V124 M291 137 L305 123 L319 137" ${W} stroke-width="6"/>` +
-      bar(281, 186, 48, '#CBE9F7', 8) +
-      sparkle(178, 92, 12, '#fff') +
-      sparkle(424, 78, 9, '#fff') +
-      sparkle(436, 196, 7, '#fff') +
-      sparkle(160, 190, 6, '#fff') +
-      `<path d="M0 262 C150 322 300 226 450 278 C520 302 570 300 600 288 V340 H0 Z" fill="#fff"/>`,
-    lin('g', C.theme, '#27C1D6') + lin('t', C.tealLight, C.teal),
-  ),
-];
+  `<path d="M0 28 A28 28 0 0 1 28 0 H572 A28 28 0 0 1 600 28 V340 H0 Z" fill="url(#g)"/>` +
+    `<circle cx="520" cy="60" r="90" fill="#fff" opacity=".10"/><circle cx="70" cy="230" r="70" fill="#fff" opacity=".08"/>` +
+    `<rect x="250" y="46" width="110" height="196" rx="18" fill="#fff" fill-opacity=".96"/>` +
+    `<rect x="261" y="68" width="88" height="150" rx="6" fill="#E6F6FD"/><rect x="290" y="55" width="30" height="5" rx="2.5" fill="#BFE3F5"/>` +
+    `<circle cx="305" cy="140" r="31" fill="url(#t)"/><path d="M305 156 V124 M291 137 L305 123 L319 137" ${W} stroke-width="6"/>` +
+    bar(281, 186, 48, '#CBE9F7', 8) +
+    sparkle(178, 92, 12, '#fff') +
+    sparkle(424, 78, 9, '#fff') +
+    sparkle(436, 196, 7, '#fff') +
+    sparkle(160, 190, 6, '#fff') +
+    `<path d="M0 262 C150 322 300 226 450 278 C520 302 570 300 600 288 V340 H0 Z" fill="#fff"/>`,
+  lin('g', C.theme, '#27C1D6') + lin('t', C.tealLight, C.teal),
+);
 
-png['login/ic_clost.png'] = [48, 48, svg(48, 48, `<path d="M13 13 L35 35 M35 13 L13 35" stroke="#333" stroke-width="4" stroke-linecap="round"/>`)];
+png['login/ic_clost.png'] = pic(48, 48, `<path d="M13 13 L35 35 M35 13 L13 35" stroke="#333" stroke-width="4" stroke-linecap="round"/>`);
 
-png['duihao-red.png'] = [32, 32, svg(32, 32, `<circle cx="16" cy="16" r="15" fill="#F0483E"/><path d="M9 16.5 L14 21.5 L23.5 11.5" ${W} stroke-width="3"/>`)];
+png['duihao-red.png'] = pic(32, 32, `<circle cx="16" cy="16" r="15" fill="#F0483E"/><path d="M9 16.5 L14 21.5 L23.5 11.5" ${W} stroke-width="3"/>`);
 
-png['login/icon-phone.png'] = [
+png['login/icon-phone.png'] = pic(
   120,
   120,
-  svg(
-    120,
-    120,
-    `<circle cx="60" cy="60" r="58" fill="url(#g)"/><rect x="41" y="27" width="38" height="66" rx="8" ${W} stroke-width="5"/>` +
-      `<path d="M54 36 H66" ${W} stroke-width="4"/><circle cx="60" cy="82" r="3.5" fill="#fff"/>`,
-    lin('g', C.sky, C.blue),
-  ),
-];
+  `<circle cx="60" cy="60" r="58" fill="url(#g)"/><rect x="41" y="27" width="38" height="66" rx="8" ${W} stroke-width="5"/>` +
+    `<path d="M54 36 H66" ${W} stroke-width="4"/><circle cx="60" cy="82" r="3.5" fill="#fff"/>`,
+  lin('g', C.sky, C.blue),
+);
 
-png['login/icon-wx.png'] = [
+png['login/icon-wx.png'] = pic(
   120,
   120,
-  svg(
-    120,
-    120,
-    `<circle cx="60" cy="60" r="58" fill="url(#g)"/>` +
-      `<path d="M30 56 C30 40 44 30 60 30 C76 30 90 40 90 56 C90 72 76 82 60 82 C56 82 52 81.5 48 80.5 L36 88 L38.5 76 C33 71 30 64 30 56 Z" fill="#fff"/>` +
-      `<circle cx="47" cy="56" r="4.5" fill="#23A85F"/><circle cx="60" cy="56" r="4.5" fill="#23A85F"/><circle cx="73" cy="56" r="4.5" fill="#23A85F"/>`,
-    lin('g', '#3CC57E', '#1F9E57'),
-  ),
-];
+  `<circle cx="60" cy="60" r="58" fill="url(#g)"/>` +
+    `<path d="M30 56 C30 40 44 30 60 30 C76 30 90 40 90 56 C90 72 76 82 60 82 C56 82 52 81.5 48 80.5 L36 88 L38.5 76 C33 71 30 64 30 56 Z" fill="#fff"/>` +
+    `<circle cx="47" cy="56" r="4.5" fill="#23A85F"/><circle cx="60" cy="56" r="4.5" fill="#23A85F"/><circle cx="73" cy="56" r="4.5" fill="#23A85F"/>`,
+  lin('g', '#3CC57E', '#1F9E57'),
+);
 
-png['login/success.png'] = [
+png['login/success.png'] = pic(
   320,
   320,
-  svg(
-    320,
-    320,
-    `<circle cx="160" cy="155" r="130" fill="#EAF6FD"/><ellipse cx="160" cy="292" rx="95" ry="10" fill="#DDEEF8"/>` +
-      `<rect x="98" y="66" width="114" height="150" rx="12" fill="#fff" stroke="#9FD3F1" stroke-width="4"/>` +
-      `<rect x="130" y="56" width="50" height="20" rx="7" fill="${C.theme}"/>` +
-      bar(118, 100, 74, C.pale2, 10) +
-      bar(118, 124, 56, C.pale2, 10) +
-      bar(118, 148, 66, C.pale2, 10) +
-      `<circle cx="210" cy="204" r="44" fill="url(#t)" stroke="#fff" stroke-width="6"/><path d="M190 205 L204 219 L230 192" ${W} stroke-width="9"/>` +
-      sparkle(62, 108, 12, C.line) +
-      sparkle(268, 92, 9, C.line) +
-      `<circle cx="74" cy="220" r="6" fill="${C.line}"/>`,
-    lin('t', C.tealLight, C.teal),
-  ),
-];
+  `<circle cx="160" cy="155" r="130" fill="#EAF6FD"/><ellipse cx="160" cy="292" rx="95" ry="10" fill="#DDEEF8"/>` +
+    `<rect x="98" y="66" width="114" height="150" rx="12" fill="#fff" stroke="#9FD3F1" stroke-width="4"/>` +
+    `<rect x="130" y="56" width="50" height="20" rx="7" fill="${C.theme}"/>` +
+    bar(118, 100, 74, C.pale2, 10) +
+    bar(118, 124, 56, C.pale2, 10) +
+    bar(118, 148, 66, C.pale2, 10) +
+    `<circle cx="210" cy="204" r="44" fill="url(#t)" stroke="#fff" stroke-width="6"/><path d="M190 205 L204 219 L230 192" ${W} stroke-width="9"/>` +
+    sparkle(62, 108, 12, C.line) +
+    sparkle(268, 92, 9, C.line) +
+    `<circle cx="74" cy="220" r="6" fill="${C.line}"/>`,
+  lin('t', C.tealLight, C.teal),
+);
 
-png['register/zm.png'] = [
+png['register/zm.png'] = pic(
   342,
   216,
-  svg(
-    342,
-    216,
-    ID_CARD_FRAME +
-      bar(28, 40, 150) +
-      bar(28, 70, 120) +
-      bar(28, 100, 170) +
-      bar(28, 130, 140) +
-      bar(28, 172, 200, '#BFDFF4', 14) +
-      `<rect x="226" y="34" width="90" height="112" rx="10" fill="#E2F1FB"/>` +
-      `<circle cx="271" cy="76" r="20" fill="#A9D6F1"/><path d="M240 146 V138 C240 120 254 108 271 108 C288 108 302 120 302 138 V146 Z" fill="#A9D6F1"/>`,
-  ),
-];
+  ID_CARD_FRAME +
+    bar(28, 40, 150) +
+    bar(28, 70, 120) +
+    bar(28, 100, 170) +
+    bar(28, 130, 140) +
+    bar(28, 172, 200, '#BFDFF4', 14) +
+    `<rect x="226" y="34" width="90" height="112" rx="10" fill="#E2F1FB"/>` +
+    `<circle cx="271" cy="76" r="20" fill="#A9D6F1"/><path d="M240 146 V138 C240 120 254 108 271 108 C288 108 302 120 302 138 V146 Z" fill="#A9D6F1"/>`,
+);
 
-png['register/fm.png'] = [
+png['register/fm.png'] = pic(
   342,
   216,
-  svg(
-    342,
-    216,
-    ID_CARD_FRAME +
-      `<circle cx="78" cy="78" r="40" fill="none" stroke="#A9D6F1" stroke-width="4"/><circle cx="78" cy="78" r="31" fill="#E2F1FB"/>` +
-      `<rect x="70" y="58" width="16" height="40" rx="4" fill="#A9D6F1"/><rect x="58" y="70" width="40" height="16" rx="4" fill="#A9D6F1"/>` +
-      bar(142, 58, 170) +
-      bar(142, 88, 130) +
-      bar(28, 148, 286) +
-      bar(28, 176, 200, '#BFDFF4', 14),
-  ),
-];
+  ID_CARD_FRAME +
+    `<circle cx="78" cy="78" r="40" fill="none" stroke="#A9D6F1" stroke-width="4"/><circle cx="78" cy="78" r="31" fill="#E2F1FB"/>` +
+    `<rect x="70" y="58" width="16" height="40" rx="4" fill="#A9D6F1"/><rect x="58" y="70" width="40" height="16" rx="4" fill="#A9D6F1"/>` +
+    bar(142, 58, 170) +
+    bar(142, 88, 130) +
+    bar(28, 148, 286) +
+    bar(28, 176, 200, '#BFDFF4', 14),
+);
 
-png['register/xiangjiicon.png'] = [
+png['register/xiangjiicon.png'] = pic(
   88,
   88,
-  svg(
-    88,
-    88,
-    `<circle cx="44" cy="44" r="41" fill="${C.theme}" fill-opacity=".85"/>` +
-      `<path d="M24 36 A5 5 0 0 1 29 31 H35 L39 25 H49 L53 31 H59 A5 5 0 0 1 64 36 V58 A5 5 0 0 1 59 63 H29 A5 5 0 0 1 24 58 Z" ${W} stroke-width="4"/>` +
-      `<circle cx="44" cy="47" r="9" ${W} stroke-width="4"/>`,
-  ),
-];
+  `<circle cx="44" cy="44" r="41" fill="${C.theme}" fill-opacity=".85"/>` +
+    `<path d="M24 36 A5 5 0 0 1 29 31 H35 L39 25 H49 L53 31 H59 A5 5 0 0 1 64 36 V58 A5 5 0 0 1 59 63 H29 A5 5 0 0 1 24 58 Z" ${W} stroke-width="4"/>` +
+    `<circle cx="44" cy="47" r="9" ${W} stroke-width="4"/>`,
+);
 
-png['auather.png'] = [
+png['auather.png'] = pic(
   160,
   160,
-  svg(
-    160,
-    160,
-    `<clipPath id="c"><circle cx="80" cy="80" r="80"/></clipPath><g clip-path="url(#c)"><rect width="160" height="160" fill="#DDF0FB"/>` +
-      `<path d="M26 170 C26 124 50 102 80 102 C110 102 134 124 134 170 Z" fill="#8FCDEF"/>` +
-      `<path d="M64 103 L80 128 L96 103 Z" fill="#fff"/>` +
-      `<circle cx="80" cy="66" r="27" fill="#8FCDEF"/>` +
-      `<rect x="104" y="128" width="14" height="4" rx="2" fill="#fff"/><rect x="109" y="123" width="4" height="14" rx="2" fill="#fff"/></g>`,
-  ),
-];
+  `<clipPath id="c"><circle cx="80" cy="80" r="80"/></clipPath><g clip-path="url(#c)"><rect width="160" height="160" fill="#DDF0FB"/>` +
+    `<path d="M26 170 C26 124 50 102 80 102 C110 102 134 124 134 170 Z" fill="#8FCDEF"/>` +
+    `<path d="M64 103 L80 128 L96 103 Z" fill="#fff"/>` +
+    `<circle cx="80" cy="66" r="27" fill="#8FCDEF"/>` +
+    `<rect x="104" y="128" width="14" height="4" rx="2" fill="#fff"/><rect x="109" y="123" width="4" height="14" rx="2" fill="#fff"/></g>`,
+);
 
 png['tools/tools-one.png'] = [
   96,
@@ -370,18 +316,14 @@ png['gerenzhongxin/icon-ywc.png'] = [140, 140, stamp('#13A89E', '已完成')];
 png['gerenzhongxin/icon-wwc.png'] = [140, 140, stamp('#F29B1D', '未支付')];
 png['gerenzhongxin/icon-ytk.png'] = [140, 140, stamp('#8C98A4', '已退款')];
 
-png['index/yaoqing/bottom.png'] = [
+png['index/yaoqing/bottom.png'] = pic(
   750,
   260,
-  svg(
-    750,
-    260,
-    `<path d="M0 120 C140 60 260 150 400 110 C540 70 640 90 750 60 V260 H0 Z" fill="${C.tealLight}" opacity=".28"/>` +
-      `<path d="M0 170 C160 120 300 200 450 160 C580 126 670 150 750 130 V260 H0 Z" fill="url(#g)"/>` +
-      `<path d="M0 222 C180 196 330 240 500 214 C610 198 690 206 750 196 V260 H0 Z" fill="#fff" opacity=".18"/>`,
-    lin('g', C.theme, '#20BFC0', [0, 0, 1, 0]),
-  ),
-];
+  `<path d="M0 120 C140 60 260 150 400 110 C540 70 640 90 750 60 V260 H0 Z" fill="${C.tealLight}" opacity=".28"/>` +
+    `<path d="M0 170 C160 120 300 200 450 160 C580 126 670 150 750 130 V260 H0 Z" fill="url(#g)"/>` +
+    `<path d="M0 222 C180 196 330 240 500 214 C610 198 690 206 750 196 V260 H0 Z" fill="#fff" opacity=".18"/>`,
+  lin('g', C.theme, '#20BFC0', [0, 0, 1, 0]),
+);
 
 // --- our own extras (free for the views) -------------------------------------
 const extraSvg = {
