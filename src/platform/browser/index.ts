@@ -243,7 +243,7 @@ class BrowserApp implements AppRuntime {
   }
   quit(): void {
     window.close();
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
   }
 }
 
