@@ -1,0 +1,248 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { control, deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
+
+const HOME = 'pages/home/home';
+const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
+const CENTRE = 'pages/wodexiaoxi/wodexiaoxi';
+const VIDEO = 'pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing';
+const EXAM = 'pages/gerenzhongxin/wodedingdan/jianchadetail/jianchadetail';
+const PACK = 'pages/gerenzhongxin/wodedingdan/orderfuwubao/orderfuwubao';
+const NOTICES = 'pages/wodexiaoxi/xitongxiaoxi';
+const CHAT = 'pages/chat/chat';
+const OTHER_HOST = 'hospital-b.kelvara.test';
+const DOCTOR = {
+  id: '1001',
+  nickname: '林知远',
+  phone: '13800138000',
+  deptName: '全科医学科',
+  fwqbm: 'KV001',
+  label: 2,
+  stat: 3,
+  icon: 'http://localhost:5003/img/avatar/doctor.png',
+};
+const STORAGE = { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' };
+
+const top = (p: Page) =>
+  p.evaluate(() => {
+    const t = (window as any).__kelvara.router.top;
+    return { path: t.path as string, query: t.query as Record<string, string> };
+  });
+const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
+const yuming = (p: Page) => p.evaluate(() => localStorage.getItem('YUMING') ?? '');
+const settle = (p: Page) => p.waitForTimeout(400);
+
+/** The other hospital's host, forwarded to the test service with its prefix kept; every address is recorded. */
+async function routeOtherHospital(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.context().route(`https://${OTHER_HOST}/**`, async (route: Route) => {
+    const url = new URL(route.request().url());
+    seen.push(url.pathname);
+    if (url.pathname.endsWith('/zy/findSysDoctorByFwqbmId')) {
+      const res = await fetch('http://localhost:5002' + url.pathname, { method: 'POST', headers: route.request().headers(), body: route.request().postData() ?? '' });
+      if (res.status !== 404) return route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: await res.text() });
+      // The doctor's id at the other hospital, until the service plays that hospital itself.
+      return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: JSON.stringify({ code: 200, msg: '成功', data: '3001' }) });
+    }
+    const res = await fetch('http://localhost:5002' + url.pathname, { method: route.request().method(), headers: route.request().headers(), body: route.request().postData() ?? undefined });
+    return route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: await res.text() });
+  });
+  return seen;
+}
+
+afterAll(async () => (await getBrowser()).close());
+
+describe('orders in Chromium at 375×812', () => {
+  let ph: Phone;
+  let page: Page;
+  let lists: string[];
+  beforeEach(async () => {
+    await resetService();
+    ph = await phone(deepLink([HOME]), { storage: STORAGE });
+    page = ph.page;
+    lists = [];
+    page.on('request', (r) => {
+      const m = /\/doctororder\/(find0\d(?:Wy)?OrderList)$/.exec(new URL(r.url()).pathname);
+      if (m) lists.push(m[1]);
+    });
+    await page.locator(`[data-page="${HOME}"]`).waitFor();
+    await page.getByRole('tab', { name: '工具集' }).tap();
+    await page.locator('[data-face="tools"]').getByText('我的订单').tap();
+    await onTop(page, ORDER).waitFor();
+    await onTop(page, ORDER).locator('[data-list="yaopinlist"] .k-order__card').first().waitFor();
+  });
+  afterEach(async () => {
+    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    await ph.close();
+  });
+
+  it('drug pills; "域外" reloads that tab alone; an empty tab; service packs without a scope bar', async () => {
+    const orders = onTop(page, ORDER);
+    expect(await top(page)).toEqual({ path: ORDER, query: { tabIndex: '0' } });
+    const drugs = orders.locator('[data-list="yaopinlist"]');
+    const waiting = drugs.locator('.k-order__pill', { hasText: '等待中' }).first();
+    expect(await waiting.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 110, 255)');
+    expect(await drugs.locator('.k-order__pill', { hasText: '已驳回' }).count()).toBe(2);
+    // 13 rows: the footer shows, and the unknown status has no pill.
+    expect(await drugs.locator('.k-order__card').count()).toBe(13);
+    expect(await drugs.locator('.k-order__pill').count()).toBe(12);
+    expect(await drugs.locator('.k-order__footer').textContent()).toBe('没有更多了');
+    await settle(page);
+    await shot(page, 'orders-drug');
+
+    lists.length = 0;
+    await orders.getByRole('button', { name: '域外' }).tap();
+    await expect.poll(() => drugs.locator('.k-order__card').count()).toBe(2);
+    expect(lists).toEqual(['find01WyOrderList']);
+    await orders.getByRole('button', { name: '域外' }).tap();
+    await settle(page);
+    expect(lists).toEqual(['find01WyOrderList']);
+
+    await orders.getByRole('tab', { name: '视频订单' }).tap();
+    expect(await orders.getByRole('button', { name: '域内' }).getAttribute('aria-pressed')).toBe('true');
+    await orders.getByRole('tab', { name: '图文订单' }).tap();
+    await orders.getByRole('button', { name: '域外' }).tap();
+    await orders.locator('[data-list="tuwendingdanlist"]').getByText('暂无订单信息，请稍后再试~').waitFor();
+    await settle(page);
+    await shot(page, 'orders-empty');
+
+    await orders.getByRole('tab', { name: '服务包' }).tap();
+    expect(await orders.getByRole('group', { name: '订单范围' }).count()).toBe(0);
+    const packs = orders.locator('[data-list="fuwubaolist"]');
+    expect(await packs.locator('.k-order__pill', { hasText: '未支付' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 64, 64)');
+    await settle(page);
+    await shot(page, 'orders-packs');
+
+    // Back from a detail: every tab again, each in its own scope.
+    await packs.locator('.k-order__card').first().tap();
+    await onTop(page, PACK).getByText('服务包权益').waitFor();
+    lists.length = 0;
+    await page.goBack();
+    await onTop(page, ORDER).waitFor();
+    await expect.poll(() => lists.length).toBe(5);
+    expect(lists).toEqual(['find01WyOrderList', 'find02OrderList', 'find04OrderList', 'find05OrderList', 'find03WyOrderList']);
+  });
+
+  it('the three details, the examination in both scopes', async () => {
+    const orders = onTop(page, ORDER);
+    await orders.getByRole('tab', { name: '视频订单' }).tap();
+    await settle(page);
+    await orders.locator('[data-list="zhuanjiashipinlist"] .k-order__card').first().tap();
+    const video = onTop(page, VIDEO);
+    await video.getByText('已支付').waitFor();
+    expect(await video.getByText('下单来源：').locator('..').textContent()).toContain('小程序');
+    expect(await video.locator('img.k-video__badge').count()).toBe(1);
+    await settle(page);
+    await shot(page, 'order-video');
+    await page.goBack();
+
+    await orders.getByRole('tab', { name: '检查订单' }).tap();
+    await settle(page);
+    await orders.locator('[data-list="jianchadingdanlist"] .k-order__card').nth(1).tap();
+    const exam = onTop(page, EXAM);
+    await exam.getByText('检查项目：12项').waitFor();
+    expect(await exam.locator('.k-exam__no').allTextContents()).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+    expect((await top(page)).query).toEqual({ id: expect.any(String) });
+    await settle(page);
+    await shot(page, 'order-exam');
+    await page.goBack();
+
+    await orders.getByRole('button', { name: '域外' }).tap();
+    await expect.poll(() => orders.locator('[data-list="jianchadingdanlist"] .k-order__card').count()).toBe(2);
+    await orders.locator('[data-list="jianchadingdanlist"] .k-order__card').nth(1).tap();
+    await onTop(page, EXAM).getByText('检查项目：0项').waitFor();
+    expect((await top(page)).query).toMatchObject({ syu: '2' });
+    await page.goBack();
+
+    await orders.getByRole('tab', { name: '服务包' }).tap();
+    await settle(page);
+    await orders.locator('[data-list="fuwubaolist"] .k-order__card').first().tap();
+    const pack = onTop(page, PACK);
+    await pack.getByText('服务包类型：次包').waitFor();
+    await pack.getByText('服务包状态：剩余3次（共计5次）').waitFor();
+    await settle(page);
+    await shot(page, 'order-pack');
+  });
+
+  it('an image-text row opens the chat with its history', async () => {
+    const orders = onTop(page, ORDER);
+    await orders.getByRole('tab', { name: '图文订单' }).tap();
+    await settle(page);
+    await orders.locator('[data-list="tuwendingdanlist"] .k-order__card').first().tap();
+    const chat = onTop(page, CHAT);
+    await chat.locator('[data-kind="0"]').first().waitFor();
+    const rec = JSON.parse((await top(page)).query.userinfos);
+    expect(rec).toMatchObject({ type: 'ss', title: expect.stringMatching(/^患者/), twidsss: rec.twid });
+    expect(await chat.locator('[data-kind="1"]').count()).toBeGreaterThan(0);
+  });
+
+  it('a "域外" video row opens its detail on the other host; back clears YUMING', async () => {
+    const seen = await routeOtherHospital(page);
+    const orders = onTop(page, ORDER);
+    await orders.getByRole('tab', { name: '视频订单' }).tap();
+    await orders.getByRole('button', { name: '域外' }).tap();
+    await expect.poll(() => orders.locator('[data-list="zhuanjiashipinlist"] .k-order__card').count()).toBe(2);
+    await orders.locator('[data-list="zhuanjiashipinlist"] .k-order__card').first().tap();
+    await onTop(page, VIDEO).getByText('已支付').waitFor();
+    expect(seen).toEqual(['/a02/zy/findSysDoctorByFwqbmId', '/a02/doctororder/find02WyOrderDetails']);
+    expect(await yuming(page)).toBe(OTHER_HOST);
+    await page.goBack();
+    await onTop(page, ORDER).waitFor();
+    expect(await yuming(page)).toBe('');
+  });
+});
+
+describe('messages in Chromium at 375×812', () => {
+  let ph: Phone;
+  let page: Page;
+  beforeEach(async () => {
+    await resetService();
+    ph = await phone(deepLink([HOME]), { storage: STORAGE });
+    page = ph.page;
+    await page.locator(`[data-page="${HOME}"]`).waitFor();
+    await page.locator(`[data-page="${HOME}"]`).getByRole('button', { name: '消息' }).tap();
+    await onTop(page, CENTRE).locator('.k-news__card').first().waitFor();
+  });
+  afterEach(async () => {
+    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    await ph.close();
+  });
+
+  it('the system row opens the notices; a kind 2 message opens the chat and its dot is gone on return', async () => {
+    const centre = onTop(page, CENTRE);
+    expect(await centre.locator('.k-news__system [data-dot]').count()).toBe(1);
+    expect(await centre.locator('.k-news__badge', { hasText: '图文问诊' }).count()).toBe(1);
+    await settle(page);
+    await shot(page, 'messages');
+
+    await centre.locator('.k-news__system').tap();
+    const notices = onTop(page, NOTICES);
+    await notices.locator('.k-notices__row').first().waitFor();
+    expect(await notices.locator('.k-notices__row').count()).toBe(16);
+    await settle(page);
+    await shot(page, 'notices');
+    await page.goBack();
+
+    const card = centre.locator('.k-news__card', { has: page.locator('.k-news__badge', { hasText: '图文问诊' }) });
+    expect(await card.locator('[data-dot]').count()).toBe(1);
+    await card.tap();
+    await onTop(page, CHAT).locator('[data-kind="0"]').first().waitFor();
+    expect((await top(page)).query.type).toBe('1');
+    await page.goBack();
+    await onTop(page, CENTRE).waitFor();
+    await expect.poll(() => card.locator('[data-dot]').count()).toBe(0);
+  });
+
+  it('a kind 1 message of another hospital opens the video detail on that host', async () => {
+    const seen = await routeOtherHospital(page);
+    const centre = onTop(page, CENTRE);
+    // The second seeded message is the other hospital's video consultation.
+    await centre.locator('.k-news__card').nth(1).tap();
+    await onTop(page, VIDEO).getByText('基本信息').waitFor();
+    await expect.poll(() => seen).toEqual(['/a02/zy/findSysDoctorByFwqbmId', '/a02/doctororder/find02WyOrderDetails']);
+    const marks = await control('news-state');
+    expect(marks.marked).toHaveLength(1);
+    await page.goBack();
+    expect(await yuming(page)).toBe('');
+  });
+});
