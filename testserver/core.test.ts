@@ -22,7 +22,6 @@ const notes = defineSlice<string[]>('test-notes', () => {
   seeded += 1;
   return ['first'];
 });
-const hospitalNotes = defineSlice<string>('test-hospital-notes', { home: () => 'home rows', other: (s) => 'rows of ' + s.doctor.id });
 
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'kelvara-static-'));
