@@ -73,7 +73,12 @@ function headerParam(header: string, name: string): string | undefined {
   if (!m) return undefined;
   const v = m[1] !== undefined ? m[1].replace(/\\(.)/g, '$1') : m[2].trim();
   const ext = /^utf-8''(.*)$/i.exec(v);
-  return ext ? decodeURIComponent(ext[1]) : v;
+  if (!ext) return v;
+  try {
+    return decodeURIComponent(ext[1]);
+  } catch {
+    return ext[1];
+  }
 }
 
 export function parseMultipart(raw: Buffer, contentType: string): ParsedBody {

@@ -139,6 +139,14 @@ export interface RouteOptions {
   ports?: readonly LogicalPort[];
 }
 
+function decodeSegment(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    throw new BadRequest('malformed escape in the path');
+  }
+}
+
 function compile(pattern: string): (path: string) => Record<string, string> | null {
   const segs = pattern.split('/');
   const tail = segs[segs.length - 1] === '*';
@@ -151,10 +159,10 @@ function compile(pattern: string): (path: string) => Record<string, string> | nu
       const s = fixed[i];
       if (s.startsWith(':')) {
         if (!parts[i]) return null;
-        params[s.slice(1)] = decodeURIComponent(parts[i]);
+        params[s.slice(1)] = decodeSegment(parts[i]);
       } else if (s !== parts[i]) return null;
     }
-    if (tail) params.rest = parts.slice(fixed.length).map(decodeURIComponent).join('/');
+    if (tail) params.rest = parts.slice(fixed.length).map(decodeSegment).join('/');
     return params;
   };
 }
@@ -388,6 +396,8 @@ export function createHandler(env: Env, logical: LogicalPort) {
         if (!res.headersSent) sendJson(res, 400, { ok: false, code: 400, msg: err.message, error: err.message });
         return;
       }
+      // The client went away mid-body: nobody is left to answer.
+      if (req.destroyed || (err as { code?: string }).code === 'ECONNRESET') return void res.destroy();
       console.error(`[testserver] ${logical} ${method} ${url.pathname} failed:`, err);
       if (!res.headersSent) sendJson(res, 500, fail('服务内部错误'));
       else res.end();
