@@ -41,16 +41,16 @@ export interface Workbench {
 
 /** One workbench per hospital: a request waiting at the other hospital is on its own lists. */
 export const wb = defineSlice<Workbench>('workbench', () => ({
-    videos: [],
-    texts: [],
-    unread: 2,
-    dsj: { spnum: 12, twnum: 36, ddnum: 27 },
-    online: false,
-    lastSeen: '',
-    accepted: [],
-    refused: [],
-    takenUp: [],
-    seq: 0,
+  videos: [],
+  texts: [],
+  unread: 2,
+  dsj: { spnum: 12, twnum: 36, ddnum: 27 },
+  online: false,
+  lastSeen: '',
+  accepted: [],
+  refused: [],
+  takenUp: [],
+  seq: 0,
 }));
 
 /** Ids as long as the real ones: beyond what a double holds exactly, so they must stay texts. */
