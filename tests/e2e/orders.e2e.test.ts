@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
-import { control, deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
+import type { Page } from 'playwright-core';
+import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
@@ -10,42 +10,17 @@ const EXAM = 'pages/gerenzhongxin/wodedingdan/jianchadetail/jianchadetail';
 const PACK = 'pages/gerenzhongxin/wodedingdan/orderfuwubao/orderfuwubao';
 const NOTICES = 'pages/wodexiaoxi/xitongxiaoxi';
 const CHAT = 'pages/chat/chat';
-const OTHER_HOST = 'hospital-b.kelvara.test';
-const DOCTOR = {
-  id: '1001',
-  nickname: '林知远',
-  phone: '13800138000',
-  deptName: '全科医学科',
-  fwqbm: 'KV001',
-  label: 2,
-  stat: 3,
-  icon: 'http://localhost:5003/img/avatar/doctor.png',
-};
-const STORAGE = { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' };
 
-const top = (p: Page) =>
-  p.evaluate(() => {
-    const t = (window as any).__kelvara.router.top;
-    return { path: t.path as string, query: t.query as Record<string, string> };
-  });
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
 const yuming = (p: Page) => p.evaluate(() => localStorage.getItem('YUMING') ?? '');
 const settle = (p: Page) => p.waitForTimeout(400);
 
-/** The other hospital's host, forwarded to the test service with its prefix kept; every address is recorded. */
-async function routeOtherHospital(page: Page): Promise<string[]> {
+/** Paths the app asked of the other hospital's host (routed to the service's second hospital). */
+function otherHostCalls(page: Page): string[] {
   const seen: string[] = [];
-  await page.context().route(`https://${OTHER_HOST}/**`, async (route: Route) => {
-    const url = new URL(route.request().url());
-    seen.push(url.pathname);
-    if (url.pathname.endsWith('/zy/findSysDoctorByFwqbmId')) {
-      const res = await fetch('http://localhost:5002' + url.pathname, { method: 'POST', headers: route.request().headers(), body: route.request().postData() ?? '' });
-      if (res.status !== 404) return route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: await res.text() });
-      // The doctor's id at the other hospital, until the service plays that hospital itself.
-      return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: JSON.stringify({ code: 200, msg: '成功', data: '3001' }) });
-    }
-    const res = await fetch('http://localhost:5002' + url.pathname, { method: route.request().method(), headers: route.request().headers(), body: route.request().postData() ?? undefined });
-    return route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: await res.text() });
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.host === OTHER_HOST) seen.push(u.pathname);
   });
   return seen;
 }
@@ -58,7 +33,7 @@ describe('orders in Chromium at 375×812', () => {
   let lists: string[];
   beforeEach(async () => {
     await resetService();
-    ph = await phone(deepLink([HOME]), { storage: STORAGE });
+    ph = await phone(deepLink([HOME]), { storage: SIGNED_IN, otherHospitals: [OTHER_HOST] });
     page = ph.page;
     lists = [];
     page.on('request', (r) => {
@@ -177,7 +152,7 @@ describe('orders in Chromium at 375×812', () => {
   });
 
   it('a "域外" video row opens its detail on the other host; back clears YUMING', async () => {
-    const seen = await routeOtherHospital(page);
+    const seen = otherHostCalls(page);
     const orders = onTop(page, ORDER);
     await orders.getByRole('tab', { name: '视频订单' }).tap();
     await orders.getByRole('button', { name: '域外' }).tap();
@@ -186,6 +161,8 @@ describe('orders in Chromium at 375×812', () => {
     await onTop(page, VIDEO).getByText('已支付').waitFor();
     expect(seen).toEqual(['/a02/zy/findSysDoctorByFwqbmId', '/a02/doctororder/find02WyOrderDetails']);
     expect(await yuming(page)).toBe(OTHER_HOST);
+    // The doctor's id at the second hospital.
+    expect(await page.evaluate(() => localStorage.getItem('YUWAIID'))).toBe('7001');
     await page.goBack();
     await onTop(page, ORDER).waitFor();
     expect(await yuming(page)).toBe('');
@@ -197,7 +174,7 @@ describe('messages in Chromium at 375×812', () => {
   let page: Page;
   beforeEach(async () => {
     await resetService();
-    ph = await phone(deepLink([HOME]), { storage: STORAGE });
+    ph = await phone(deepLink([HOME]), { storage: SIGNED_IN, otherHospitals: [OTHER_HOST] });
     page = ph.page;
     await page.locator(`[data-page="${HOME}"]`).waitFor();
     await page.locator(`[data-page="${HOME}"]`).getByRole('button', { name: '消息' }).tap();
@@ -234,7 +211,7 @@ describe('messages in Chromium at 375×812', () => {
   });
 
   it('a kind 1 message of another hospital opens the video detail on that host', async () => {
-    const seen = await routeOtherHospital(page);
+    const seen = otherHostCalls(page);
     const centre = onTop(page, CENTRE);
     // The second seeded message is the other hospital's video consultation.
     await centre.locator('.k-news__card').nth(1).tap();

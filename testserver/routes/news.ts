@@ -1,8 +1,8 @@
 // The doctor's consultation messages (every kind, home and other hospitals'), read marks, and the
 // system notices with the latest one.
-import { fail, ok, type Registrar } from '../core';
-import { registerSeed, type Store } from '../store';
-import { OTHER_HOST, page } from './orders';
+import { fail, intField, ok, ON, required, type Registrar } from '../core';
+import { defineSlice, type Store } from '../store';
+import { OTHER_HOST, orders, page } from './orders';
 
 export interface DoctorMessage {
   id: string;
@@ -51,13 +51,8 @@ const NOTICE_TEXTS = [
   ['新功能上线', '检查订单现已支持查看检查机构地址。'],
 ];
 
-function data(store: Store): NewsData {
-  return store.data.news as NewsData;
-}
-
 /** Kind and scope decide the linked fields; `fields` override them. */
-function addMessage(store: Store, kind: number, out: boolean, fields: Record<string, unknown> = {}): DoctorMessage {
-  const d = data(store);
+function addMessage(store: Store, d: NewsData, kind: number, out: boolean, fields: Record<string, unknown> = {}): DoctorMessage {
   d.seq += 1;
   const n = d.seq;
   const m: DoctorMessage = {
@@ -82,8 +77,7 @@ function addMessage(store: Store, kind: number, out: boolean, fields: Record<str
   return m;
 }
 
-function addNotice(store: Store, fields: Record<string, unknown> = {}): SystemNotice {
-  const d = data(store);
+function addNotice(store: Store, d: NewsData, fields: Record<string, unknown> = {}): SystemNotice {
   const n = d.notices.length + 1;
   const [title, message] = NOTICE_TEXTS[n % NOTICE_TEXTS.length];
   const notice: SystemNotice = {
@@ -99,25 +93,23 @@ function addNotice(store: Store, fields: Record<string, unknown> = {}): SystemNo
   return notice;
 }
 
-registerSeed((store) => {
-  store.data.news = { messages: [], notices: [], marked: [], seq: 0 } satisfies NewsData;
-  // Video orders of the seeded lists, so kind 1 opens a detail that exists.
-  const videos = store.data.orders?.lists?.video;
-  addMessage(store, 1, false, videos?.in?.[0] ? { orderId: videos.in[0].id } : {});
-  addMessage(store, 1, true, videos?.out?.[0] ? { orderId: videos.out[0].id } : {});
-  const twOrders = store.data.orders?.tw as Record<string, { zhenId: string }> | undefined;
-  const firstTw = twOrders ? Object.values(twOrders)[0] : undefined;
-  addMessage(store, 2, false, firstTw ? { glId: firstTw.zhenId } : {});
-  addMessage(store, 3, false, { state: 2 });
-  addMessage(store, 3, false, { state: 1, stat: 0 });
-  addMessage(store, 5, false, { ltstat: 1, lvtype: 1 });
-  addMessage(store, 5, false, { ltstat: 1, lvtype: 2, stat: 0 });
-  addMessage(store, 5, false, { ltstat: 0 });
-  addMessage(store, 9, false, { stat: 0 });
-  for (let i = 0; i < 30; i++) addNotice(store);
+export const news = defineSlice<NewsData>('news', (store) => {
+  const d: NewsData = { messages: [], notices: [], marked: [], seq: 0 };
+  const add = (kind: number, out: boolean, fields: Record<string, unknown> = {}) => addMessage(store, d, kind, out, fields);
+  // Orders of the seeded lists, so kind 1 opens a detail and kind 2 a consultation that exist.
+  const o = orders(store);
+  add(1, false, { orderId: o.lists.video.in[0].id });
+  add(1, true, { orderId: o.lists.video.out[0].id });
+  add(2, false, { glId: Object.values(o.tw)[0].zhenId });
+  add(3, false, { state: 2 });
+  add(3, false, { state: 1, stat: 0 });
+  add(5, false, { ltstat: 1, lvtype: 1 });
+  add(5, false, { ltstat: 1, lvtype: 2, stat: 0 });
+  add(5, false, { ltstat: 0 });
+  add(9, false, { stat: 0 });
+  for (let i = 0; i < 30; i++) addNotice(store, d);
+  return d;
 });
-
-const H2 = { ports: [5002] as const };
 
 function parseFields(text: string | undefined): Record<string, unknown> | undefined {
   if (!text) return {};
@@ -131,20 +123,21 @@ function parseFields(text: string | undefined): Record<string, unknown> | undefi
 
 export default function register(r: Registrar): void {
   r.post('/sysdoctornews/findDoctorIdXtXx', (ctx) => {
-    if (!ctx.body.doctorId) return fail('医生信息缺失');
-    const latest = data(ctx.store).notices[0];
+    const missing = required(ctx.body, 'doctorId', '医生信息缺失');
+    if (missing) return missing;
+    const latest = news(ctx.store).notices[0];
     return ok(latest ? { message: latest.message, createTime: latest.createTime, title: latest.title } : null);
-  }, H2);
-  r.post('/sysdoctornews/find02List', (ctx) => (ctx.body.doctorId ? ok(page(data(ctx.store).messages, ctx.body)) : fail('医生信息缺失')), H2);
+  }, ON.H2);
+  r.post('/sysdoctornews/find02List', (ctx) => required(ctx.body, 'doctorId', '医生信息缺失') ?? ok(page(news(ctx.store).messages, ctx.body)), ON.H2);
   r.post('/sysdoctornews/update02List', (ctx) => {
-    const d = data(ctx.store);
+    const d = news(ctx.store);
     const m = d.messages.find((x) => x.id === ctx.body.id);
     if (!m) return fail('消息不存在');
     m.stat = 0;
     d.marked.push(m.id);
     return ok(null);
-  }, H2);
-  r.post('/sysdoctornews/find01List', (ctx) => (ctx.body.doctorId ? ok(page(data(ctx.store).notices, ctx.body)) : fail('医生信息缺失')), H2);
+  }, ON.H2);
+  r.post('/sysdoctornews/find01List', (ctx) => required(ctx.body, 'doctorId', '医生信息缺失') ?? ok(page(news(ctx.store).notices, ctx.body)), ON.H2);
 
   /**
    * Adds messages: kind (types; 1), scope (in|out: out has ly 2 and yuming), count (1), fields (JSON
@@ -153,19 +146,19 @@ export default function register(r: Registrar): void {
   r.control('news-add', (ctx) => {
     const fields = parseFields(ctx.body.fields);
     if (!fields) return { ok: false, error: 'fields' };
-    const count = Math.max(1, Math.min(5000, Number(ctx.body.count) || 1));
-    const d = data(ctx.store);
+    const count = intField(ctx.body, 'count', 1, 1, 5000);
+    const d = news(ctx.store);
     const ids: string[] = [];
     if (ctx.body.kind === 'notice') {
       const added: SystemNotice[] = [];
-      for (let i = 0; i < count; i++) added.push(addNotice(ctx.store, fields));
+      for (let i = 0; i < count; i++) added.push(addNotice(ctx.store, d, fields));
       if (ctx.body.first === '1') d.notices = [...added.reverse(), ...d.notices.filter((x) => !added.includes(x))];
       return { ok: true, ids: added.map((x) => x.id) };
     }
     const kind = Number(ctx.body.kind ?? 1);
     if (!Number.isFinite(kind)) return { ok: false, error: 'kind' };
     const added: DoctorMessage[] = [];
-    for (let i = 0; i < count; i++) added.push(addMessage(ctx.store, kind, ctx.body.scope === 'out', fields));
+    for (let i = 0; i < count; i++) added.push(addMessage(ctx.store, d, kind, ctx.body.scope === 'out', fields));
     if (ctx.body.first === '1') d.messages = [...added, ...d.messages.filter((x) => !added.includes(x))];
     ids.push(...added.map((x) => x.id));
     return { ok: true, ids };
@@ -173,7 +166,7 @@ export default function register(r: Registrar): void {
 
   /** Read marks: id (or every message), stat (1 unread, 0 read; default 1). Answers the marks seen. */
   r.control('news-state', (ctx) => {
-    const d = data(ctx.store);
+    const d = news(ctx.store);
     if (ctx.body.stat !== undefined) {
       const stat = ctx.body.stat === '0' ? 0 : 1;
       for (const m of d.messages) if (!ctx.body.id || m.id === ctx.body.id) m.stat = stat;

@@ -1,11 +1,11 @@
 // The doctor's orders of five kinds ("域内" lists and the "Wy" lists of other hospitals' orders) and the
 // order details behind them. Seeds hold every status of each kind plus one unknown code.
-import { fail, ok, type Registrar } from '../core';
-import { registerSeed, type Store } from '../store';
+import { fail, intField, ok, ON, required, type Registrar } from '../core';
+import { defineSlice, type Store } from '../store';
 import { seedHistory } from './chat';
 
-/** Host named by rows of other hospitals; a browser test routes https://<this>/a0N/... here. */
-export const OTHER_HOST = 'hospital-b.kelvara.test';
+/** Host named by rows of other hospitals; browser tests route https://<this>/a0N/... to the second hospital. */
+export const OTHER_HOST = 'other-hospital.kelvara.test';
 
 export type OrderKind = 'drug' | 'video' | 'exam' | 'pack' | 'tw';
 export const ORDER_KINDS: readonly OrderKind[] = ['drug', 'video', 'exam', 'pack', 'tw'];
@@ -37,17 +37,12 @@ export interface OrdersData {
 const NAMES = ['张小满', '李青禾', '王书遥', '赵一鸣', '陈若溪', '刘子墨', '周安然', '吴晓晴', '郑远航', '孙明玥', '冯嘉木', '何思齐'];
 const ITEMS = ['血常规', '尿常规', '肝功能', '肾功能', '血脂四项', '空腹血糖', '糖化血红蛋白', '甲状腺功能', '心电图', '胸部CT', '腹部B超', '颈动脉超声'];
 
-function data(store: Store): OrdersData {
-  return store.data.orders as OrdersData;
-}
-
 function when(store: Store, minutesAgo: number): string {
   return store.timeText(new Date(store.now().getTime() - minutesAgo * 60000));
 }
 
 /** Builds one row of a kind and scope with its detail record; `fields` override the row. */
-function addRow(store: Store, kind: OrderKind, scope: Scope, fields: Record<string, unknown> = {}): OrderRow {
-  const d = data(store);
+function addRow(store: Store, d: OrdersData, kind: OrderKind, scope: Scope, fields: Record<string, unknown> = {}): OrderRow {
   d.seq += 1;
   const n = d.seq;
   const id = String(7000 + n);
@@ -76,7 +71,7 @@ function addRow(store: Store, kind: OrderKind, scope: Scope, fields: Record<stri
       gender,
       createTime: row.createTime,
       yyicon: store.img('avatar/default.png'),
-      yyname: scope === 'out' ? '乙院检验中心' : 'Kelvara健康体检中心',
+      yyname: scope === 'out' ? 'Kelvara协作医院检验科' : 'Kelvara健康体检中心',
       yydz: scope === 'out' ? '滨江区江南大道88号' : '西湖区文三路120号',
       doctorOrderInspectTiemVOList: Array.from({ length: count }, (_, i) => ({ inspectName: ITEMS[i % ITEMS.length] })),
     };
@@ -93,23 +88,29 @@ function addRow(store: Store, kind: OrderKind, scope: Scope, fields: Record<stri
   return row;
 }
 
-registerSeed((store) => {
+/**
+ * One seed for both hospitals: the other hospital holds the details of the "Wy" rows the home lists
+ * name, under the same ids.
+ */
+export const orders = defineSlice<OrdersData>('orders', (store) => {
   const lists = Object.fromEntries(ORDER_KINDS.map((k) => [k, { in: [], out: [] }])) as unknown as OrdersData['lists'];
-  store.data.orders = { lists, exam: {}, pack: {}, video: {}, tw: {}, seq: 0 } satisfies OrdersData;
+  const d: OrdersData = { lists, exam: {}, pack: {}, video: {}, tw: {}, seq: 0 };
+  const add = (kind: OrderKind, scope: Scope, fields: Record<string, unknown>) => addRow(store, d, kind, scope, fields);
   // Drug orders: every status under both delivery methods, and one unknown status.
-  for (const drugMethod of [1, 2]) for (let s = 1; s <= 6; s++) addRow(store, 'drug', 'in', { settlementStat: s, drugMethod });
-  addRow(store, 'drug', 'in', { settlementStat: 7, drugMethod: 1 });
-  addRow(store, 'drug', 'out', { settlementStat: 1, drugMethod: 1 });
-  addRow(store, 'drug', 'out', { settlementStat: 5, drugMethod: 2 });
-  for (const stat of [1, 2, 3, 4, 9]) addRow(store, 'video', 'in', { stat, panelType: stat === 9 ? 7 : ((stat - 1) % 3) + 1 });
-  addRow(store, 'video', 'out', { stat: 1, panelType: 1 });
-  addRow(store, 'video', 'out', { stat: 4, panelType: 3 });
-  for (const settlementStat of [1, 2, 3, 8]) addRow(store, 'exam', 'in', { settlementStat, items: settlementStat === 2 ? 12 : 3 });
-  addRow(store, 'exam', 'out', { settlementStat: 2, items: 2 });
-  addRow(store, 'exam', 'out', { settlementStat: 3, items: 0 });
-  for (const stat of [1, 2, 3, 6]) addRow(store, 'pack', 'in', { stat, types: stat === 1 ? 2 : 1 });
-  for (const stat of [1, 2, 3, 4, 5]) addRow(store, 'tw', 'in', { stat });
+  for (const drugMethod of [1, 2]) for (let s = 1; s <= 6; s++) add('drug', 'in', { settlementStat: s, drugMethod });
+  add('drug', 'in', { settlementStat: 7, drugMethod: 1 });
+  add('drug', 'out', { settlementStat: 1, drugMethod: 1 });
+  add('drug', 'out', { settlementStat: 5, drugMethod: 2 });
+  for (const stat of [1, 2, 3, 4, 9]) add('video', 'in', { stat, panelType: stat === 9 ? 7 : ((stat - 1) % 3) + 1 });
+  add('video', 'out', { stat: 1, panelType: 1 });
+  add('video', 'out', { stat: 4, panelType: 3 });
+  for (const settlementStat of [1, 2, 3, 8]) add('exam', 'in', { settlementStat, items: settlementStat === 2 ? 12 : 3 });
+  add('exam', 'out', { settlementStat: 2, items: 2 });
+  add('exam', 'out', { settlementStat: 3, items: 0 });
+  for (const stat of [1, 2, 3, 6]) add('pack', 'in', { stat, types: stat === 1 ? 2 : 1 });
+  for (const stat of [1, 2, 3, 4, 5]) add('tw', 'in', { stat });
   // Image-text "域外" starts empty.
+  return d;
 });
 
 const LIST_PATHS: [string, OrderKind, Scope][] = [
@@ -138,22 +139,20 @@ function byId(table: Record<string, Record<string, unknown>>) {
   };
 }
 
-const H2 = { ports: [5002] as const };
-
 export default function register(r: Registrar): void {
   for (const [path, kind, scope] of LIST_PATHS) {
     r.post(
       path,
-      (ctx) => (ctx.body.doctorId ? ok(page(data(ctx.store).lists[kind][scope], ctx.body)) : fail('医生信息缺失')),
-      H2,
+      (ctx) => required(ctx.body, 'doctorId', '医生信息缺失') ?? ok(page(orders(ctx.store).lists[kind][scope], ctx.body)),
+      ON.H2,
     );
   }
-  r.post('/doctororder/findDoctorTwOrderDetailsVOById', (ctx) => byId(data(ctx.store).tw)(ctx), H2);
-  r.post('/doctororder/findDoctorInspectionOrderDetailsVO', (ctx) => byId(data(ctx.store).exam)(ctx), H2);
-  r.post('/doctororder/findDoctorJwInspectionOrderDetailsVO', (ctx) => byId(data(ctx.store).exam)(ctx), H2);
-  r.post('/doctororder/findDoctorServiceOrderDetailsVOById', (ctx) => byId(data(ctx.store).pack)(ctx), H2);
-  r.post('/doctororder/find02OrderDetails', (ctx) => byId(data(ctx.store).video)(ctx), H2);
-  r.post('/doctororder/find02WyOrderDetails', (ctx) => byId(data(ctx.store).video)(ctx), H2);
+  r.post('/doctororder/findDoctorTwOrderDetailsVOById', (ctx) => byId(orders(ctx.store).tw)(ctx), ON.H2);
+  r.post('/doctororder/findDoctorInspectionOrderDetailsVO', (ctx) => byId(orders(ctx.store).exam)(ctx), ON.H2);
+  r.post('/doctororder/findDoctorJwInspectionOrderDetailsVO', (ctx) => byId(orders(ctx.store).exam)(ctx), ON.H2);
+  r.post('/doctororder/findDoctorServiceOrderDetailsVOById', (ctx) => byId(orders(ctx.store).pack)(ctx), ON.H2);
+  r.post('/doctororder/find02OrderDetails', (ctx) => byId(orders(ctx.store).video)(ctx), ON.H2);
+  r.post('/doctororder/find02WyOrderDetails', (ctx) => byId(orders(ctx.store).video)(ctx), ON.H2);
 
   /**
    * Adds rows: kind (drug|video|exam|pack|tw), scope (in|out; out rows carry yuming and orderId),
@@ -172,9 +171,9 @@ export default function register(r: Registrar): void {
         return { ok: false, error: 'fields' };
       }
     }
-    const count = Math.max(1, Math.min(5000, Number(ctx.body.count) || 1));
+    const count = intField(ctx.body, 'count', 1, 1, 5000);
     const ids: string[] = [];
-    for (let i = 0; i < count; i++) ids.push(addRow(ctx.store, kind, scope, fields).id);
+    for (let i = 0; i < count; i++) ids.push(addRow(ctx.store, orders(ctx.store), kind, scope, fields).id);
     return { ok: true, ids };
   });
 }
