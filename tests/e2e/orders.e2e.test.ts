@@ -98,6 +98,29 @@ describe('orders in Chromium at 375×812', () => {
     expect(lists).toEqual(['find01WyOrderList', 'find02OrderList', 'find04OrderList', 'find05OrderList', 'find03WyOrderList']);
   });
 
+  it('scrolling a tab to its end brings the next page, until "没有更多了"', async () => {
+    await control('orders-add', { kind: 'drug', count: '40' });
+    lists.length = 0;
+    await page.goBack();
+    await page.locator(`[data-page="${HOME}"]`).getByText('我的订单').tap();
+    const drugs = onTop(page, ORDER).locator('[data-list="yaopinlist"]');
+    await expect.poll(() => drugs.locator('.k-order__footer').textContent()).toBe('上拉加载更多');
+    await settle(page);
+    expect(lists.filter((l) => l === 'find01OrderList')).toHaveLength(1);
+    for (const shown of ['上拉加载更多', '上拉加载更多', '没有更多了']) {
+      await drugs.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(() => drugs.locator('.k-order__footer').textContent()).toBe(shown);
+      await settle(page);
+    }
+    expect(lists.filter((l) => l === 'find01OrderList')).toHaveLength(4);
+    // Only the rows near the screen are drawn.
+    const names = await drugs.locator('.k-order__card .k-order__name').allTextContents();
+    expect(names.length).toBeLessThan(53);
+    await drugs.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await settle(page);
+    expect(lists.filter((l) => l === 'find01OrderList')).toHaveLength(4);
+  });
+
   it('the three details, the examination in both scopes', async () => {
     const orders = onTop(page, ORDER);
     await orders.getByRole('tab', { name: '视频订单' }).tap();
