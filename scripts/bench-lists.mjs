@@ -1,17 +1,10 @@
 // Long lists: with a tab of the orders (or the messages) already holding 20 or 2,000 rows, the time
 // from scrolling to its end to the next page's rows on screen.
+import { control } from './bench-chat.mjs';
+
 const SERVICE = 'http://localhost:5003';
 const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3, icon: SERVICE + '/img/avatar/doctor.png' };
 
-async function control(name, fields) {
-  const res = await fetch(SERVICE + '/__control/' + name, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status}`);
-  return res.json();
-}
 
 /**
  * Opens `path`, lets its model page until `rows` are held, then scrolls the list box to its end and
