@@ -1,6 +1,7 @@
 // Picture uploads: slots with their status, one multipart POST per picture to the home service.
 import { reactive } from 'vue';
 import type { Http, PickedFile, Pickers, Ui } from '@/platform/types';
+import { parseAnswer } from './answerJson';
 
 export type SlotStatus = '1' | '2' | '3'; // uploaded, uploading, failed
 export interface UploadSlot {
@@ -15,7 +16,7 @@ export function readUploadAnswer(status: number, body: string): string | undefin
   const cleaned = body.replace(/\uFEFF/g, '');
   let rec: unknown;
   try {
-    rec = JSON.parse(cleaned === '' ? '{}' : cleaned);
+    rec = parseAnswer(cleaned === '' ? '{}' : cleaned);
   } catch {
     return undefined;
   }
