@@ -3,6 +3,9 @@
 import type { PageContext } from '@/app/page';
 import type { KeyValueStorage, SocketConnection } from '@/platform/types';
 import { isNullOrEmpty } from '@/common/util';
+import type { ServicePackCard } from './wire';
+
+export type { ServicePackCard } from './wire';
 
 export const SEP_CHAT = '#ms12#';
 export const SEP_PRESENCE = '#ms11#';
@@ -139,16 +142,6 @@ export function isPresenceForRoom(text: string): boolean {
 /** The patient's side addresses the doctor in field 1; everything else is the doctor's own echo. */
 export function isFromPatient(frame: ChatFrame, doctorId: unknown): boolean {
   return frame.receiver === 'd' + asText(doctorId);
-}
-
-export interface ServicePackCard {
-  id?: unknown;
-  name?: unknown;
-  introduce?: unknown;
-  types?: unknown;
-  num?: unknown;
-  ageLimit?: unknown;
-  [field: string]: unknown;
 }
 
 /** Fetches the card of a recommended pack; a failed fetch only writes a diagnostic line. */
