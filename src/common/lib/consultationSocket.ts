@@ -61,6 +61,35 @@ export function chatFrame(title: string, content: unknown, type: ChatMessageType
   return frame;
 }
 
+/** Who a page's frames are from and to. */
+export interface ChatHead {
+  /** The chat's memberId, the room's fmemberId. */
+  patientId: unknown;
+  doctorId: unknown;
+  nickname: unknown;
+  icon: unknown;
+}
+
+export function headTitle(head: ChatHead): string {
+  return chatTitle(head.patientId, head.doctorId, head.nickname, head.icon);
+}
+
+/**
+ * The chat frame, or undefined when its fields would not decode back to the same fields: a value
+ * holding the separator (or ending in part of one) would shift every later field for the patient.
+ */
+export function encodeChatFrame(head: ChatHead, content: unknown, type: ChatMessageType, zhenid: unknown, extra?: unknown): string | undefined {
+  const frame = chatFrame(headTitle(head), content, type, zhenid, extra);
+  const want = ['', 'm' + asText(head.patientId), 'd' + asText(head.doctorId), asText(head.nickname), asText(head.icon), asText(content), String(type), asText(zhenid)];
+  if (EXTRA_TYPES.has(type)) want.push(asText(extra));
+  want.push('');
+  const got = decodeChatFrame(frame).fields;
+  return got.length === want.length && got.every((f, i) => f === want[i]) ? frame : undefined;
+}
+
+/** What became of a frame: handed to the connection, dropped (not open), or refused before sending. */
+export type SendOutcome = 'sent' | 'unsent' | 'refused';
+
 /** A received frame split at the chat separator; missing fields read as empty text. */
 export interface ChatFrame {
   fields: string[];
@@ -159,8 +188,8 @@ export interface ConsultationSocketOptions {
   url: string;
   /** The presence frame to send; the room builds it anew each time. */
   presence: () => string;
-  /** The head of the chat frames this page sends. */
-  chattitle: string;
+  /** Sender and receiver of the chat frames this page sends. */
+  head: ChatHead;
   zhenid: string;
   onFrame: (text: string) => void;
 }
@@ -180,8 +209,9 @@ export class ConsultationSocket {
     readonly opts: ConsultationSocketOptions,
   ) {}
 
+  /** The head of every chat frame this page sends. */
   get chattitle(): string {
-    return this.opts.chattitle;
+    return headTitle(this.opts.head);
   }
 
   connect(): void {
@@ -222,9 +252,11 @@ export class ConsultationSocket {
     return this.sendSocketMessage(this.opts.presence());
   }
 
-  /** Builds a chat frame from the page's head and sends it. */
-  sendChat(content: unknown, type: ChatMessageType, extra?: unknown): boolean {
-    return this.sendSocketMessage(chatFrame(this.opts.chattitle, content, type, this.opts.zhenid, extra));
+  /** Builds a chat frame from the page's head and sends it; a frame that would not decode back is refused. */
+  sendChat(content: unknown, type: ChatMessageType, extra?: unknown): SendOutcome {
+    const frame = encodeChatFrame(this.opts.head, content, type, this.opts.zhenid, extra);
+    if (frame === undefined) return 'refused';
+    return this.sendSocketMessage(frame) ? 'sent' : 'unsent';
   }
 
   close(): void {
