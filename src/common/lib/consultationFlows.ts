@@ -5,7 +5,7 @@ import { isNullOrEmpty } from '@/common/util';
 import { isOtherHospital } from './crossHospital';
 import { guard } from './guard';
 import { encodeRecord } from './queryCodec';
-import type { Call } from './request';
+import type { Call, Fields } from './request';
 import type { ConsultationChatParams, OmsImageTextAppVO, OmsRing, VideoRoomInfo } from './wire';
 
 export type { ConsultationChatParams, OmsImageTextAppVO, OmsRing, VideoRoomInfo } from './wire';
@@ -78,16 +78,21 @@ export class ConsultationFlows {
   }
 
   /**
-   * An accept or take-up sent to another hospital that ends in anything but success leaves that
-   * hospital, or the poll would stay paused and the next home accept would go there.
+   * The accept's and the take-up's request: "请求中..." until it answers. One sent to another hospital
+   * that ends in anything but success leaves that hospital and reloads the inbox from home, or the
+   * poll would stay paused and the next home accept would go there.
    */
-  private backHomeUnlessOk(call: Call<unknown>): void {
+  private postOnce(path: string, fields: Fields, onAnswer: (data: unknown) => void): Call<unknown> {
     const ctx = this.ctx;
+    ctx.ui.loading(BUSY);
+    const call = ctx.$H2.post<unknown>(path, fields);
+    call.then(onAnswer, () => ctx.kv.remove('YUMING'));
     void call.finished.then((outcome) => {
       if (outcome === 'ok' || isNullOrEmpty(ctx.kv.get('YUMING'))) return;
       ctx.kv.remove('YUMING');
       if (!ctx.isReleased && ctx.UserInfos.isSignedIn()) this.host.reloadLists();
     });
+    return call;
   }
 
   /** Runs the action on the record's hospital and waits for the call it started. */
@@ -116,20 +121,13 @@ export class ConsultationFlows {
 
   private postAccept(roomid: string): Call<unknown> {
     const ctx = this.ctx;
-    ctx.ui.loading(BUSY);
-    const call = ctx.$H2.post('/omsring/QuickCmtreatment', { doctorid: this.doctorId(), roomid });
-    call.then(
-      (data) => {
-        this.host.markAccepted();
-        ctx.emit('yinyue', { type: 2 });
-        ctx.ui.hideLoading();
-        const info = buildVideoRoomInfo(data, roomid);
-        ctx.open(this.link('../liveroom/liveroom'), { userinfos: encodeRecord(info) });
-      },
-      () => ctx.kv.remove('YUMING'),
-    );
-    this.backHomeUnlessOk(call);
-    return call;
+    return this.postOnce('/omsring/QuickCmtreatment', { doctorid: this.doctorId(), roomid }, (data) => {
+      this.host.markAccepted();
+      ctx.emit('yinyue', { type: 2 });
+      ctx.ui.hideLoading();
+      const info = buildVideoRoomInfo(data, roomid);
+      ctx.open(this.link('../liveroom/liveroom'), { userinfos: encodeRecord(info) });
+    });
   }
 
   // --- refuse ("拒绝")
@@ -194,18 +192,11 @@ export class ConsultationFlows {
 
   private postTakeUp(twid: string): Call<unknown> {
     const ctx = this.ctx;
-    ctx.ui.loading(BUSY);
-    const call = ctx.$H2.post('/omsring/RefuseTw', { doctorId: this.doctorId(), twid });
-    call.then(
-      (data) => {
-        ctx.emit('yinyue', { type: 2 });
-        const rec = buildChatParams(data, twid);
-        ctx.open(this.link('../chat/chat'), { userinfos: encodeRecord(rec, 'plain') });
-        ctx.ui.hideLoading();
-      },
-      () => ctx.kv.remove('YUMING'),
-    );
-    this.backHomeUnlessOk(call);
-    return call;
+    return this.postOnce('/omsring/RefuseTw', { doctorId: this.doctorId(), twid }, (data) => {
+      ctx.emit('yinyue', { type: 2 });
+      const rec = buildChatParams(data, twid);
+      ctx.open(this.link('../chat/chat'), { userinfos: encodeRecord(rec, 'plain') });
+      ctx.ui.hideLoading();
+    });
   }
 }
