@@ -7,6 +7,7 @@ import { PagedCalls } from '@/common/lib/pagedCalls';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
 import { asText } from '@/common/lib/consultationSocket';
+import type { ConsultationChatParams } from '@/common/lib/wire';
 
 export interface DoctorMessage {
   id?: unknown;
@@ -84,7 +85,7 @@ export function messageTarget(m: DoctorMessage): Target | undefined {
     case 1:
       return { path: '/pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing', query: { id: asText(m.orderId) } };
     case 2: {
-      const rec = { ...m, zhenid: m.glId, twid: m.glId, twidsss: m.glId, type: '1' };
+      const rec: ConsultationChatParams = { ...m, zhenid: m.glId, twid: m.glId, twidsss: m.glId, type: '1' };
       return { path: '/pages/chat/chat', query: { type: '1', userinfos: encodeRecord(rec, 'plain') } };
     }
     case 3:

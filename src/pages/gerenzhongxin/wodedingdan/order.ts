@@ -9,6 +9,7 @@ import { isOtherHospital } from '@/common/lib/crossHospital';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
 import { asText } from '@/common/lib/consultationSocket';
+import type { ConsultationChatParams } from '@/common/lib/wire';
 
 export type OrderKind = 'drug' | 'video' | 'exam' | 'pack' | 'tw';
 /** 0: the tab has no scope; 1 "域内" (own platform); 2 "域外" (other hospitals). */
@@ -130,7 +131,7 @@ export function startTab(s: unknown): number {
 }
 
 /** The chat's record for an image-text order, from its detail answer. */
-export function chatRecord(d: DoctorTwOrderDetailsVO) {
+export function chatRecord(d: DoctorTwOrderDetailsVO): ConsultationChatParams {
   return {
     zhenid: d.zhenId,
     orderId: d.orderId,
