@@ -233,6 +233,15 @@ describe('messages in Chromium at 375×812', () => {
     await expect.poll(() => card.locator('[data-dot]').count()).toBe(0);
   });
 
+  it('server texts show as text', async () => {
+    await control('news-add', { kind: '2', first: '1', fields: JSON.stringify({ memberName: '<img src=x onerror=alert(1)>王一' }) });
+    await page.goBack();
+    await page.locator(`[data-page="${HOME}"]`).getByRole('button', { name: '消息' }).tap();
+    const first = onTop(page, CENTRE).locator('.k-news__card').first();
+    await expect.poll(() => first.locator('.k-news__name').textContent()).toBe('<img src=x onerror=alert(1)>王一');
+    expect(await first.locator('.k-news__name img').count()).toBe(0);
+  });
+
   it('a kind 1 message of another hospital opens the video detail on that host', async () => {
     const seen = otherHostCalls(page);
     const centre = onTop(page, CENTRE);

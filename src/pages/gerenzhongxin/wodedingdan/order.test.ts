@@ -4,7 +4,7 @@ import type { Query } from '@/app/router';
 import { createSimApp, type SimApp } from '@/platform/simulated/harness';
 import type { SimAnswer } from '@/platform/simulated';
 import { FOOTER_END, FOOTER_LOADING, FOOTER_MORE } from '@/common/lib/paging';
-import Order, { TABS, chatRecord, endpointOf, pillOf, rowLabel, startTab, statusLabel, type OrderKind } from './order';
+import Order, { TABS, chatRecord, endpointOf, pillOf, rowLabel, showsFooter, startTab, statusLabel, type OrderKind } from './order';
 
 class Stub extends PageModel {
   query: Query = {};
@@ -163,6 +163,10 @@ describe('showing the page', () => {
 });
 
 describe('paging', () => {
+  it('the footer line shows from the tenth row on', () => {
+    expect([0, 9, 10, 16].map(showsFooter)).toEqual([false, false, true, true]);
+  });
+
   const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, stat: 1 }));
 
   it('appends the next page, ends with "没有更多了", then asks nothing', async () => {

@@ -124,6 +124,11 @@ export function rowLabel(kind: OrderKind, row: DoctorOrderRow): string {
   return kind === 'pack' ? statusLabel('pack', row) : (row.zhuangtai ?? '');
 }
 
+/** A list draws its footer line only while it holds more than 9 rows. */
+export function showsFooter(rows: number): boolean {
+  return rows > 9;
+}
+
 /** Start tab from `s`: a whole number 0 to 4 as text, else the first tab. */
 export function startTab(s: unknown): number {
   if (typeof s !== 'string' || !/^[0-4]$/.test(s.trim())) return 0;
