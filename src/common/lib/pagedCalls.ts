@@ -1,4 +1,4 @@
-// A PagedList over server calls: optional emptying at once when page 1 is asked, a hook that labels
+// A PagedList over server calls: rows that are records only, optional emptying at once when page 1 is asked, a hook that labels
 // each answer's rows, one request at a time for further pages, and a refused further page that
 // gives the footer back so the next end asks the same page again.
 import { PagedList, FOOTER_END, FOOTER_LOADING, FOOTER_MORE, type PagedAnswer } from './paging';
@@ -27,8 +27,11 @@ export class PagedCalls<T = Record<string, unknown>> extends PagedList<T> {
         self.ended();
       });
       return call.then((answer) => {
-        if (opts.label && Array.isArray(answer?.dataList)) opts.label(answer!.dataList!);
-        return answer;
+        if (!answer || typeof answer !== 'object' || !Array.isArray(answer.dataList)) return answer;
+        // A row that is not a record would break every card drawn from it.
+        const rows = answer.dataList.filter((r) => r !== null && typeof r === 'object');
+        opts.label?.(rows);
+        return { ...answer, dataList: rows };
       });
     });
     self = this;

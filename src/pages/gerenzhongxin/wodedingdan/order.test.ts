@@ -130,6 +130,17 @@ describe('showing the page', () => {
     expect(order.lists[0].state.empty).toBe(false);
   });
 
+  it.each([
+    ['rows that are not records', { dataList: [null, 5, 'x', { id: 1, stat: 2 }], currentPage: 1, pageCount: 1 }, 1],
+    ['a list that is not a list', { dataList: 'x', currentPage: 1, pageCount: 1 }, 0],
+    ['no record at all', 'x', 0],
+  ])('an answer with %s keeps the page usable', async (_n, data, count) => {
+    const { t, order } = setup({ answer: (path) => (path.endsWith('find02OrderList') ? { json: { code: 200, data } } : undefined) });
+    await t.flush();
+    expect(order.lists[1].state.list).toHaveLength(count);
+    if (count) expect(order.lists[1].state.list[0].zhuangtai).toBe('已完成');
+  });
+
   it('a scope choice reloads that tab alone; each tab keeps its scope across shows', async () => {
     const { t, order } = setup();
     await t.flush();
