@@ -1,5 +1,6 @@
 // Measures what the doctor waits for: bytes loaded before the first page renders, time to that render
-// (median of 10 loads) next to a static page with the same text, and the chat with a long history.
+// (median of 10 loads) next to a static page with the same text, and the chat with a long history, and
+// paging on at the end of a long order or message list.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
