@@ -1,6 +1,9 @@
 // What a page (or a widget inside it) gets from the app, and what it owns until it unloads.
 import type { Handler } from './bus';
 import type { Query, StackEntry } from './router';
+import type { PageUrl } from './registry';
+import type { AppEvent, EmitArgs, EventHandler } from './events';
+import type { DialogAnswer, DialogPath } from './dialogSpecs';
 import type { AppServices } from './services';
 import type { SocketConnection, SocketHandlers } from '@/platform/types';
 
@@ -11,7 +14,7 @@ export class PageContext {
   readonly owner: object = {};
   private disposers = new Set<Disposer>();
   private children = new Set<PageContext>();
-  private answerWaits = new Map<string, Disposer>();
+  private answerWaits = new Map<AppEvent, Disposer>();
   private released = false;
 
   constructor(
@@ -68,17 +71,17 @@ export class PageContext {
     return new PageContext(this.app, this.entry, this, tag);
   }
 
-  // Navigation; relative paths resolve against the page on top.
-  open(url: string, query?: Query) {
+  // Navigation by absolute addresses of the page table; a relative link goes through `pageLink`.
+  open(url: PageUrl, query?: Query) {
     return this.app.router.open(url, query);
   }
-  replace(url: string, query?: Query) {
+  replace(url: PageUrl, query?: Query) {
     return this.app.router.replace(url, query);
   }
   back(n = 1) {
     this.app.router.back(n);
   }
-  relaunch(url: string, query?: Query) {
+  relaunch(url: PageUrl, query?: Query) {
     return this.app.router.relaunch(url, query);
   }
   switchTab(url: string) {
@@ -86,17 +89,20 @@ export class PageContext {
   }
 
   // Bus, scoped to this context.
-  on(event: string, handler: Handler): Disposer {
+  on<E extends AppEvent>(event: E, handler: EventHandler<E>): Disposer {
     return this.app.bus.on(event, handler, this.owner);
   }
-  once(event: string, handler: Handler): Disposer {
+  once<E extends AppEvent>(event: E, handler: EventHandler<E>): Disposer {
     return this.app.bus.once(event, handler, this.owner);
   }
-  emit(event: string, payload?: unknown): void {
-    this.app.bus.emit(event, payload);
+  emit<E extends AppEvent>(event: E, ...args: EmitArgs<E>): void {
+    this.app.bus.emit(event, ...args);
   }
-  /** Releases this context's subscriptions of one event (or all), never another page's. */
-  off(event?: string, handler?: Handler): void {
+  /**
+   * Releases this context's subscriptions of one event (or all), never another page's. A page need
+   * not call it on unload: `release()` drops every subscription of the page and its widgets.
+   */
+  off(event?: AppEvent, handler?: Handler): void {
     this.app.bus.off(this.owner, event, handler);
     if (event === undefined) this.answerWaits.clear();
     else if (!handler) this.answerWaits.delete(event);
@@ -111,7 +117,7 @@ export class PageContext {
    * One pending one-time answer per event for this page: a new wait replaces the old one,
    * and a wait still pending when the page unloads is dropped.
    */
-  onceAnswer(event: string, handler: Handler): void {
+  onceAnswer<E extends AppEvent>(event: E, handler: EventHandler<E>): void {
     this.answerWaits.get(event)?.();
     const drop = this.app.bus.once(
       event,
@@ -128,8 +134,8 @@ export class PageContext {
    * Opens a dialog page and waits for that dialog's own answer; resolves with nothing when it
    * closes unanswered.
    */
-  openDialog<T = any>(url: string, query?: Query): Promise<T | undefined> {
-    return this.app.dialogs.open<T>(url, query);
+  openDialog<P extends DialogPath>(url: `/${P}`, query?: Query): Promise<DialogAnswer<P> | undefined> {
+    return this.app.dialogs.open<DialogAnswer<P>>(url, query);
   }
 
   // Timers and resources released with the page.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { PageModel, WidgetModel, type PageContext } from './page';
 import { normalisePath } from './router';
 import { parseDeepLink } from './shell/history';
@@ -116,7 +116,7 @@ describe('paths and queries', () => {
   it('a widget inside the home page opens relative to the page on top', () => {
     class Widget extends WidgetModel {
       go() {
-        this.ctx.open('../chat/chat');
+        this.ctx.router.open('../chat/chat');
       }
     }
     let w!: Widget;
@@ -168,7 +168,7 @@ describe('page resources', () => {
     t.app.bus.on('notify', () => heard++, {});
     t.open('pages/chat/chat');
     t.app.router.back();
-    t.app.bus.emit('notify');
+    t.app.bus.emit('notify', { msgCount: 0 });
     expect(heard).toBe(1);
     expect(t.app.bus.count('notify')).toBe(1);
     expect(ticks).toBe(0);

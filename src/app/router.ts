@@ -1,6 +1,9 @@
 // The page stack. Lifecycle calls run inside the router call that causes them, so a push made
 // right after back() lands on the uncovered page; "closed" notices are delivered after the step.
 import { findPage, type PageEntryDef } from './registry';
+import { normalisePath, splitUrl } from '@/common/paths';
+
+export { normalisePath, splitUrl };
 
 export type Query = Record<string, string>;
 
@@ -41,35 +44,6 @@ export interface RouterListener {
 }
 
 type Log = (line: string) => void;
-
-export function normalisePath(path: string, base: string): string {
-  let p = path.trim();
-  if (p.startsWith('/')) p = p.slice(1);
-  else {
-    const parts = base.split('/');
-    parts.pop();
-    for (const seg of p.split('/')) {
-      if (seg === '..') parts.pop();
-      else if (seg !== '.' && seg !== '') parts.push(seg);
-    }
-    p = parts.join('/');
-  }
-  return p;
-}
-
-/** Splits "path?k=v&k2=v2" the simple way; callers that pass records give the query separately. */
-export function splitUrl(url: string): { path: string; query: Query } {
-  const i = url.indexOf('?');
-  if (i < 0) return { path: url, query: {} };
-  const query: Query = {};
-  for (const pair of url.slice(i + 1).split('&')) {
-    if (!pair) continue;
-    const j = pair.indexOf('=');
-    if (j < 0) query[pair] = '';
-    else query[pair.slice(0, j)] = pair.slice(j + 1);
-  }
-  return { path: url.slice(0, i), query };
-}
 
 export class Router {
   private stack: StackEntry[] = [];

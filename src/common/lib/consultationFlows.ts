@@ -1,6 +1,6 @@
 // Accepting, refusing and taking up the requests of the inbox cards (home inbox and legacy inbox).
 import type { PageContext } from '@/app/page';
-import { normalisePath } from '@/app/router';
+import { pageLink } from '@/app/links'; // links resolve from the inbox's own page folder
 import { isOtherHospital } from './crossHospital';
 
 /** One waiting video request. */
@@ -123,11 +123,6 @@ export class ConsultationFlows {
     return this.host.ctx;
   }
 
-  /** Links resolve from the inbox's own page folder, as the page's relative links do. */
-  private link(rel: string): string {
-    return '/' + normalisePath(rel, this.ctx.path);
-  }
-
   private doctorId(): string {
     return this.ctx.UserInfos.getMemberId();
   }
@@ -163,7 +158,7 @@ export class ConsultationFlows {
         ctx.emit('yinyue', { type: 2 });
         ctx.ui.hideLoading();
         const info = buildVideoRoomInfo(data, roomid);
-        ctx.open(this.link('../liveroom/liveroom'), { userinfos: encodeURIComponent(JSON.stringify(info)) });
+        ctx.open(pageLink(this.ctx.path, '../liveroom/liveroom'), { userinfos: encodeURIComponent(JSON.stringify(info)) });
       },
       () => ctx.kv.remove('YUMING'),
     );
@@ -182,7 +177,7 @@ export class ConsultationFlows {
       left: '稍后',
       rigth: '确定',
     };
-    const reply = await this.ctx.openDialog<{ msg?: string }>(this.link('../modal/modal'), {
+    const reply = await this.ctx.openDialog(pageLink(this.ctx.path, '../modal/modal'), {
       msg: encodeURIComponent(JSON.stringify(params)),
     });
     if (reply?.msg !== '#right' || this.ctx.isReleased) {
@@ -239,7 +234,7 @@ export class ConsultationFlows {
       (data) => {
         ctx.emit('yinyue', { type: 2 });
         const rec = buildChatParams(data, twid);
-        ctx.open(this.link('../chat/chat'), { userinfos: JSON.stringify(rec) });
+        ctx.open(pageLink(this.ctx.path, '../chat/chat'), { userinfos: JSON.stringify(rec) });
         ctx.ui.hideLoading();
       },
       () => ctx.kv.remove('YUMING'),

@@ -119,7 +119,7 @@ export class RequestClient {
     return 'https://' + yuming + this.config.prefix + path;
   }
 
-  post<T = any>(path: string, fields?: Fields): Call<T> {
+  post<T = unknown>(path: string, fields?: Fields): Call<T> {
     return this.request<T>({ url: path, data: fields ?? {}, method: 'POST' });
   }
 

@@ -1,6 +1,7 @@
 // What the dialog pages share on top of DialogModel: answers and closes only while the dialog is
 // the open page on top, and the reading of the texts an opener passes.
 import { DialogModel } from '@/app/dialog';
+import type { AppEvent, AppEvents } from '@/app/events';
 import { isNullOrEmpty } from '@/common/util';
 
 export abstract class ModalPage extends DialogModel {
@@ -13,8 +14,8 @@ export abstract class ModalPage extends DialogModel {
   }
 
   /** Back one page, then the answer; at most once. */
-  protected reply(event: string, payload: unknown): void {
-    if (this.live) this.answer(event, payload);
+  protected reply<E extends AppEvent>(event: E, payload: AppEvents[E]): void {
+    if (this.live) (this.answer as (e: E, p: AppEvents[E]) => void)(event, payload);
   }
 
   /** Back one page without an answer; at most once. */
@@ -24,8 +25,8 @@ export abstract class ModalPage extends DialogModel {
 }
 
 /** A text parameter as the opener gave it, or the default when it gave none (or an empty one). */
-export function textParam(params: Record<string, unknown> | undefined, key: string, fallback: string): string {
-  const v = params?.[key];
+export function textParam(params: object | undefined, key: string, fallback: string): string {
+  const v = (params as Record<string, unknown> | undefined)?.[key];
   if (isNullOrEmpty(v) || typeof v === 'object') return fallback;
   return String(v);
 }

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
-import { parsePlainJson } from '@/app/dialog';
+import { decodeRecord } from '@/common/lib/queryCodec';
 import { ImageUpload } from '@/common/lib/imageUpload';
 import type { PickedFile } from '@/platform/types';
 import {
@@ -151,7 +151,7 @@ export default class Chat extends PageModel {
     s.bubbleRight = imageUrl + 'chat/right.png';
     s.bubbleLeft = imageUrl + 'chat/left.png';
 
-    const record = parsePlainJson<ConsultationChatParams>(query.userinfos) ?? {};
+    const record = decodeRecord<ConsultationChatParams>(query.userinfos, { how: 'plain' }) ?? {};
     record.pharmname = record.pharmName;
     s.record = record;
     s.pictureIllness = Array.isArray(record.pictureIllness) ? record.pictureIllness.map(asText).filter((x) => x !== '') : [];
@@ -343,7 +343,7 @@ export default class Chat extends PageModel {
     this.packBusy = true;
     let answer: { msg?: ServicePack } | undefined;
     try {
-      answer = await ctx.openDialog<{ msg?: ServicePack }>('/pages/modal/modalfwb', {
+      answer = await ctx.openDialog('/pages/modal/modalfwb', {
         msg: encodeURIComponent(JSON.stringify(s.fuwubaolist)),
       });
     } catch {

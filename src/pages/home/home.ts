@@ -1,7 +1,7 @@
 // The doctor's main screen: header with the title switch, the inbox and the tool grid.
 import { markRaw, reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import { SIGN_IN_PAGE } from '@/app/registry';
+import { SIGN_IN_PAGE, pageUrl } from '@/app/registry';
 import { isNullOrEmpty } from '@/common/util';
 import { Studio } from '@/components/studio/studio';
 import { Tools } from '@/components/tools/tools';
@@ -64,7 +64,7 @@ export default class Home extends PageModel {
   star(key: 'personal' | 'notify' | string): void {
     const ctx = this.ctx;
     if (!ctx.UserInfos.isSignedIn()) {
-      ctx.replace('/' + SIGN_IN_PAGE);
+      ctx.replace(pageUrl(SIGN_IN_PAGE));
       return;
     }
     if (key === 'personal') ctx.open('/pages/gerenzhongxin/gerenzhongxin');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import Register, { DEPARTMENT_PROMPT } from './register';
 import RegsiterTwo from './regsitertwo';
 import { ModalEditModel } from '@/components/modal/modaledit';

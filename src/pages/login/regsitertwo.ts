@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { parseEncodedJson } from '@/app/dialog';
+import { decodeRecord } from '@/common/lib/queryCodec';
 import { ImageUpload, type UploadSlot } from '@/common/lib/imageUpload';
 import type { RegistrationDraft } from './register';
 
@@ -32,7 +32,7 @@ export default class RegsiterTwo extends PageModel {
   private submitting = false;
 
   override onLoad(query: Query): void {
-    this.state.draft = parseEncodedJson<Partial<RegistrationDraft>>(query.data) ?? {};
+    this.state.draft = decodeRecord<Partial<RegistrationDraft>>(query.data, { how: 'encoded' }) ?? {};
     const url = this.ctx.$H3.common.baseUrl + '/umsmember/uploadImage';
     const { http, ui, pickers } = this.ctx.platform;
     // One uploader per tile: an answer can only ever land on the tile it was picked for.

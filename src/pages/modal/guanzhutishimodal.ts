@@ -1,9 +1,18 @@
 // Following a patient with one or more tags; answers `1006` with the tags in the order added.
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
-import { parsePlainJson } from '@/app/dialog';
+import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
 import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+
+/** What the opener passes in `s` (plain JSON). */
+export interface FollowParams {
+  name?: string;
+  left?: string;
+  rigth?: string;
+}
+
+export type FollowReply = { isComm: false } | { isComm: true; biaoqianlist: string[] };
 
 export const TAG_MAX = 6;
 
@@ -18,7 +27,7 @@ export default class Guanzhutishimodal extends ModalPage {
   });
 
   override onLoad(query: Query): void {
-    const p = parsePlainJson(query.s);
+    const p = decodeRecord<FollowParams>(query.s, { how: 'plain' });
     const s = this.state;
     s.left = textParam(p, 'left', s.left);
     s.rigth = textParam(p, 'rigth', s.rigth);

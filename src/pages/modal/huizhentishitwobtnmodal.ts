@@ -1,8 +1,12 @@
 // The consultation prompt with the patient's picture, name, sex and age; answers `1007`.
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
-import { parsePlainJson } from '@/app/dialog';
+import { decodeRecord } from '@/common/lib/queryCodec';
 import { ModalPage, shown, textParam } from '@/components/dialog-card/dialog-page';
+
+export interface ConsultConfirmReply {
+  isComm: boolean;
+}
 
 export interface PatientSummary {
   icon?: string;
@@ -11,11 +15,18 @@ export interface PatientSummary {
   age?: number | string;
 }
 
+/** What the opener passes in `s` (plain JSON). */
+export interface ConsultConfirmParams {
+  bean?: PatientSummary;
+  left?: string;
+  rigth?: string;
+}
+
 export default class Huizhentishitwobtnmodal extends ModalPage {
   state = reactive({ bean: {} as PatientSummary, left: '取消', rigth: '确认' });
 
   override onLoad(query: Query): void {
-    const p = parsePlainJson(query.s);
+    const p = decodeRecord<ConsultConfirmParams>(query.s, { how: 'plain' });
     const s = this.state;
     const bean = p?.bean;
     if (bean && typeof bean === 'object' && !Array.isArray(bean)) s.bean = bean as PatientSummary;

@@ -1,9 +1,19 @@
 // The reason entry (refusals, sending a consultation back for more material); answers `1008`.
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
-import { parsePlainJson } from '@/app/dialog';
+import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
 import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+
+/** What the opener passes in `s` (plain JSON). */
+export interface ReasonParams {
+  title?: string;
+  content?: string;
+  left?: string;
+  rigth?: string;
+}
+
+export type ReasonReply = { isComm: false } | { isComm: true; medicalExperience: string };
 
 export default class Juejueliyou extends ModalPage {
   state = reactive({
@@ -16,7 +26,7 @@ export default class Juejueliyou extends ModalPage {
   });
 
   override onLoad(query: Query): void {
-    const p = parsePlainJson(query.s);
+    const p = decodeRecord<ReasonParams>(query.s, { how: 'plain' });
     const s = this.state;
     s.title = textParam(p, 'title', s.title);
     s.content = textParam(p, 'content', s.content);

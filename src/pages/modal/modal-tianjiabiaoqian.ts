@@ -4,6 +4,11 @@ import { isNullOrEmpty } from '@/common/util';
 import { ModalPage } from '@/components/dialog-card/dialog-page';
 import { TAG_MAX } from './guanzhutishimodal';
 
+/** Opened without parameters. */
+export type TagParams = Record<string, never>;
+
+export type TagReply = { isComm: false } | { isComm: true; biaoqian: string };
+
 export default class ModalTianjiabiaoqian extends ModalPage {
   state = reactive({ biaoqian: '' });
 

@@ -2,8 +2,15 @@
 // `fuwubao` with the chosen pack exactly as it came.
 import { reactive, toRaw } from 'vue';
 import type { Query } from '@/app/router';
-import { parseEncodedJson } from '@/app/dialog';
+import { decodeRecord } from '@/common/lib/queryCodec';
 import { SheetPage, shown } from '@/components/dialog-card/dialog-page';
+
+/** The packs to choose from, passed in `msg` (URI-encoded JSON). */
+export type PackParams = SysDoctorServicePack[];
+
+export interface PackReply {
+  msg: SysDoctorServicePack;
+}
 
 export interface SysDoctorServicePack {
   id?: number | string;
@@ -22,7 +29,7 @@ export default class Modalfwb extends SheetPage {
   });
 
   override onLoad(query: Query): void {
-    const list = parseEncodedJson<unknown>(query.msg);
+    const list = decodeRecord<unknown[]>(query.msg, { arrays: true, how: 'encoded' });
     if (Array.isArray(list)) this.state.datalist = list.filter((x) => x && typeof x === 'object') as SysDoctorServicePack[];
   }
 

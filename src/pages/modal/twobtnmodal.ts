@@ -1,15 +1,26 @@
 // The system-message confirmation: "系统消息", a text, a close icon and two buttons; answers `1009`.
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
-import { parsePlainJson } from '@/app/dialog';
+import { decodeRecord } from '@/common/lib/queryCodec';
 import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+
+/** What the opener passes in `s` (plain JSON). */
+export interface ConfirmParams {
+  content?: string;
+  left?: string;
+  rigth?: string;
+}
+
+export interface ConfirmReply {
+  isComm: boolean;
+}
 
 export default class Twobtnmodal extends ModalPage {
   state = reactive({ content: '', left: '取消', rigth: '确认' });
 
   override onLoad(query: Query): void {
     // `req` (the opener's record) travels along and is not needed here.
-    const p = parsePlainJson(query.s);
+    const p = decodeRecord<ConfirmParams>(query.s, { how: 'plain' });
     const s = this.state;
     s.content = textParam(p, 'content', s.content);
     s.left = textParam(p, 'left', s.left);

@@ -3,11 +3,11 @@ import { vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import { DialogModel } from '@/app/dialog';
 import type { Query } from '@/app/router';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, type SimApp } from '@/testing/harness';
 import Home from '@/pages/home/home';
 import StudioPage from '@/pages/index/studio/studio';
 import ToolsPage from '@/pages/tools/tools';
-import type { WorkbenchCounters } from './studio';
+import type { WorkbenchCounters } from '@/components/studio/studio';
 import type { OmsImageTextAppVO, OmsRing } from '@/common/lib/consultationFlows';
 
 export class Blank extends PageModel {
