@@ -123,7 +123,7 @@ export class RequestClient {
     return this.request<T>({ url: path, data: fields ?? {}, method: 'POST' });
   }
 
-  request<T = any>(opts: { url: string; data?: Fields; method?: 'GET' | 'POST' | 'DELETE' }): Call<T> {
+  request<T = unknown>(opts: { url: string; data?: Fields; method?: 'GET' | 'POST' | 'DELETE' }): Call<T> {
     const { http, ui, logger } = this.deps;
     const method = opts.method ?? this.common.method;
     const url = this.address(opts.url);
