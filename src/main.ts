@@ -2,5 +2,6 @@ import './common/atomic.css';
 import './app/shell/shell.css';
 import { createBrowserPlatform } from './platform/browser';
 import { start } from './app/start';
+import { settings } from './app/settings';
 
-start(createBrowserPlatform());
+start(createBrowserPlatform({ versionName: settings.versionName, versionCode: settings.versionCode, platform: settings.platform }));

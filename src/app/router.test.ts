@@ -102,6 +102,30 @@ describe('router ordering', () => {
   });
 });
 
+describe('first render', () => {
+  it('whenReady runs on the page’s first render, or when it leaves unrendered, and never twice', async () => {
+    const t = createSimApp(pages);
+    t.open('pages/home/home');
+    const home = t.app.router.top!;
+    const heard: string[] = [];
+    t.app.router.whenReady(home, () => heard.push('home'));
+    await t.flush();
+    expect(heard).toEqual([]);
+    t.app.router.ready(home);
+    t.app.router.ready(home);
+    expect(heard).toEqual(['home']);
+    t.app.router.whenReady(home, () => heard.push('home again'));
+    await t.flush();
+    expect(heard).toEqual(['home', 'home again']);
+
+    t.open('pages/chat/chat');
+    const chat = t.app.router.top!;
+    t.app.router.whenReady(chat, () => heard.push('chat'));
+    t.app.router.back();
+    expect(heard).toContain('chat');
+  });
+});
+
 describe('paths and queries', () => {
   it.each([
     ['../chat/chat', 'pages/home/home', 'pages/chat/chat'],

@@ -50,6 +50,7 @@ export class Router {
   private nextId = 1;
   private listeners: RouterListener[] = [];
   private closedWaiters = new Map<number, (() => void)[]>();
+  private readyWaiters = new Map<number, (() => void)[]>();
 
   constructor(
     private resolve: PageResolver,
@@ -78,6 +79,23 @@ export class Router {
     const list = this.closedWaiters.get(entry.id) ?? [];
     list.push(fn);
     this.closedWaiters.set(entry.id, list);
+  }
+
+  /** Runs once when that page reports its first render, or leaves the stack without one. */
+  whenReady(entry: StackEntry, fn: () => void): void {
+    if (entry.ready || !entry.alive) {
+      queueMicrotask(fn);
+      return;
+    }
+    const list = this.readyWaiters.get(entry.id) ?? [];
+    list.push(fn);
+    this.readyWaiters.set(entry.id, list);
+  }
+
+  private flushReady(e: StackEntry): void {
+    const waiters = this.readyWaiters.get(e.id);
+    this.readyWaiters.delete(e.id);
+    waiters?.forEach((w) => w());
   }
 
   private target(url: string, query?: Query): { path: string; query: Query; def?: PageEntryDef } {
@@ -172,6 +190,7 @@ export class Router {
   }
 
   private notifyClosed(e: StackEntry): void {
+    this.flushReady(e);
     const waiters = this.closedWaiters.get(e.id);
     this.closedWaiters.delete(e.id);
     if (waiters) queueMicrotask(() => waiters.forEach((w) => w()));
@@ -263,6 +282,7 @@ export class Router {
     if (entry.ready || entry.pending || !entry.alive) return;
     entry.ready = true;
     this.safe(entry, () => entry.model?.onReady?.());
+    this.flushReady(entry);
   }
 
   pullDown(): void {

@@ -38,15 +38,15 @@ export function start(platform: Platform, mountOn: string | Element = '#app'): A
   if (app.router.pages.length === 0) app.router.open('/' + ENTRY_PAGE);
   bindHistory(app.router);
 
-  // The launch screen stays until the first page has rendered; then the rest of the shared widgets load.
+  // The launch screen stays until the first page reports it has rendered; then the rest of the
+  // shared widgets load.
   const splash = document.getElementById('k-launch');
   const first = app.router.top;
-  const wait = setInterval(() => {
-    if (!first || first.ready || !first.alive) {
-      clearInterval(wait);
-      splash?.remove();
-      (platform.ui as { warmUp?: () => void }).warmUp?.();
-    }
-  }, 16);
+  const lift = () => {
+    splash?.remove();
+    platform.ui.warmUp();
+  };
+  if (first) app.router.whenReady(first, lift);
+  else lift();
   return app;
 }

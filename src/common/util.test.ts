@@ -14,6 +14,7 @@ function fakeUi() {
     },
     previewImage: (urls: string[], current: number) => void calls.push({ kind: 'previewImage', args: [urls, current] }),
     hideKeyboard: () => void calls.push({ kind: 'hideKeyboard', args: [] }),
+    warmUp: () => {},
   };
   return { ui, calls };
 }
