@@ -1,6 +1,7 @@
 // What a page (or a widget inside it) gets from the app, and what it owns until it unloads.
+import { markRaw } from 'vue';
 import type { Handler } from './bus';
-import type { Query, StackEntry } from './router';
+import type { PageLifecycle, Query, StackEntry } from './router';
 import type { PageUrl } from './registry';
 import type { AppEvent, EmitArgs, EventHandler } from './events';
 import type { DialogAnswer, DialogPath } from './dialogSpecs';
@@ -15,6 +16,7 @@ export class PageContext {
   private disposers = new Set<Disposer>();
   private children = new Set<PageContext>();
   private answerWaits = new Map<AppEvent, Disposer>();
+  private widgets: WidgetModel[] = [];
   private released = false;
 
   constructor(
@@ -71,6 +73,16 @@ export class PageContext {
     return new PageContext(this.app, this.entry, this, tag);
   }
 
+  /**
+   * Embeds a widget: made on its own child context, kept out of Vue's reactivity (the view gets
+   * the model as it is), and unmounted with this page if it is still mounted then.
+   */
+  embed<W extends WidgetModel>(tag: string, make: (ctx: PageContext) => W): W {
+    const w = markRaw(make(this.child(tag)));
+    this.widgets.push(w);
+    return w;
+  }
+
   // Navigation by absolute addresses of the page table; a relative link goes through `pageLink`.
   open(url: PageUrl, query?: Query) {
     return this.app.router.open(url, query);
@@ -100,7 +112,8 @@ export class PageContext {
   }
   /**
    * Releases this context's subscriptions of one event (or all), never another page's. A page need
-   * not call it on unload: `release()` drops every subscription of the page and its widgets.
+   * not call it (nor `offAll`) on unload: `release()` drops every subscription, one-time answer
+   * wait, timer and socket of the page and its widgets.
    */
   off(event?: AppEvent, handler?: Handler): void {
     this.app.bus.off(this.owner, event, handler);
@@ -188,6 +201,14 @@ export class PageContext {
   /** Called by the shell when the page unloads (or a widget unmounts). */
   release(): void {
     if (this.released) return;
+    // Widgets unmount while their contexts still work, then everything is let go.
+    for (const w of this.widgets.splice(0)) {
+      try {
+        w.unmount();
+      } catch {
+        /* one widget must not keep the page's resources alive */
+      }
+    }
     this.released = true;
     for (const c of this.children) c.release();
     this.children.clear();
@@ -206,24 +227,32 @@ export class PageContext {
   }
 }
 
-/** Base of every page model: reactive state in `state`, lifecycle as methods. */
+/** Base of every page model: reactive state in `state`, lifecycle (`PageLifecycle`) as methods. */
+export interface PageModel extends PageLifecycle {}
 export abstract class PageModel {
   constructor(readonly ctx: PageContext) {}
-  onLoad?(query: Query): void;
-  onShow?(): void;
-  onReady?(): void;
-  onHide?(): void;
-  onUnload?(): void;
-  onBackPress?(): boolean | void;
-  onPullDownRefresh?(): void;
-  onReachBottom?(): void;
 }
 
 /** Base of a widget embedded in a page: mounted/unmounted, no show or hide of its own. */
 export abstract class WidgetModel {
+  private isMounted = false;
   constructor(readonly ctx: PageContext) {}
   mounted?(): void;
   unmounted?(): void;
+
+  /** Runs `mounted` once; the host calls it when the widget's view is shown with the page. */
+  mount(): void {
+    if (this.isMounted) return;
+    this.isMounted = true;
+    this.mounted?.();
+  }
+
+  /** Runs `unmounted` if mounted; `PageContext.embed` calls it when the host unloads. */
+  unmount(): void {
+    if (!this.isMounted) return;
+    this.isMounted = false;
+    this.unmounted?.();
+  }
 }
 
 export type PageClass = new (ctx: PageContext) => PageModel;

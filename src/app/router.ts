@@ -7,9 +7,8 @@ export { normalisePath, splitUrl };
 
 export type Query = Record<string, string>;
 
-export interface PageHooks {
-  /** The page's model object, handed to its view. */
-  instance?: unknown;
+/** The page lifecycle, written once: the router calls it, page models implement it. */
+export interface PageLifecycle {
   onLoad?(query: Query): void;
   onShow?(): void;
   onReady?(): void;
@@ -19,6 +18,23 @@ export interface PageHooks {
   onBackPress?(): boolean | void;
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
+}
+
+/** The names of the lifecycle hooks, in the order a page may see them. */
+export const PAGE_HOOKS = [
+  'onLoad',
+  'onShow',
+  'onReady',
+  'onHide',
+  'onUnload',
+  'onBackPress',
+  'onPullDownRefresh',
+  'onReachBottom',
+] as const satisfies readonly (keyof PageLifecycle)[];
+
+export interface PageHooks extends PageLifecycle {
+  /** The page's model object, handed to its view. */
+  instance?: unknown;
 }
 
 export interface StackEntry {

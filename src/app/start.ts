@@ -6,18 +6,18 @@ import { browserResolver, preload } from './shell/resolver';
 import { bindHistory, parseDeepLink } from './shell/history';
 import StackShell from './shell/StackShell.vue';
 import { ENTRY_PAGE } from './registry';
-import { setApp } from './current';
+import { APP_SERVICES } from './inject';
 import { settings } from './settings';
 
 export function start(platform: Platform, mountOn: string | Element = '#app'): AppServices {
   let app!: AppServices;
   preload(ENTRY_PAGE);
   app = createServices(platform, browserResolver(() => app), settings);
-  setApp(app);
   // Test builds let browser tests reach the running app (open a dialog from a page and read its answer).
   if (settings.deepLinks) (window as unknown as { __kelvara?: AppServices }).__kelvara = app;
 
   const root = createApp(StackShell, { router: app.router });
+  root.provide(APP_SERVICES, app);
   root.config.errorHandler = (err) => platform.logger.error('app', err instanceof Error ? err.message : String(err));
   root.mount(mountOn);
 

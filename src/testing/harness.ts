@@ -5,7 +5,6 @@ import { pageFactory } from '@/app/factory';
 import type { PageClass, PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { settings as baseSettings, type Settings } from '@/app/settings';
-import { setApp } from '@/app/current';
 import { SimPlatform } from '@/platform/simulated';
 import { registry } from '@/app/registry';
 import { StubPage } from './stubs';
@@ -45,7 +44,6 @@ export function createSimApp(pages: Record<string, PageClass>, opts: SimAppOptio
     (path) => (table[path] ? pageFactory(app, table[path]) : undefined),
     settings,
   );
-  setApp(app);
   return {
     app,
     sim,
