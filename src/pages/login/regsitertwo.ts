@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
+import { guard } from '@/common/lib/guard';
 import { ImageUpload, type UploadSlot } from '@/common/lib/imageUpload';
 import type { RegistrationDraft } from './register';
 
@@ -29,7 +30,6 @@ export default class RegsiterTwo extends PageModel {
   private uploaders: ImageUpload[] = [];
   /** The upload each tile waits for: only the latest pick of a tile may land on it. */
   private latest: (UploadSlot | undefined)[] = [];
-  private submitting = false;
 
   override onLoad(query: Query): void {
     this.state.draft = decodeRecord<Partial<RegistrationDraft>>(query.data, { how: 'encoded' }) ?? {};
@@ -88,11 +88,10 @@ export default class RegsiterTwo extends PageModel {
     return undefined;
   }
 
-  submit(): void {
+  /** One submission at a time: taps are ignored until the answer is in. */
+  readonly submit = guard(() => {
     const problem = this.firstProblem();
     if (problem) return this.ctx.util.showToast(problem);
-    if (this.submitting) return;
-    this.submitting = true;
     const s = this.state;
     const d = s.draft;
     const [physicianQualification, doctorWork, frontId, reverseId] = s.tiles.map((t) => t.src);
@@ -119,7 +118,6 @@ export default class RegsiterTwo extends PageModel {
       sex: d.gender,
       sid: d.sid,
     });
-    void call.finished.then(() => (this.submitting = false));
     call.then(
       () => {
         this.ctx.ui.hideLoading();
@@ -127,5 +125,6 @@ export default class RegsiterTwo extends PageModel {
       },
       () => {},
     );
-  }
+    return call;
+  });
 }
