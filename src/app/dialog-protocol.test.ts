@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PageModel } from './page';
 import type { Query } from './router';
-import { createSimApp, type SimApp } from '@/testing/harness';
+import { createSimApp, msgQuery, sQuery, type SimApp } from '@/testing';
 import Modal from '@/pages/modal/modal';
 import Twobtnmodal from '@/pages/modal/twobtnmodal';
 import Juejueliyou from '@/pages/modal/juejueliyou';
@@ -36,8 +36,8 @@ const pages = {
   'pages/modal/guanzhutishimodal': Guanzhutishimodal,
 };
 
-const msg = (p: object) => ({ msg: encodeURIComponent(JSON.stringify(p)) });
-const s = (p: object) => ({ s: JSON.stringify(p) });
+const msg = msgQuery;
+const s = sQuery;
 
 let t: SimApp;
 let opener: Opener;

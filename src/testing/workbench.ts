@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import { DialogModel } from '@/app/dialog';
 import type { Query } from '@/app/router';
+import { decodeRecord } from '@/common/lib/queryCodec';
 import { createSimApp, type SimApp } from '@/testing/harness';
 import Home from '@/pages/home/home';
 import StudioPage from '@/pages/index/studio/studio';
@@ -21,7 +22,7 @@ export class Blank extends PageModel {
 export class TestModal extends DialogModel {
   params: Record<string, string> = {};
   override onLoad(q: Query): void {
-    this.params = JSON.parse(decodeURIComponent(q.msg ?? '{}'));
+    this.params = decodeRecord<Record<string, string>>(q.msg, { how: 'encoded' }) ?? {};
   }
   tap(msg: '#left' | '#right' | '#s'): void {
     this.answer('modal', { msg, type: '' });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp, type SimApp } from '@/testing/harness';
+import { createSimApp, msgQuery, sQuery, type SimApp } from '@/testing';
 import Modal from './modal';
 import Twobtnmodal from './twobtnmodal';
 import Huizhentishitwobtnmodal from './huizhentishitwobtnmodal';
@@ -16,8 +16,8 @@ class Opener extends PageModel {
 
 let t: SimApp;
 let opener: Opener;
-const msg = (p: object) => ({ msg: encodeURIComponent(JSON.stringify(p)) });
-const s = (p: object) => ({ s: JSON.stringify(p) });
+const msg = msgQuery;
+const s = sQuery;
 
 function open<T>(path: string, query: Query): T {
   opener.ask('/' + path, query);
