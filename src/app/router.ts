@@ -2,6 +2,7 @@
 // right after back() lands on the uncovered page; "closed" notices are delivered after the step.
 import { findPage, type PageEntryDef } from './registry';
 import { normalisePath, splitUrl } from '@/common/paths';
+import { asText } from '@/common/text';
 
 export { normalisePath, splitUrl };
 
@@ -118,7 +119,7 @@ export class Router {
     const split = splitUrl(url);
     const path = normalisePath(split.path, this.top?.path ?? '');
     const q: Query = { ...split.query };
-    if (query) for (const [k, v] of Object.entries(query)) q[k] = v === undefined || v === null ? '' : String(v);
+    if (query) for (const [k, v] of Object.entries(query)) q[k] = asText(v);
     return { path, query: q, def: findPage(path) };
   }
 

@@ -1,4 +1,5 @@
-// Page addresses as text: no imports, so every layer may use it.
+// Page addresses as text. Only a type comes from the page table, so every layer may use it.
+import type { PagePath } from '@/app/registry';
 
 export type QueryText = Record<string, string>;
 
@@ -30,4 +31,19 @@ export function splitUrl(url: string): { path: string; query: QueryText } {
     else query[pair.slice(0, j)] = pair.slice(j + 1);
   }
   return { path: url.slice(0, i), query };
+}
+
+// Relative page links, typed: "../modal/modal" written in a page resolves against that page's
+// folder at run time, and its type is the table's page whose path ends that way.
+type StripUp<R extends string> = R extends `../${infer T}` ? StripUp<T> : R extends `./${infer T}` ? StripUp<T> : R;
+
+/** The table's pages a relative link can name; never for a link that names no page. */
+export type LinkTarget<R extends string> = Extract<PagePath, `${string}/${StripUp<R>}` | StripUp<R>>;
+
+/**
+ * The absolute address of `rel` seen from the page at `from`. Widgets copied into several pages
+ * keep their relative links, so the same link can lead to different places (or nowhere).
+ */
+export function pageLink<R extends string>(from: string, rel: R & (LinkTarget<R> extends never ? never : unknown)): `/${LinkTarget<R>}` {
+  return ('/' + normalisePath(rel, from)) as `/${LinkTarget<R>}`;
 }

@@ -1,6 +1,6 @@
 // Accepting, refusing and taking up the requests of the inbox cards (home inbox and legacy inbox).
 import type { PageContext } from '@/app/page';
-import { pageLink } from '@/app/links'; // links resolve from the inbox's own page folder
+import { pageLink } from '@/common/paths'; // links resolve from the inbox's own page folder
 import { isOtherHospital } from './crossHospital';
 
 /** One waiting video request. */

@@ -1,7 +1,7 @@
 // The server client. $H, $H2 and $H3 are three configurations of this one class.
 import type { Http, KeyValueStorage, Logger, Ui } from '@/platform/types';
 import { TransportError } from '@/platform/types';
-import { isNullOrEmpty } from '@/common/util';
+import { asText, isNullOrEmpty } from '@/common/text';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 export type Outcome = 'ok' | 'failed' | 'refused' | 'login';
@@ -70,9 +70,7 @@ function parseRecord(body: string): Record<string, unknown> | undefined {
   }
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+const text = asText;
 
 export class RequestClient {
   readonly common: {

@@ -2,7 +2,7 @@
 // the open page on top, and the reading of the texts an opener passes.
 import { DialogModel } from '@/app/dialog';
 import type { AppEvent, AppEvents } from '@/app/events';
-import { isNullOrEmpty } from '@/common/util';
+import { asText, isNullOrEmpty } from '@/common/text';
 
 export abstract class ModalPage extends DialogModel {
   /**
@@ -33,8 +33,7 @@ export function textParam(params: object | undefined, key: string, fallback: str
 
 /** A record value for display: absent values show as empty text. */
 export function shown(v: unknown): string {
-  if (v === undefined || v === null || typeof v === 'object') return '';
-  return String(v);
+  return typeof v === 'object' ? '' : asText(v);
 }
 
 /** How long after a tap inside a bottom sheet a tap on the darkened area is ignored. */

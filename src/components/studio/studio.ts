@@ -1,7 +1,7 @@
 // The consultation inbox: goes online, lists waiting video and image-text requests, polls, rings.
 import { markRaw, reactive } from 'vue';
 import { WidgetModel, type PageContext } from '@/app/page';
-import { pageLink } from '@/app/links';
+import { pageLink } from '@/common/paths';
 import {
   ConsultationFlows,
   type InboxHost,

@@ -1,7 +1,7 @@
 // The tool grid: the doctor's workload counters and six tool tiles.
 import { reactive } from 'vue';
 import { WidgetModel } from '@/app/page';
-import { pageLink } from '@/app/links';
+import { pageLink } from '@/common/paths';
 import type { PageUrl } from '@/app/registry';
 
 /** The doctor's workload counters, shown as they come. */

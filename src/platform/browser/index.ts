@@ -23,6 +23,7 @@ import {
 } from '../types';
 import { BrowserUi } from './ui';
 import { ViewportKeyboard } from './keyboard';
+import { asText } from '@/common/text';
 
 /** What the browser platform takes from the build settings. */
 export interface BrowserPlatformOptions {
@@ -42,7 +43,7 @@ class LocalStorage implements KeyValueStorage {
   }
   set(key: string, value: string): void {
     try {
-      localStorage.setItem(key, value === undefined || value === null ? '' : String(value));
+      localStorage.setItem(key, asText(value));
     } catch {
       /* storage full or disabled: nothing to keep */
     }
