@@ -1,4 +1,5 @@
 import './common/atomic.css';
+import './common/theme.css';
 import './app/shell/shell.css';
 import { createBrowserPlatform } from './platform/browser';
 import { start } from './app/start';
