@@ -24,6 +24,36 @@ export abstract class ModalPage extends DialogModel {
   }
 }
 
+/** The dialogs that answer `isComm`: false from the close mark and the left button, true from the right. */
+export type ConfirmEvent = '1006' | '1007' | '1008' | '1009';
+
+/**
+ * A confirm dialog: the close mark and the left button answer `{ isComm: false }`; the right
+ * button answers what `confirmation` gives (nothing: the dialog stays, e.g. after a toast).
+ */
+export abstract class ConfirmPage<E extends ConfirmEvent> extends ModalPage {
+  protected abstract readonly event: E;
+
+  /** The answer of the right button, or nothing to stay open. */
+  protected abstract confirmation(): AppEvents[E] | undefined;
+
+  tapClose(): void {
+    this.decline();
+  }
+  tapLeft(): void {
+    this.decline();
+  }
+  tapRight(): void {
+    if (!this.live) return;
+    const answer = this.confirmation();
+    if (answer !== undefined) this.reply(this.event, answer);
+  }
+
+  private decline(): void {
+    this.reply(this.event, { isComm: false } as AppEvents[E]);
+  }
+}
+
 /** A text parameter as the opener gave it, or the default when it gave none (or an empty one). */
 export function textParam(params: object | undefined, key: string, fallback: string): string {
   const v = (params as Record<string, unknown> | undefined)?.[key];

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
-import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, textParam } from '@/components/dialog-card/dialog-page';
 
 /** What the opener passes in `s` (plain JSON). */
 export interface FollowParams {
@@ -16,7 +16,7 @@ export type FollowReply = { isComm: false } | { isComm: true; biaoqianlist: stri
 
 export const TAG_MAX = 6;
 
-export default class Guanzhutishimodal extends ModalPage {
+export default class Guanzhutishimodal extends ConfirmPage<'1006'> {
   state = reactive({
     left: '取消',
     rigth: '确认',
@@ -56,18 +56,13 @@ export default class Guanzhutishimodal extends ModalPage {
     if (this.live) this.state.biaoqianlist.splice(index, 1);
   }
 
-  tapClose(): void {
-    this.reply('1006', { isComm: false });
-  }
-  tapLeft(): void {
-    this.reply('1006', { isComm: false });
-  }
-  tapRight(): void {
-    if (!this.live) return;
+  protected readonly event = '1006';
+
+  protected confirmation(): FollowReply | undefined {
     if (this.state.biaoqianlist.length === 0) {
       this.ctx.util.showToast('请添加标签！', 1500);
-      return;
+      return undefined;
     }
-    this.reply('1006', { isComm: true, biaoqianlist: [...this.state.biaoqianlist] });
+    return { isComm: true, biaoqianlist: [...this.state.biaoqianlist] };
   }
 }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { ModalPage, shown, textParam } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, shown, textParam } from '@/components/dialog-card/dialog-page';
 
 export interface ConsultConfirmReply {
   isComm: boolean;
@@ -22,7 +22,7 @@ export interface ConsultConfirmParams {
   rigth?: string;
 }
 
-export default class Huizhentishitwobtnmodal extends ModalPage {
+export default class Huizhentishitwobtnmodal extends ConfirmPage<'1007'> {
   state = reactive({ bean: {} as PatientSummary, left: '取消', rigth: '确认' });
 
   override onLoad(query: Query): void {
@@ -49,13 +49,9 @@ export default class Huizhentishitwobtnmodal extends ModalPage {
     return '年 龄： ' + shown(this.state.bean.age) + '岁';
   }
 
-  tapClose(): void {
-    this.reply('1007', { isComm: false });
-  }
-  tapLeft(): void {
-    this.reply('1007', { isComm: false });
-  }
-  tapRight(): void {
-    this.reply('1007', { isComm: true });
+  protected readonly event = '1007';
+
+  protected confirmation(): ConsultConfirmReply | undefined {
+    return { isComm: true };
   }
 }

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
-import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, textParam } from '@/components/dialog-card/dialog-page';
 
 /** What the opener passes in `s` (plain JSON). */
 export interface ReasonParams {
@@ -15,7 +15,7 @@ export interface ReasonParams {
 
 export type ReasonReply = { isComm: false } | { isComm: true; medicalExperience: string };
 
-export default class Juejueliyou extends ModalPage {
+export default class Juejueliyou extends ConfirmPage<'1008'> {
   state = reactive({
     title: '拒绝理由',
     /** The text area's hint, and the toast of an empty confirm. */
@@ -43,18 +43,13 @@ export default class Juejueliyou extends ModalPage {
     if (this.live) this.ctx.ui.hideKeyboard();
   }
 
-  tapClose(): void {
-    this.reply('1008', { isComm: false });
-  }
-  tapLeft(): void {
-    this.reply('1008', { isComm: false });
-  }
-  tapRight(): void {
-    if (!this.live) return;
+  protected readonly event = '1008';
+
+  protected confirmation(): ReasonReply | undefined {
     if (isNullOrEmpty(this.state.text)) {
       this.ctx.util.showToast(this.state.content, 2000);
-      return;
+      return undefined;
     }
-    this.reply('1008', { isComm: true, medicalExperience: this.state.text });
+    return { isComm: true, medicalExperience: this.state.text };
   }
 }

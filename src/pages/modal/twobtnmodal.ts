@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, textParam } from '@/components/dialog-card/dialog-page';
 
 /** What the opener passes in `s` (plain JSON). */
 export interface ConfirmParams {
@@ -15,7 +15,7 @@ export interface ConfirmReply {
   isComm: boolean;
 }
 
-export default class Twobtnmodal extends ModalPage {
+export default class Twobtnmodal extends ConfirmPage<'1009'> {
   state = reactive({ content: '', left: '取消', rigth: '确认' });
 
   override onLoad(query: Query): void {
@@ -27,13 +27,9 @@ export default class Twobtnmodal extends ModalPage {
     s.rigth = textParam(p, 'rigth', s.rigth);
   }
 
-  tapClose(): void {
-    this.reply('1009', { isComm: false });
-  }
-  tapLeft(): void {
-    this.reply('1009', { isComm: false });
-  }
-  tapRight(): void {
-    this.reply('1009', { isComm: true });
+  protected readonly event = '1009';
+
+  protected confirmation(): ConfirmReply | undefined {
+    return { isComm: true };
   }
 }
