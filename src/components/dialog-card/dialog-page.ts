@@ -61,6 +61,12 @@ export function textParam(params: object | undefined, key: string, fallback: str
   return String(v);
 }
 
+/** Takes each named text parameter the opener gave into the state; the others keep their defaults. */
+export function takeTexts<S extends object>(state: S, params: object | undefined, keys: readonly (keyof S & string)[]): void {
+  const st = state as Record<string, unknown>;
+  for (const k of keys) st[k] = textParam(params, k, String(st[k]));
+}
+
 /** A record value for display: absent values show as empty text. */
 export function shown(v: unknown): string {
   return typeof v === 'object' ? '' : asText(v);

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
-import { ConfirmPage, textParam } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, textParam, takeTexts } from '@/components/dialog-card/dialog-page';
 
 /** What the opener passes in `s` (plain JSON). */
 export interface FollowParams {
@@ -29,8 +29,7 @@ export default class Guanzhutishimodal extends ConfirmPage<'1006'> {
   override onLoad(query: Query): void {
     const p = decodeRecord<FollowParams>(query.s, { how: 'plain' });
     const s = this.state;
-    s.left = textParam(p, 'left', s.left);
-    s.rigth = textParam(p, 'rigth', s.rigth);
+    takeTexts(s, p, ['left', 'rigth']);
     s.name = textParam(p, 'name', '');
   }
 

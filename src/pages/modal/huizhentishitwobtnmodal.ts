@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { ConfirmPage, shown, textParam } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, shown, takeTexts } from '@/components/dialog-card/dialog-page';
 
 export interface ConsultConfirmReply {
   isComm: boolean;
@@ -30,8 +30,7 @@ export default class Huizhentishitwobtnmodal extends ConfirmPage<'1007'> {
     const s = this.state;
     const bean = p?.bean;
     if (bean && typeof bean === 'object' && !Array.isArray(bean)) s.bean = bean as PatientSummary;
-    s.left = textParam(p, 'left', s.left);
-    s.rigth = textParam(p, 'rigth', s.rigth);
+    takeTexts(s, p, ['left', 'rigth']);
   }
 
   get icon(): string {

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
-import { ConfirmPage, textParam } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, takeTexts } from '@/components/dialog-card/dialog-page';
 
 /** What the opener passes in `s` (plain JSON). */
 export interface ReasonParams {
@@ -28,10 +28,7 @@ export default class Juejueliyou extends ConfirmPage<'1008'> {
   override onLoad(query: Query): void {
     const p = decodeRecord<ReasonParams>(query.s, { how: 'plain' });
     const s = this.state;
-    s.title = textParam(p, 'title', s.title);
-    s.content = textParam(p, 'content', s.content);
-    s.left = textParam(p, 'left', s.left);
-    s.rigth = textParam(p, 'rigth', s.rigth);
+    takeTexts(s, p, ['title', 'content', 'left', 'rigth']);
   }
 
   setText(text: string): void {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+import { ModalPage, takeTexts } from '@/components/dialog-card/dialog-page';
 
 /** What the opener passes in `msg` (URI-encoded JSON). */
 export interface ModalParams {
@@ -35,12 +35,7 @@ export default class Modal extends ModalPage {
   override onLoad(query: Query): void {
     const p = decodeRecord<ModalParams>(query.msg, { how: 'encoded' });
     const s = this.state;
-    s.title = textParam(p, 'title', s.title);
-    s.content = textParam(p, 'content', s.content);
-    s.twobtn = textParam(p, 'twobtn', s.twobtn);
-    s.left = textParam(p, 'left', s.left);
-    s.rigth = textParam(p, 'rigth', s.rigth);
-    s.type = textParam(p, 'type', s.type);
+    takeTexts(s, p, ['title', 'content', 'twobtn', 'left', 'rigth', 'type']);
     if (s.type !== '') s.isback = '1';
   }
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { ConfirmPage, textParam } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, takeTexts } from '@/components/dialog-card/dialog-page';
 
 /** What the opener passes in `s` (plain JSON). */
 export interface ConfirmParams {
@@ -22,9 +22,7 @@ export default class Twobtnmodal extends ConfirmPage<'1009'> {
     // `req` (the opener's record) travels along and is not needed here.
     const p = decodeRecord<ConfirmParams>(query.s, { how: 'plain' });
     const s = this.state;
-    s.content = textParam(p, 'content', s.content);
-    s.left = textParam(p, 'left', s.left);
-    s.rigth = textParam(p, 'rigth', s.rigth);
+    takeTexts(s, p, ['content', 'left', 'rigth']);
   }
 
   protected readonly event = '1009';
