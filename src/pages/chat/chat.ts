@@ -20,7 +20,7 @@ import {
   SEP_CHAT,
   socketAddress,
 } from '@/common/lib/consultationSocket';
-import { MessageList, type ChatDisplayItem } from '@/components/message-list/messageList';
+import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
 
 export interface ConsultationChatParams {
   memberId?: unknown;

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
-import { ConfirmPage, textParam, takeTexts } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, textParam, takeTexts } from '@/components/dialog-card/dialog-card';
 
 /** What the opener passes in `s` (plain JSON). */
 export interface FollowParams {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { ConfirmPage, shown, takeTexts } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, shown, takeTexts } from '@/components/dialog-card/dialog-card';
 
 export interface ConsultConfirmReply {
   isComm: boolean;

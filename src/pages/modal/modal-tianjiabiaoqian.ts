@@ -1,7 +1,7 @@
 // One tag for the doctor's own profile; answers `1006` with the tag.
 import { reactive } from 'vue';
 import { isNullOrEmpty } from '@/common/util';
-import { ConfirmPage } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage } from '@/components/dialog-card/dialog-card';
 import { TAG_MAX } from './guanzhutishimodal';
 
 /** Opened without parameters. */

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { ModalPage, takeTexts } from '@/components/dialog-card/dialog-page';
+import { ModalPage, takeTexts } from '@/components/dialog-card/dialog-card';
 
 /** What the opener passes in `msg` (URI-encoded JSON). */
 export interface ModalParams {

@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { SheetPage, shown } from '@/components/dialog-card/dialog-page';
+import { SheetPage, shown } from '@/components/dialog-card/dialog-card';
 
 /** The packs to choose from, passed in `msg` (URI-encoded JSON). */
 export type PackParams = SysDoctorServicePack[];
@@ -18,7 +18,7 @@ export interface SysDoctorServicePack {
   [field: string]: unknown;
 }
 
-export { SHEET_GUARD_MS } from '@/components/dialog-card/dialog-page';
+export { SHEET_GUARD_MS } from '@/components/dialog-card/dialog-card';
 
 export default class Modalfwb extends SheetPage {
   state = reactive({

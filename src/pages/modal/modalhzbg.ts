@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { SheetPage, shown } from '@/components/dialog-card/dialog-page';
+import { SheetPage, shown } from '@/components/dialog-card/dialog-card';
 
 /** The consultation's record, passed in `msg` (URI-encoded JSON); the dialog gives no answer. */
 export type ReportParams = UmsMemberReceptionDeskTwVO;

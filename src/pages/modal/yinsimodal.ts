@@ -1,5 +1,5 @@
 // The first-run consent notice with the user agreement and the privacy policy; no answer.
-import { ModalPage } from '@/components/dialog-card/dialog-page';
+import { ModalPage } from '@/components/dialog-card/dialog-card';
 
 export const WEB_VIEW_PAGE = '/pages/web-view/web-view' as const;
 
