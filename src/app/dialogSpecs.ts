@@ -23,5 +23,18 @@ export interface DialogSpecs {
 }
 
 export type DialogPath = keyof DialogSpecs;
+
+/** Where each dialog reads its parameters: the query key and how the record is written there. */
+export const DIALOG_QUERY: { [P in DialogPath]: { key: 'msg' | 's'; how: 'encoded' | 'plain' } | null } = {
+  'pages/modal/modal': { key: 'msg', how: 'encoded' },
+  'pages/modal/guanzhutishimodal': { key: 's', how: 'plain' },
+  'pages/modal/modal-tianjiabiaoqian': null,
+  'pages/modal/twobtnmodal': { key: 's', how: 'plain' },
+  'pages/modal/huizhentishitwobtnmodal': { key: 's', how: 'plain' },
+  'pages/modal/juejueliyou': { key: 's', how: 'plain' },
+  'pages/modal/modalfwb': { key: 'msg', how: 'encoded' },
+  'pages/modal/modalhzbg': { key: 'msg', how: 'encoded' },
+  'pages/modal/yinsimodal': null,
+};
 export type DialogParams<P extends DialogPath> = DialogSpecs[P]['params'];
 export type DialogAnswer<P extends DialogPath> = DialogSpecs[P]['answer'];

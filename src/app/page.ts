@@ -4,7 +4,8 @@ import type { Handler } from './bus';
 import type { PageLifecycle, Query, StackEntry } from './router';
 import type { PageUrl } from './registry';
 import type { AppEvent, EmitArgs, EventHandler } from './events';
-import type { DialogAnswer, DialogPath } from './dialogSpecs';
+import { DIALOG_QUERY, type DialogAnswer, type DialogParams, type DialogPath } from './dialogSpecs';
+import { encodeRecord } from '@/common/lib/queryCodec';
 import type { AppServices } from './services';
 import type { SocketConnection, SocketHandlers } from '@/platform/types';
 
@@ -149,6 +150,12 @@ export class PageContext {
    */
   openDialog<P extends DialogPath>(url: `/${P}`, query?: Query): Promise<DialogAnswer<P> | undefined> {
     return this.app.dialogs.open<DialogAnswer<P>>(url, query);
+  }
+
+  /** `openDialog` with the dialog's typed parameters, written under the key and in the form it reads. */
+  askDialog<P extends DialogPath>(url: `/${P}`, params: DialogParams<P>): Promise<DialogAnswer<P> | undefined> {
+    const where = DIALOG_QUERY[url.slice(1) as P];
+    return this.openDialog(url, where ? { [where.key]: encodeRecord(params, where.how) } : {});
   }
 
   // Timers and resources released with the page.
