@@ -14,6 +14,8 @@ const CHAT = 'pages/chat/chat';
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
 const yuming = (p: Page) => p.evaluate(() => localStorage.getItem('YUMING') ?? '');
 const settle = (p: Page) => p.waitForTimeout(400);
+/** The pane of one tab: its scope bar and its list. */
+const pane = (p: Page, list: string) => onTop(p, ORDER).locator('.k-order__pane', { has: p.locator(`[data-list="${list}"]`) });
 
 /** Paths the app asked of the other hospital's host (routed to the service's second hospital). */
 function otherHostCalls(page: Page): string[] {
@@ -66,23 +68,25 @@ describe('orders in Chromium at 375×812', () => {
     await shot(page, 'orders-drug');
 
     lists.length = 0;
-    await orders.getByRole('button', { name: '域外' }).tap();
+    await pane(page, 'yaopinlist').getByRole('button', { name: '域外' }).tap();
     await expect.poll(() => drugs.locator('.k-order__card').count()).toBe(2);
     expect(lists).toEqual(['find01WyOrderList']);
-    await orders.getByRole('button', { name: '域外' }).tap();
+    await pane(page, 'yaopinlist').getByRole('button', { name: '域外' }).tap();
     await settle(page);
     expect(lists).toEqual(['find01WyOrderList']);
 
     await orders.getByRole('tab', { name: '视频订单' }).tap();
-    expect(await orders.getByRole('button', { name: '域内' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await pane(page, 'zhuanjiashipinlist').getByRole('button', { name: '域内' }).getAttribute('aria-pressed')).toBe('true');
     await orders.getByRole('tab', { name: '图文订单' }).tap();
-    await orders.getByRole('button', { name: '域外' }).tap();
+    await settle(page);
+    await pane(page, 'tuwendingdanlist').getByRole('button', { name: '域外' }).tap();
     await orders.locator('[data-list="tuwendingdanlist"]').getByText('暂无订单信息，请稍后再试~').waitFor();
     await settle(page);
     await shot(page, 'orders-empty');
 
     await orders.getByRole('tab', { name: '服务包' }).tap();
-    expect(await orders.getByRole('group', { name: '订单范围' }).count()).toBe(0);
+    expect(await pane(page, 'fuwubaolist').getByRole('group', { name: '订单范围' }).count()).toBe(0);
+    expect(await pane(page, 'jianchadingdanlist').getByRole('group', { name: '订单范围' }).count()).toBe(1);
     const packs = orders.locator('[data-list="fuwubaolist"]');
     expect(await packs.locator('.k-order__pill', { hasText: '未支付' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 64, 64)');
     await settle(page);
@@ -145,7 +149,7 @@ describe('orders in Chromium at 375×812', () => {
     await shot(page, 'order-exam');
     await page.goBack();
 
-    await orders.getByRole('button', { name: '域外' }).tap();
+    await pane(page, 'jianchadingdanlist').getByRole('button', { name: '域外' }).tap();
     await expect.poll(() => orders.locator('[data-list="jianchadingdanlist"] .k-order__card').count()).toBe(2);
     await orders.locator('[data-list="jianchadingdanlist"] .k-order__card').nth(1).tap();
     await onTop(page, EXAM).getByText('检查项目：0项').waitFor();
@@ -178,7 +182,8 @@ describe('orders in Chromium at 375×812', () => {
     const seen = otherHostCalls(page);
     const orders = onTop(page, ORDER);
     await orders.getByRole('tab', { name: '视频订单' }).tap();
-    await orders.getByRole('button', { name: '域外' }).tap();
+    await settle(page);
+    await pane(page, 'zhuanjiashipinlist').getByRole('button', { name: '域外' }).tap();
     await expect.poll(() => orders.locator('[data-list="zhuanjiashipinlist"] .k-order__card').count()).toBe(2);
     await orders.locator('[data-list="zhuanjiashipinlist"] .k-order__card').first().tap();
     await onTop(page, VIDEO).getByText('已支付').waitFor();

@@ -1,36 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageModel } from '@/app/page';
-import type { Query } from '@/app/router';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, StubPage, type SimApp } from '@/testing';
 import type { SimAnswer } from '@/platform/simulated';
 import Wodexiaoxi, { kindLook, messageTarget, sexText, NO_NOTICE, type DoctorMessage } from './wodexiaoxi';
 import Xitongxiaoxi from './xitongxiaoxi';
 
-class Stub extends PageModel {
-  query: Query = {};
-  override onLoad(q: Query): void {
-    this.query = q;
-  }
-}
-
 const CENTRE = 'pages/wodexiaoxi/wodexiaoxi';
 const NOTICES = 'pages/wodexiaoxi/xitongxiaoxi';
-const TARGETS = [
-  'pages/home/home',
-  'pages/chat/chat',
-  'pages/index/zhenduanxinxi/zhenduanxinxi',
-  'pages/gerenzhongxin/wodedingdan/yaofanag',
-  'pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing',
-  'pages/index/MingYiHuiZhen/MingYiHuiZhen',
-  'pages/index/XianXiaYuYue/XianXiaYuYue',
-  'pages/index/FuWuJiLu/FuWuJiLu',
-];
 const OTHER = 'b.example';
 
 function setup(opts: { signedIn?: boolean; messages?: (f: Record<string, string>) => SimAnswer; notice?: unknown } = {}) {
-  const pages: Record<string, typeof Stub | typeof Wodexiaoxi | typeof Xitongxiaoxi> = { [CENTRE]: Wodexiaoxi, [NOTICES]: Xitongxiaoxi };
-  for (const p of TARGETS) pages[p] = Stub;
-  const t = createSimApp(pages);
+  const t = createSimApp({ [CENTRE]: Wodexiaoxi, [NOTICES]: Xitongxiaoxi }, { stubRegistered: true });
   if (opts.signedIn !== false) t.app.UserInfos.login({ id: 8, fwqbm: 'H01' });
   t.sim.http.ok('/sysdoctornews/findDoctorIdXtXx', opts.notice === undefined ? { message: '系统升级', createTime: '2026-12-01 08:00' } : opts.notice);
   t.sim.http.on('/sysdoctornews/find02List', (r) => opts.messages?.(r.fields) ?? { json: { code: 200, data: { dataList: [], currentPage: 1, pageCount: 0 } } });
@@ -41,7 +20,7 @@ function setup(opts: { signedIn?: boolean; messages?: (f: Record<string, string>
   return { t, centre: t.page<Wodexiaoxi>(CENTRE) };
 }
 
-const top = (t: SimApp) => ({ path: t.paths().at(-1), query: t.page<Stub>().query });
+const top = (t: SimApp) => ({ path: t.paths().at(-1), query: t.page<StubPage>().query });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -3,10 +3,11 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { PagedCalls } from '@/common/lib/pagedCalls';
+import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
+import { pageUrl, type PageUrl } from '@/app/registry';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
-import { asText } from '@/common/lib/consultationSocket';
+import { asText } from '@/common/text';
 import type { ConsultationChatParams } from '@/common/lib/wire';
 
 export interface DoctorMessage {
@@ -40,7 +41,7 @@ export interface SystemNotice {
 
 export const NO_NOTICE = '暂无消息';
 export const SHOW_DELAY_MS = 200;
-export const NOTICES_PAGE = '/pages/wodexiaoxi/xitongxiaoxi';
+export const NOTICES_PAGE = pageUrl('pages/wodexiaoxi/xitongxiaoxi');
 
 export interface KindLook {
   badge: string;
@@ -72,7 +73,7 @@ export function sexText(sex: unknown): string {
 }
 
 export interface Target {
-  path: string;
+  path: PageUrl;
   query: Query;
 }
 
@@ -108,8 +109,9 @@ export default class Wodexiaoxi extends PageModel {
     show: false,
     xitong: { message: NO_NOTICE, createTime: '' },
   });
-  readonly list = new PagedCalls<DoctorMessage>((pageNum) =>
-    this.ctx.$H2.post('/sysdoctornews/find02List', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 20 }),
+  readonly list = new PagedList<DoctorMessage>(
+    (pageNum) => this.ctx.$H2.post<PagedAnswer<DoctorMessage>>('/sysdoctornews/find02List', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 20 }),
+    { label: recordsOnly },
   );
   private noticeSeq = 0;
   private readonly tap = guard((work: () => Promise<unknown> | void) => work());

@@ -1,6 +1,7 @@
 // System notices: one page of 16, asked once when the page opens; rows only read.
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
+import { recordsOnly } from '@/common/lib/paging';
 import type { SystemNotice } from './wodexiaoxi';
 
 export default class Xitongxiaoxi extends PageModel {
@@ -15,7 +16,7 @@ export default class Xitongxiaoxi extends PageModel {
       .post<{ dataList?: SystemNotice[] }>('/sysdoctornews/find01List', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum: 1, pageSize: 16 })
       .then(
         (page) => {
-          const rows = Array.isArray(page?.dataList) ? page!.dataList!.filter((r) => r && typeof r === 'object') : [];
+          const rows = Array.isArray(page?.dataList) ? recordsOnly(page!.dataList!) : [];
           this.state.list = rows;
           this.state.answered = true;
         },

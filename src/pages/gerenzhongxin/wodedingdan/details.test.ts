@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing';
 import type { SimAnswer } from '@/platform/simulated';
 import Jianchadetail, { examEndpoint, itemNumber } from './jianchadetail/jianchadetail';
 import Orderfuwubao, { genderLine, packStatusLine, packTypeLine } from './orderfuwubao/orderfuwubao';

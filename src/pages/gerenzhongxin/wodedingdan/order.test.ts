@@ -1,36 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, StubPage, type SimApp } from '@/testing';
 import type { SimAnswer } from '@/platform/simulated';
 import { FOOTER_END, FOOTER_LOADING, FOOTER_MORE } from '@/common/lib/paging';
 import Order, { TABS, chatRecord, endpointOf, pillOf, rowLabel, showsFooter, startTab, statusLabel, type OrderKind } from './order';
 
-class Stub extends PageModel {
-  query: Query = {};
-  override onLoad(q: Query): void {
-    this.query = q;
-  }
-}
-
 const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
-const TARGETS = [
-  'pages/home/home',
-  'pages/index/zhenduanxinxi/zhenduanxinxi',
-  'pages/gerenzhongxin/wodedingdan/yaofanag',
-  'pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing',
-  'pages/gerenzhongxin/wodedingdan/jianchadetail/jianchadetail',
-  'pages/gerenzhongxin/wodedingdan/orderfuwubao/orderfuwubao',
-  'pages/chat/chat',
-];
 const OTHER = 'b.example';
 
 const pageOf = (rows: unknown[], currentPage = 1, pageCount = 1) => ({ dataList: rows, currentPage, pageCount });
 
 function setup(opts: { query?: Query; lists?: Record<string, unknown[]>; answer?: (path: string, f: Record<string, string>) => SimAnswer | undefined } = {}) {
-  const pages: Record<string, typeof Stub | typeof Order> = { [ORDER]: Order };
-  for (const p of TARGETS) pages[p] = Stub;
-  const t = createSimApp(pages);
+  const t = createSimApp({ [ORDER]: Order }, { stubRegistered: true });
   t.app.UserInfos.login({ id: 8, fwqbm: 'H01' });
   for (const tab of TABS)
     for (const path of [tab.own, tab.other].filter(Boolean) as string[]) {
@@ -43,7 +24,7 @@ function setup(opts: { query?: Query; lists?: Record<string, unknown[]>; answer?
 }
 
 const listCalls = (t: SimApp) => t.sim.http.requests.filter((r) => r.url.includes('/doctororder/find0')).map((r) => r.url.replace(/^.*\/doctororder\//, ''));
-const top = (t: SimApp) => ({ path: t.paths().at(-1), query: t.page<Stub>().query });
+const top = (t: SimApp) => ({ path: t.paths().at(-1), query: t.page<StubPage>().query });
 
 describe('status labels and pills', () => {
   it.each<[OrderKind, Record<string, unknown>, string, string | undefined]>([

@@ -4,11 +4,12 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { PagedCalls } from '@/common/lib/pagedCalls';
+import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import { isOtherHospital } from '@/common/lib/crossHospital';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
-import { asText } from '@/common/lib/consultationSocket';
+import { asText } from '@/common/text';
+import { pageUrl, type PageUrl } from '@/app/registry';
 import type { ConsultationChatParams } from '@/common/lib/wire';
 
 export type OrderKind = 'drug' | 'video' | 'exam' | 'pack' | 'tw';
@@ -151,12 +152,12 @@ export function chatRecord(d: DoctorTwOrderDetailsVO): ConsultationChatParams {
   };
 }
 
-export const DIAGNOSIS_PAGE = '/pages/index/zhenduanxinxi/zhenduanxinxi';
-export const SHEET_PAGE = '/pages/gerenzhongxin/wodedingdan/yaofanag';
-export const VIDEO_DETAIL = '/pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing';
-export const EXAM_DETAIL = '/pages/gerenzhongxin/wodedingdan/jianchadetail/jianchadetail';
-export const PACK_DETAIL = '/pages/gerenzhongxin/wodedingdan/orderfuwubao/orderfuwubao';
-export const CHAT_PAGE = '/pages/chat/chat';
+export const DIAGNOSIS_PAGE = pageUrl('pages/index/zhenduanxinxi/zhenduanxinxi');
+export const SHEET_PAGE = pageUrl('pages/gerenzhongxin/wodedingdan/yaofanag');
+export const VIDEO_DETAIL = pageUrl('pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing');
+export const EXAM_DETAIL = pageUrl('pages/gerenzhongxin/wodedingdan/jianchadetail/jianchadetail');
+export const PACK_DETAIL = pageUrl('pages/gerenzhongxin/wodedingdan/orderfuwubao/orderfuwubao');
+export const CHAT_PAGE = pageUrl('pages/chat/chat');
 const LOADING = '加载中...';
 
 export default class Order extends PageModel {
@@ -166,17 +167,22 @@ export default class Order extends PageModel {
     scrollInto: '',
     tabs: TABS.map((t) => ({ id: t.id, name: t.name, syu: t.syu as Scope })),
   });
-  readonly lists: PagedCalls<DoctorOrderRow>[];
+  readonly lists: PagedList<DoctorOrderRow>[];
   /** Row taps run one at a time: a lookup or detail under way makes further taps do nothing. */
   private readonly tap = guard((work: () => Promise<unknown> | void) => work());
 
   constructor(ctx: PageModel['ctx']) {
     super(ctx);
     this.lists = TABS.map((tab) => {
-      const label = tab.kind === 'pack' ? undefined : (rows: DoctorOrderRow[]) => rows.forEach((r) => r && (r.zhuangtai = statusLabel(tab.kind, r)));
-      return new PagedCalls<DoctorOrderRow>(
+      // Service packs read their pill from `stat` directly; the other kinds carry their label.
+      const label = (rows: DoctorOrderRow[]) => {
+        const kept = recordsOnly(rows);
+        if (tab.kind !== 'pack') for (const r of kept) r.zhuangtai = statusLabel(tab.kind, r);
+        return kept;
+      };
+      return new PagedList<DoctorOrderRow>(
         (pageNum) =>
-          this.ctx.$H2.post(endpointOf(tab, this.state.tabs[tab.id].syu), {
+          this.ctx.$H2.post<PagedAnswer<DoctorOrderRow>>(endpointOf(tab, this.state.tabs[tab.id].syu), {
             doctorId: this.ctx.UserInfos.getMemberId(),
             pageNum,
             pageSize: tab.pageSize,
@@ -240,7 +246,7 @@ export default class Order extends PageModel {
   }
 
   /** Opens a page unless this page has gone meanwhile. */
-  private go(path: string, query: Query): void {
+  private go(path: PageUrl, query: Query): void {
     if (this.ctx.isReleased) return;
     this.ctx.open(path, query);
   }

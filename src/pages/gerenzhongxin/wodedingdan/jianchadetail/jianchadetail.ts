@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { asText } from '@/common/lib/consultationSocket';
+import { asText } from '@/common/text';
 
 export interface DoctorInspectionOrderDetailsVO {
   icon?: unknown;
