@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, type Phone } from './support';
 
 const HOME = 'pages/home/home';
@@ -28,6 +30,11 @@ function otherHostCalls(page: Page): string[] {
 }
 
 afterAll(async () => (await getBrowser()).close());
+
+/** Roads into pages other work builds: run once those pages are in the tree. */
+const built = (...paths: string[]) => paths.every((p) => existsSync(join(__dirname, '..', '..', 'src', p + '.ts')));
+const DIAGNOSIS = 'pages/index/zhenduanxinxi/zhenduanxinxi';
+const SHEET = 'pages/gerenzhongxin/wodedingdan/yaofanag';
 
 describe('orders in Chromium at 375×812', () => {
   let ph: Phone;
@@ -195,6 +202,21 @@ describe('orders in Chromium at 375×812', () => {
     await onTop(page, ORDER).waitFor();
     expect(await yuming(page)).toBe('');
   });
+  it.skipIf(!built(DIAGNOSIS, SHEET))('a waiting drug row opens the diagnosis page, another drug row its prescription sheet', async () => {
+    const drugs = onTop(page, ORDER).locator('[data-list="yaopinlist"]');
+    await drugs.locator('.k-order__card', { has: page.locator('.k-order__pill', { hasText: '等待中' }) }).first().tap();
+    await onTop(page, DIAGNOSIS).waitFor();
+    const t = await top(page);
+    expect(t.query.laiyuan).toBe('3');
+    const rec = JSON.parse(t.query.data);
+    expect(rec.orderId).toBe(rec.id);
+    await page.goBack();
+    await onTop(page, ORDER).locator('[data-list="yaopinlist"] .k-order__card').first().waitFor();
+    await settle(page);
+    await drugs.locator('.k-order__card', { has: page.locator('.k-order__pill', { hasText: '审核中' }) }).first().tap();
+    await onTop(page, SHEET).waitFor();
+    expect(Object.keys((await top(page)).query)).toEqual(['id']);
+  });
 });
 
 describe('messages in Chromium at 375×812', () => {
@@ -246,6 +268,42 @@ describe('messages in Chromium at 375×812', () => {
     await expect.poll(() => first.locator('.k-news__name').textContent()).toBe('<img src=x onerror=alert(1)>王一');
     expect(await first.locator('.k-news__name img').count()).toBe(0);
   });
+
+  it.skipIf(!built(DIAGNOSIS, SHEET))('kind 3 opens the diagnosis page without a prescription, else the sheet', async () => {
+    const centre = onTop(page, CENTRE);
+    const rapid = centre.locator('.k-news__card', { has: page.locator('.k-news__badge', { hasText: '极速视频' }) });
+    await rapid.filter({ hasText: '未开处方' }).tap();
+    await onTop(page, DIAGNOSIS).waitFor();
+    const t = await top(page);
+    expect(t.query.laiyuan).toBe('1');
+    expect(JSON.parse(t.query.data)).toMatchObject({ pharmname: '康宁大药房' });
+    await page.goBack();
+    await onTop(page, CENTRE).waitFor();
+    await settle(page);
+    await rapid.filter({ hasText: '立即查看' }).tap();
+    await onTop(page, SHEET).waitFor();
+    expect((await top(page)).query).toMatchObject({ type: '0' });
+  });
+
+  it.skipIf(!built('pages/index/MingYiHuiZhen/MingYiHuiZhen', 'pages/index/XianXiaYuYue/XianXiaYuYue', 'pages/index/FuWuJiLu/FuWuJiLu'))(
+    'kind 5 opens the expert inbox, the offline list or the service records',
+    async () => {
+      const centre = onTop(page, CENTRE);
+      const expert = centre.locator('.k-news__card', { has: page.locator('.k-news__badge', { hasText: '名医服务' }) });
+      for (const [i, path] of [
+        [0, 'pages/index/MingYiHuiZhen/MingYiHuiZhen'],
+        [1, 'pages/index/XianXiaYuYue/XianXiaYuYue'],
+        [2, 'pages/index/FuWuJiLu/FuWuJiLu'],
+      ] as const) {
+        await expert.nth(i).tap();
+        await onTop(page, path).waitFor();
+        expect((await top(page)).query).toEqual({});
+        await page.goBack();
+        await onTop(page, CENTRE).waitFor();
+        await settle(page);
+      }
+    },
+  );
 
   it('a kind 1 message of another hospital opens the video detail on that host', async () => {
     const seen = otherHostCalls(page);
