@@ -164,6 +164,7 @@ export default class Order extends PageModel {
   readonly title = '我的订单';
   readonly state = reactive({
     tabindex: 0,
+    /** Head two places left of the chosen one; the tab pager brings the chosen head into view itself. */
     scrollInto: '',
     tabs: TABS.map((t) => ({ id: t.id, name: t.name, syu: t.syu as Scope })),
   });
