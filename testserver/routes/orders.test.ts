@@ -60,6 +60,19 @@ describe('orders service', () => {
     expect(rows.map((r: { stat: number }) => r.stat)).toEqual([4, 4, 4]);
     expect((await post('/__control/orders-add', { kind: 'nope' })).ok).toBe(false);
   });
+
+  it('the other hospital answers the same ids from its own store', async () => {
+    await post('/__control/orders-add', { kind: 'exam', scope: 'out', hospital: 'other', fields: JSON.stringify({ items: 5 }) });
+    const ask = (hospital: string) =>
+      fetch(server.urls[5002] + '/a02/doctororder/find05WyOrderList', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Kelvara-Hospital': hospital },
+        body: new URLSearchParams({ ...doctor, pageNum: '1', pageSize: '16' }).toString(),
+      }).then((r) => r.json());
+    const [home, other] = [(await ask('home')).data.dataList, (await ask('other')).data.dataList];
+    expect(other.length).toBe(home.length + 1);
+    expect(other.slice(0, home.length).map((r: { id: string }) => r.id)).toEqual(home.map((r: { id: string }) => r.id));
+  });
 });
 
 describe('news service', () => {
