@@ -22,6 +22,7 @@ import {
   type UploadRequest,
 } from '../types';
 import { BrowserUi } from './ui';
+import { BrowserPosition } from './position';
 import { settings } from '@/app/settings';
 
 class LocalStorage implements KeyValueStorage {
@@ -304,5 +305,6 @@ export function createBrowserPlatform(): Platform {
     app: new BrowserApp(),
     pickers: new FilePickers(),
     logger: new ConsoleLogger(),
+    position: new BrowserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined, settings.geocodeUrl),
   };
 }
