@@ -176,12 +176,13 @@ export default class Kuaisukaiyaob extends PageModel {
       return;
     }
     this.state.lines.push(lineFromForm(form));
-    clearForm(form);
+    this.clear();
   }
 
-  /** "清空药品": the search results stay. */
+  /** "清空药品": the name box is empty, so the result list closes; its results stay. */
   clear(): void {
     clearForm(this.state.form);
+    this.search.close();
   }
 
   remove(index: number): void {
