@@ -253,7 +253,7 @@ export function keepOrder(store: Store, o: Omit<RxOrder, 'state' | 'lines' | 'cr
   return rec;
 }
 
-function log(ctx: { store: Store; path: string; body: Record<string, string> }): void {
+export function logPosted(ctx: { store: Store; path: string; body: Record<string, string> }): void {
   const data = rx(ctx.store);
   data.posted.push({ path: ctx.path, fields: { ...ctx.body }, at: nowText(ctx.store) });
   if (data.posted.length > 500) data.posted.splice(0, data.posted.length - 500);
@@ -276,7 +276,7 @@ export default function register(r: Registrar): void {
   r.post(
     '/omsring/updateUmsMemberDiagnosis',
     (ctx) => {
-      log(ctx);
+      logPosted(ctx);
       const data = rx(ctx.store);
       const { chiefComplaint, diagnosisId, diagnosticId } = ctx.body;
       if (!chiefComplaint) return fail('请输入患者主诉');
@@ -310,7 +310,7 @@ export default function register(r: Registrar): void {
   r.post(
     '/precord/addDrugsOrder',
     (ctx) => {
-      log(ctx);
+      logPosted(ctx);
       const data = rx(ctx.store);
       const b = ctx.body;
       if (!b.doctorId) return fail('医生信息缺失');
@@ -341,7 +341,7 @@ export default function register(r: Registrar): void {
   r.post(
     '/precord/addKsDrugsOrder',
     (ctx) => {
-      log(ctx);
+      logPosted(ctx);
       const data = rx(ctx.store);
       const b = ctx.body;
       if (!b.orderId) return fail('订单信息缺失');
