@@ -123,6 +123,15 @@ try {
     const r = await benchChat(browser, appUrl);
     console.log(`chat: 50 messages ${r.ms50.toFixed(1)} ms, 5000 messages ${r.ms5000.toFixed(1)} ms, ratio ${(r.ms5000 / r.ms50).toFixed(2)} (median; budget 3)`);
   }
+
+  const rxBench = join(root, 'scripts', 'bench-prescription.mjs');
+  if (existsSync(rxBench)) {
+    const { benchPrescription } = await import(pathToFileURL(rxBench).href);
+    const { few, many } = await benchPrescription(browser, appUrl);
+    const ratio = (a, b) => (b > 0 ? a / b : 1).toFixed(2);
+    console.log(`drug page keystroke: 3 lines ${few.key.toFixed(1)} ms, 300 lines ${many.key.toFixed(1)} ms, ratio ${ratio(many.key, few.key)} (median of 30; budget 2)`);
+    console.log(`drug page add: 3 lines ${few.add.toFixed(1)} ms, 300 lines ${many.add.toFixed(1)} ms, ratio ${ratio(many.add, few.add)} (median of 30; budget 2)`);
+  }
 } finally {
   await browser.close();
   await server?.close();
