@@ -186,8 +186,21 @@ describe('drug entry: pharmacy, history, position', () => {
     expect(sim.http.calls('/precord/findPharmDrugsVOList')[0].fields.id).toBe('502');
     expect(sim.http.calls('/precord/findHistoricalPrescriptionVO')[0].fields).toEqual({ memberId: '2001', pharmId: '502' });
     expect(JSON.parse(t.page<Lishichufang>().ctx.query.data)).toEqual({ ...CTX, pharmname: '', pharmId: '502' });
+    const other: unknown[] = [];
+    t.app.bus.on('XINZENGYAODIAN', (p) => other.push(p), {});
     t.app.router.back(2);
-    expect(t.app.bus.count('XINZENGYAODIAN')).toBe(0);
+    t.app.bus.emit('XINZENGYAODIAN', { id: '9', name: 'n' });
+    expect([t.app.bus.count('XINZENGYAODIAN'), other]).toEqual([1, [{ id: '9', name: 'n' }]]);
+  });
+
+  it('a fix that answers after the page has gone is still stored, and so is the look-up', async () => {
+    const { sim, t } = setup(undefined, (x) => {
+      x.sim.position.queue.push({ longitude: 120.1, latitude: 30.2 });
+      x.sim.http.ok('/umsMemberreceiveaddress/getLocation', { province: '浙江省', city: '杭州市', districtc: '西湖区' });
+    });
+    t.app.router.back(1);
+    await t.flush();
+    expect([sim.kv.get('LONGITUDE'), JSON.parse(sim.kv.get('ADDRESS')).district]).toEqual(['120.1', '西湖区']);
   });
 
   it('history: back without citing, reopen, cite once; the lines keep drugsId/number as id/num', async () => {
