@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { FREQUENCIES, FREQUENCY_PROMPT, PHARMACY_PROMPT, USAGE_PROMPT, USAGES } from '@/common/lib/prescription';
 import Kuaisukaiyaob, { HISTORY_PAGE, SELECT_PHARMACY_PAGE, SHEET_PAGE } from './kuaisukaiyaob';
 import Lishichufang from './lishichufang';
@@ -218,7 +218,7 @@ describe('drug entry: pharmacy, history, position', () => {
     expect(page.state.lines).toHaveLength(1);
     expect(page.state.lines[0]).toMatchObject({ id: '9004', num: '1', name: '阿托伐他汀钙片' });
     expect(sim.http.calls('/precord/findHistoricalPrescriptionVO')).toHaveLength(2);
-    t.app.bus.emit('yinyong', { data: [card.list[0]] });
+    t.app.bus.emit('yinyong', { data: [{ ...card.list[0], id: '9004' }] });
     expect(page.state.lines).toHaveLength(1);
   });
 
