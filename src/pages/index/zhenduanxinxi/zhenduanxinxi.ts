@@ -7,7 +7,7 @@ import { pageUrl, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
-import { isNullOrEmpty } from '@/common/util';
+import { asText as text, isNullOrEmpty } from '@/common/text';
 
 export const DIAGNOSIS_MAX = 18;
 export const DRUG_ENTRY_PAGE = pageUrl('pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob');
@@ -18,10 +18,6 @@ export interface SmsDiagnostic {
   id?: unknown;
   name?: unknown;
   [field: string]: unknown;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** Each chosen entry's id followed by ",", in chip order; repeats stay. */

@@ -23,7 +23,7 @@ import {
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
 import { clampIndex } from '@/components/wheel-sheet/wheelSheet';
-import { isNullOrEmpty } from '@/common/util';
+import { isNullOrEmpty } from '@/common/text';
 
 export const SELECT_PHARMACY_PAGE = pageUrl('pages/index/kuaisukaiyao/SelectPharmacy');
 export const HISTORY_PAGE = pageUrl('pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang');
