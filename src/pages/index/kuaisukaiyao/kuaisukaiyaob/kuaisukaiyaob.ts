@@ -22,7 +22,7 @@ import {
 } from '@/common/lib/prescription';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
-import { clampIndex } from '@/components/wheel-sheet/wheelSheet';
+import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
 import { isNullOrEmpty } from '@/common/text';
 
 export const SELECT_PHARMACY_PAGE = pageUrl('pages/index/kuaisukaiyao/SelectPharmacy');
