@@ -132,6 +132,15 @@ try {
     for (const [name, t] of Object.entries(r))
       console.log(`${name}: next page after the end with 20 rows ${t[20].toFixed(1)} ms, with 2000 rows ${t[2000].toFixed(1)} ms, ratio ${(t[2000] / t[20]).toFixed(2)} (one run; budget 2)`);
   }
+
+  const rxBench = join(root, 'scripts', 'bench-prescription.mjs');
+  if (existsSync(rxBench)) {
+    const { benchPrescription } = await import(pathToFileURL(rxBench).href);
+    const { few, many } = await benchPrescription(browser, appUrl);
+    const ratio = (a, b) => (b > 0 ? a / b : 1).toFixed(2);
+    console.log(`drug page keystroke: 3 lines ${few.key.toFixed(1)} ms, 300 lines ${many.key.toFixed(1)} ms, ratio ${ratio(many.key, few.key)} (median of 30; budget 2)`);
+    console.log(`drug page add: 3 lines ${few.add.toFixed(1)} ms, 300 lines ${many.add.toFixed(1)} ms, ratio ${ratio(many.add, few.add)} (median of 30; budget 2)`);
+  }
 } finally {
   await browser.close();
   await server?.close();
