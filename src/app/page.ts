@@ -2,7 +2,7 @@
 import type { Handler } from './bus';
 import type { Query, StackEntry } from './router';
 import type { AppServices } from './services';
-import type { SocketConnection, SocketHandlers } from '@/platform/types';
+import type { GestureScope, SocketConnection, SocketHandlers } from '@/platform/types';
 
 export type Disposer = () => void;
 
@@ -165,6 +165,28 @@ export class PageContext {
     const conn = this.app.platform.socket.connect(url, handlers, this.app.settings.requestTimeout);
     this.track(() => conn.close());
     return conn;
+  }
+
+  /** Gesture bindings over the elements this page's view registers; ended with the page. */
+  gestureScope(): GestureScope {
+    const scope = this.app.platform.gesture.scope();
+    this.track(() => scope.dispose());
+    return scope;
+  }
+
+  /** The app going to the background or coming back, heard while the page lives. */
+  onAppHide(fn: () => void): Disposer {
+    return this.owned(this.app.platform.appState.onHide(fn));
+  }
+  onAppShow(fn: () => void): Disposer {
+    return this.owned(this.app.platform.appState.onShow(fn));
+  }
+  private owned(off: Disposer): Disposer {
+    const untrack = this.track(off);
+    return () => {
+      untrack();
+      off();
+    };
   }
 
   track(d: Disposer): Disposer {

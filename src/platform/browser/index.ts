@@ -22,6 +22,8 @@ import {
   type UploadRequest,
 } from '../types';
 import { BrowserUi } from './ui';
+import { DomGesture } from './gesture';
+import { DocumentAppState, ScreenOrientationLock } from './appState';
 import { settings } from '@/app/settings';
 
 class LocalStorage implements KeyValueStorage {
@@ -304,5 +306,8 @@ export function createBrowserPlatform(): Platform {
     app: new BrowserApp(),
     pickers: new FilePickers(),
     logger: new ConsoleLogger(),
+    gesture: new DomGesture(),
+    orientation: new ScreenOrientationLock(),
+    appState: new DocumentAppState(),
   };
 }

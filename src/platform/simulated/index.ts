@@ -1,6 +1,8 @@
 // The scriptable platform for unit tests: answers HTTP from handlers, delivers socket frames,
 // hands out picked files and records what the app showed.
 import { MemoryStorage } from '../memoryStorage';
+import { SimGesture } from './gesture';
+import { SimAppState, SimOrientation } from './appState';
 import {
   TransportError,
   type AlertOptions,
@@ -285,4 +287,7 @@ export class SimPlatform implements Platform {
   app = new SimApp();
   pickers = new SimPickers();
   logger = new SimLogger();
+  gesture = new SimGesture();
+  orientation = new SimOrientation();
+  appState = new SimAppState();
 }
