@@ -92,6 +92,7 @@ describe('short videos in Chromium at 375×812', () => {
     await cover.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: solidPng(90, 120, '#d05f86') });
     await form.getByRole('img', { name: '视频封面' }).waitFor();
     await form.getByPlaceholder('请输入视频介绍(80字以内)').fill('寒冷季节如何保护心脏。');
+    await page.waitForTimeout(400);
     await shot(page, 'videos-publish');
     await form.getByRole('button', { name: '提交' }).dblclick();
     await page.getByText('您的视频已经提交审核请耐心等待').waitFor();

@@ -200,7 +200,7 @@ export class ScrollPager<E extends PagerEntry> {
         s.scroll = false;
         if (moved) {
           this.pauseAll();
-          this.setIndex(Math.round(-s.distance / H));
+          this.setIndex(Math.round(-s.distance / H) || 0);
           const cur = this.current();
           if (cur) cur.flag = true;
           this.appendStep();
