@@ -1,26 +1,15 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
-import { control, deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
+import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top as topOf, type Phone } from './support';
 
 const LIST = 'pages/duanshipin/duanshipin';
 const FORM = 'pages/duanshipin/fabushipin/fabushipin';
 const DETAIL = 'pages/duanshipin/VideoDetail';
 const PICKER = 'pages/duanshipin/fasongshipin';
 const CHAT = 'pages/chat/chat';
-const DOCTOR = {
-  id: '1001',
-  nickname: '林知远',
-  phone: '13800138000',
-  deptName: '全科医学科',
-  fwqbm: 'KV001',
-  label: 2,
-  stat: 3,
-  icon: 'http://localhost:5003/img/avatar/doctor.png',
-};
-const STORAGE = { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' };
 
-const top = (p: Page) => p.evaluate(() => (window as any).__kelvara.router.top.path as string);
+const top = async (p: Page) => (await topOf(p)).path;
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
 /** The playing state of every <video> of the page on top. */
 const playing = (p: Page) =>
@@ -47,7 +36,7 @@ describe('short videos in Chromium at 375×812', () => {
   afterAll(async () => (await getBrowser()).close());
 
   it('lists by tab and title, pages on, and publishes a video that then waits under "待审核"', async () => {
-    ph = await phone(deepLink([LIST]), { storage: STORAGE });
+    ph = await phone(deepLink([LIST]), { storage: SIGNED_IN });
     page = ph.page;
     const list = onTop(page, LIST);
     await list.locator('[data-row]').first().waitFor();
@@ -111,7 +100,7 @@ describe('short videos in Chromium at 375×812', () => {
   });
 
   it('a row opens the video: it plays, taps pause and resume, a drag changes nothing, likes and comments', async () => {
-    ph = await phone(deepLink([LIST]), { storage: STORAGE });
+    ph = await phone(deepLink([LIST]), { storage: SIGNED_IN });
     page = ph.page;
     const list = onTop(page, LIST);
     await list.locator('[data-row]').first().tap();
@@ -185,7 +174,7 @@ describe('short videos in Chromium at 375×812', () => {
   });
 
   it('a page without a video record stays black with its back control', async () => {
-    ph = await phone(deepLink([LIST], [DETAIL, { msg: '{not json' }]), { storage: STORAGE });
+    ph = await phone(deepLink([LIST], [DETAIL, { msg: '{not json' }]), { storage: SIGNED_IN });
     page = ph.page;
     const detail = onTop(page, DETAIL);
     await detail.waitFor();
@@ -196,7 +185,7 @@ describe('short videos in Chromium at 375×812', () => {
 
   it('the chat sends picked videos as cards in grid order, and a card opens its video', async () => {
     const userinfos = JSON.stringify({ memberId: '2001', zhenid: '880001', type: '', twid: '880001' });
-    ph = await phone(deepLink([CHAT, { userinfos }]), { storage: STORAGE });
+    ph = await phone(deepLink([CHAT, { userinfos }]), { storage: SIGNED_IN });
     page = ph.page;
     const chat = onTop(page, CHAT);
     await chat.waitFor();

@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fail, http, ok, type Ctx, type Registrar } from '../core';
-import { registerSeed, type Store } from '../store';
+import { fail, intField, ok, ON, required, type Ctx, type Registrar } from '../core';
+import { defineSlice, type Store } from '../store';
 
 export interface StoredVideo {
   id: string;
@@ -55,18 +55,14 @@ const STATES = [2, 2, 1, 3];
 const NAMES = ['张小满', '李青禾', '王一帆', '赵晓雨', '陈默', '周南'];
 const SAYINGS = ['讲得很清楚，谢谢医生！', '请问每天量几次比较合适？', '收藏了，转给家里老人看看。', '原来之前一直做错了。', '医生能再讲讲用药吗？'];
 
-function videos(store: Store): VideoData {
-  return store.data.videos as VideoData;
-}
 
 function timeText(store: Store, minutesAgo: number): string {
   return store.timeText(new Date(store.now().getTime() - minutesAgo * 60000)) + ':00';
 }
 
 /** The demo doctor's videos, newest first, and `comments` comments on each. */
-export function seedVideos(store: Store, count: number, comments: number): void {
+export function seedVideos(store: Store, count: number, comments: number): VideoData {
   const data: VideoData = { videos: [], comments: [], likes: new Set() };
-  store.data.videos = data;
   for (let i = 0; i < count; i++) {
     const id = String(7300 + i);
     const tags = TAGS[i % TAGS.length];
@@ -96,9 +92,10 @@ export function seedVideos(store: Store, count: number, comments: number): void 
   }
   // One like of another doctor, so counts start above 0.
   if (data.videos[0]) data.likes.add('1999|' + data.videos[0].id);
+  return data;
 }
 
-registerSeed((store) => seedVideos(store, 20, 3));
+export const videos = defineSlice<VideoData>('videos', (store) => seedVideos(store, 20, 3));
 
 /** A video as the app reads it, with the counts for one viewing doctor. */
 export function videoView(data: VideoData, v: StoredVideo, viewer: string, doctorIcon = '') {
@@ -121,12 +118,8 @@ function pageOf<T>(rows: T[], pageNum: unknown, pageSize: unknown) {
   return { dataList: rows.slice((page - 1) * size, page * size), currentPage: page, pageCount, total: rows.length };
 }
 
-function required(ctx: Ctx, ...names: string[]): string | undefined {
-  return names.find((n) => !ctx.body[n]);
-}
-
 export default function register(r: Registrar): void {
-  const H2 = { ports: [5002] as const };
+  const H2 = ON.H2;
 
   r.raw(CLIP_PATH, (req, res, ctx) => {
     // Ranges let the browser loop and seek without fetching the whole clip again.
@@ -166,8 +159,8 @@ export default function register(r: Registrar): void {
   r.post(
     '/sysdoctorvideo/addDoctorVideo',
     (ctx) => {
-      const missing = required(ctx, 'doctorId', 'title', 'url', 'fm', 'label', 'introduce');
-      if (missing) return fail(`缺少${missing}`);
+      const missing = required(ctx.body, ['doctorId', 'title', 'url', 'fm', 'label', 'introduce']);
+      if (missing) return missing;
       const b = ctx.body;
       const v: StoredVideo = {
         id: ctx.store.nextId('75'),
@@ -208,8 +201,8 @@ export default function register(r: Registrar): void {
   );
 
   const like = (on: boolean) => (ctx: Ctx) => {
-    const missing = required(ctx, 'memberId', 'videoId');
-    if (missing) return fail(`缺少${missing}`);
+    const missing = required(ctx.body, ['memberId', 'videoId']);
+    if (missing) return missing;
     const data = videos(ctx.store);
     if (!data.videos.some((v) => v.id === ctx.body.videoId)) return fail('视频不存在');
     const key = ctx.body.memberId + '|' + ctx.body.videoId;
@@ -224,8 +217,8 @@ export default function register(r: Registrar): void {
   r.post(
     '/sysdoctorvideo/addSysDoctorVideoComment',
     (ctx) => {
-      const missing = required(ctx, 'content', 'memberId', 'videoId');
-      if (missing) return fail(`缺少${missing}`);
+      const missing = required(ctx.body, ['content', 'memberId', 'videoId']);
+      if (missing) return missing;
       const b = ctx.body;
       const data = videos(ctx.store);
       if (!data.videos.some((v) => v.id === b.videoId)) return fail('视频不存在');
@@ -246,10 +239,9 @@ export default function register(r: Registrar): void {
 
   /** videos (20): how many the demo doctor has; comments (3): on each. Comments stored so far go. */
   r.control('video-seed', (ctx) => {
-    const n = Math.min(Math.max(0, Number(ctx.body.videos ?? 20) | 0), 2000);
-    const c = Math.min(Math.max(0, Number(ctx.body.comments ?? 3) | 0), 5000);
-    if (!Number.isFinite(n) || !Number.isFinite(c)) return http(400, { ok: false, error: 'videos and comments are counts' });
-    seedVideos(ctx.store, n, c);
+    const n = intField(ctx.body, 'videos', 20, 0, 2000);
+    const c = intField(ctx.body, 'comments', 3, 0, 5000);
+    videos.set(ctx.store, seedVideos(ctx.store, n, c));
     return { videos: n, comments: c };
   });
 

@@ -154,7 +154,7 @@ describe('publishing', () => {
     ['HTTP 500', { json: { code: 200, data: { url: 'u' } }, status: 500 }, undefined],
     ['only a mark', { body: '\uFEFF', status: 200 }, undefined],
   ])('a video upload answer with %s', (_n, answer, want) => {
-    const a = 'json' in answer ? { status: answer.status ?? 200, body: JSON.stringify(answer.json) } : (answer as { status: number; body: string });
+    const a = 'json' in answer ? { status: (answer as { status?: number }).status ?? 200, body: JSON.stringify(answer.json) } : (answer as { status: number; body: string });
     expect(readVideoUpload(a.status, a.body)).toEqual(want);
   });
 
