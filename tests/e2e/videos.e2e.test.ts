@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { solidPng } from '../../testserver/png';
 import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top as topOf, type Phone } from './support';
 
@@ -75,7 +77,7 @@ describe('short videos in Chromium at 375×812', () => {
     }
     await form.getByText('冬季', { exact: true }).waitFor();
     const [video] = await Promise.all([page.waitForEvent('filechooser'), form.locator('[data-box="video"]').tap()]);
-    await video.setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from('webm') });
+    await video.setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync(join(__dirname, '../../testserver/fixtures/clip.webm')) });
     await form.getByText('视频已上传').waitFor();
     const [cover] = await Promise.all([page.waitForEvent('filechooser'), form.locator('[data-box="cover"]').tap()]);
     await cover.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: solidPng(90, 120, '#d05f86') });

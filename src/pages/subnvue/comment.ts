@@ -1,6 +1,6 @@
 // The comment sub-window: a panel sliding up with the video's comments, the reply target, and the
 // bar that calls up the input sub-window.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { WidgetModel, type PageContext } from '@/app/page';
 import type { GestureScope } from '@/platform/types';
 import { monthDay, toCommentItem, type CommentItem } from '@/common/lib/shortVideo';
@@ -39,7 +39,8 @@ export default class CommentWindow extends WidgetModel {
   /** Opens (with a list: replaces the comments) or refreshes the panel. */
   showComment(list?: unknown): void {
     const s = this.state;
-    if (Array.isArray(list)) s.dataList = copyPayload(list).map(toCommentItem);
+    // Entries never change once listed: no deep reactivity over what may be 1,600 of them.
+    if (Array.isArray(list)) s.dataList = copyPayload(list).map((rec) => markRaw(toCommentItem(rec)));
     s.flag = true;
     s.canHide = false;
     this.gesture.animate('content', { translateY: 0, duration: 200, timingFunction: 'ease-in-out', delay: 0 }, () => {
@@ -69,7 +70,7 @@ export default class CommentWindow extends WidgetModel {
   sendComment(message: string): void {
     const s = this.state;
     const me = this.ctx.UserInfos.getUser();
-    s.dataList.push({ name: String(me?.nickname ?? ''), time: monthDay(this.today()), message, reply: s.reply });
+    s.dataList.push(markRaw({ name: String(me?.nickname ?? ''), time: monthDay(this.today()), message, reply: s.reply }));
     s.reply = '';
     // The next comment replies to nobody, so the hint says so again.
     s.placeholder = HINT;

@@ -1,6 +1,6 @@
 // Sub-windows over the video page: declared hidden, shown with a completion once drawn, hidden again.
 // They live as long as the page and talk to it only over the app-wide bus.
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, toRaw } from 'vue';
 
 export type SubWindowId = 'comment' | 'input-box';
 
@@ -24,5 +24,5 @@ export class SubWindowHost {
 
 /** What crosses a window boundary is a copy: the receiver never shares the sender's objects. */
 export function copyPayload<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+  return value === undefined ? value : (JSON.parse(JSON.stringify(toRaw(value))) as T);
 }
