@@ -64,6 +64,7 @@ describe('short videos in Chromium at 375×812', () => {
     await box.fill('没有这种视频');
     await box.press('Enter');
     await list.getByText('暂无更多数据,请稍后再试~').waitFor();
+    await page.waitForTimeout(400);
     await shot(page, 'videos-list-empty');
 
     await list.getByRole('button', { name: '发布视频' }).tap();
@@ -87,6 +88,7 @@ describe('short videos in Chromium at 375×812', () => {
     await shot(page, 'videos-publish');
     await form.getByRole('button', { name: '提交' }).dblclick();
     await page.getByText('您的视频已经提交审核请耐心等待').waitFor();
+    await page.waitForTimeout(400);
     await shot(page, 'videos-publish-done');
     await page.getByRole('button', { name: '确定' }).last().tap();
     await expect.poll(() => top(page)).toBe(LIST);
