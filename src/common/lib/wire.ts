@@ -114,3 +114,26 @@ export interface ChatMessageRecord {
   spfm?: unknown;
   spid?: unknown;
 }
+
+/** A doctor's short video. `sate`: 1 under review, 2 normal, 3 rejected. */
+export interface SysDoctorVideo {
+  id?: string | number;
+  doctorId?: string | number;
+  title?: string;
+  introduce?: string;
+  /** The tags as one text, each followed by ",". */
+  label?: string;
+  labelList?: string[];
+  /** Cover address. */
+  fm?: string;
+  url?: string;
+  duration?: string | number;
+  sate?: number;
+  createTime?: string;
+  /** 1 when the viewing doctor has liked it. */
+  dz?: number;
+  fabulous?: number | string;
+  commentnum?: number | string;
+  doctorIcon?: string;
+  [field: string]: unknown;
+}

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { ModalClick } from '@/components/modal/modaledit';
 import { guard } from '@/common/lib/guard';
-import { ImageUpload, readUploadReply } from '@/common/lib/imageUpload';
+import { ImageUpload, readUploadReply, uploadAddress } from '@/common/lib/imageUpload';
 import { labelText, text } from '@/common/lib/shortVideo';
 
 export type UploadState = 'none' | 'uploading' | 'uploaded' | 'failed';
@@ -22,6 +22,7 @@ export function readVideoUpload(status: number, body: string): VideoUploadAnswer
 }
 
 export const VIDEO_BOX = '点击上传本地视频';
+export const VIDEO_UPLOAD_PATH = '/sysdoctorvideo/uploadVideo';
 
 export default class Fabushipin extends PageModel {
   readonly state = reactive({
@@ -45,11 +46,13 @@ export default class Fabushipin extends PageModel {
       http: ctx.platform.http,
       ui: ctx.ui,
       pickers: ctx.platform.pickers,
-      url: ctx.$H3.common.baseUrl + '/umsmember/uploadImage',
+      url: uploadAddress(ctx.$H3),
       sources: ['album', 'camera'],
-      onUploaded: (address, slot) => {
-        // Only the latest pick's answer shows.
-        if (this.cover.state.slots[0] === slot) this.state.icon = address;
+      // Only the latest pick's answer shows, and nothing once the form has gone.
+      latestOnly: true,
+      isLive: () => !ctx.isReleased,
+      onUploaded: (address) => {
+        this.state.icon = address;
       },
     });
   }
@@ -57,7 +60,7 @@ export default class Fabushipin extends PageModel {
   override onLoad(): void {
     this.state.windowHeight = this.ctx.platform.system.windowHeight();
     // Uploads go to the home service, never to another hospital's host.
-    this.videoUrl = this.ctx.$H2.common.baseUrl + '/sysdoctorvideo/uploadVideo';
+    this.videoUrl = uploadAddress(this.ctx.$H2, VIDEO_UPLOAD_PATH);
   }
 
   biaoqian(): void {
@@ -100,15 +103,15 @@ export default class Fabushipin extends PageModel {
       this.state.sctitle = '视频已上传';
     };
     await platform.http
-      .upload({ url: this.videoUrl, file, partName: 'multipartFile', timeout: this.ctx.settings.requestTimeout ?? 60000 })
+      .upload({ url: this.videoUrl, file, partName: 'multipartFile', timeout: this.ctx.settings.requestTimeout })
       .then(
         (a) => settled(readVideoUpload(a.status, a.body)),
         () => settled(undefined),
       );
   }
 
-  chooseImage(): Promise<void> {
-    return this.cover.pick();
+  async chooseImage(): Promise<void> {
+    await this.cover.pick();
   }
 
   private coverAddress(): string | undefined {
