@@ -1,5 +1,7 @@
 // Short-video records as the service sends them, and the pure readings the video pages share.
 
+import { asText } from '@/common/text';
+
 export type { SysDoctorVideo } from './wire';
 
 /** One comment as the sub-window shows it. */
@@ -11,8 +13,9 @@ export interface CommentItem {
   reply: string;
 }
 
+/** A field shown as text; a record where text belongs shows nothing. */
 export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v);
+  return typeof v === 'object' && v !== null ? '' : asText(v);
 }
 
 /** Counts arrive as numbers or texts; anything else counts as 0. */

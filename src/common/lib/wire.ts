@@ -81,8 +81,8 @@ export interface ConsultationChatParams {
 
 /** A service pack of the doctor, as the pack sheet lists it. */
 export interface SysDoctorServicePack {
-  id?: unknown;
-  name?: unknown;
+  id?: number | string;
+  name?: string;
   [field: string]: unknown;
 }
 
@@ -135,5 +135,18 @@ export interface SysDoctorVideo {
   fabulous?: number | string;
   commentnum?: number | string;
   doctorIcon?: string;
+  [field: string]: unknown;
+}
+
+/** A comment of a short video as the service lists it; the fields are named more than one way. */
+export interface SysDoctorVideoComment {
+  name?: unknown;
+  nickname?: unknown;
+  time?: unknown;
+  createTime?: unknown;
+  message?: unknown;
+  content?: unknown;
+  reply?: unknown;
+  replyName?: unknown;
   [field: string]: unknown;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, type SimApp } from '@/testing/harness';
 import type { SimGestureScope } from '@/platform/simulated/gesture';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import VideoDetail, { buildFeedItem } from './VideoDetail';

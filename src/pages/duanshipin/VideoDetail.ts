@@ -5,6 +5,7 @@ import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
 import { count, text, type SysDoctorVideo } from '@/common/lib/shortVideo';
+import type { SysDoctorVideoComment } from '@/common/lib/wire';
 import type { GestureScope } from '@/platform/types';
 import { ScrollPager, type Point } from './scrollMixins';
 import { SubWindowHost } from '../subnvue/host';
@@ -13,7 +14,7 @@ import InputBox from '../subnvue/input-box';
 
 export interface CommentList {
   pageNum: number;
-  list: unknown[];
+  list: SysDoctorVideoComment[];
   isLoadMore: boolean;
 }
 
@@ -52,7 +53,7 @@ export function buildFeedItem(rec: SysDoctorVideo, nickname: string): VideoFeedI
 }
 
 interface CommentPage {
-  dataList?: unknown[];
+  dataList?: SysDoctorVideoComment[];
   currentPage?: number | string;
   pageCount?: number | string;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, type SimApp } from '@/testing/harness';
 import { simFile, type SimAnswer } from '@/platform/simulated';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { labelText, stateLabel } from '@/common/lib/shortVideo';

@@ -21,6 +21,7 @@ export default class Duanshipin extends PageModel {
         sate: this.state.type,
         title: this.state.search,
       }),
+      { clearOnFirstPage: true },
     );
   }
 
@@ -37,8 +38,6 @@ export default class Duanshipin extends PageModel {
   private load(indicator: boolean): void {
     const { ui } = this.ctx;
     if (indicator) ui.loading('加载中...');
-    // Page 1 starts from an empty list.
-    this.list.state.list = [];
     void this.list.reload().then(() => {
       if (indicator) ui.hideLoading();
     });

@@ -16,6 +16,12 @@ export default class InputBox extends WidgetModel {
     ctx.on('showInput', () => {
       this.state.flag = true;
     });
+    // The keyboard's height reports count while the input is active.
+    ctx.track(
+      ctx.platform.keyboard.onChange((height) => {
+        if (this.state.flag) this.heightChange(height);
+      }),
+    );
   }
 
   clickSubmit(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import type { SimGestureScope } from '@/platform/simulated/gesture';
 import { toCommentItem } from '@/common/lib/shortVideo';
 import CommentWindow, { HINT } from './comment';
@@ -136,6 +136,25 @@ describe('input window', () => {
     vi.advanceTimersByTime(200);
     expect(shows).toEqual([undefined, undefined]);
     expect(host.shown['input-box']).toBe(false);
+  });
+
+  it('the soft keyboard going down quits while the input is active, and only then', () => {
+    const { t, host, input, i } = windows();
+    const shows: unknown[] = [];
+    t.app.bus.on('showComment', (x) => shows.push(x));
+    t.sim.keyboard.show(280);
+    t.sim.keyboard.hide();
+    expect(shows).toEqual([]);
+    host.show('input-box');
+    t.app.bus.emit('showInput');
+    t.sim.keyboard.show(280);
+    expect(i.flag).toBe(true);
+    t.sim.keyboard.hide();
+    expect(shows).toEqual([undefined]);
+    expect(host.shown['input-box']).toBe(false);
+    void input;
+    t.page().ctx.release(); // the page unloads
+    expect(t.sim.keyboard.listening).toBe(0);
   });
 
   it('sits 50 px higher on iOS', () => {

@@ -2,7 +2,7 @@
 // introduction; the service holds the new video for review.
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import type { ModalClick } from '@/components/modal/modaledit';
+import type { ModalClick } from '@/components/modal-edit/modal-edit';
 import { guard } from '@/common/lib/guard';
 import { ImageUpload, readUploadReply, uploadAddress } from '@/common/lib/imageUpload';
 import { labelText, text } from '@/common/lib/shortVideo';
