@@ -57,7 +57,7 @@ const SAYINGS = ['讲得很清楚，谢谢医生！', '请问每天量几次比�
 
 
 function timeText(store: Store, minutesAgo: number): string {
-  return store.timeText(new Date(store.now().getTime() - minutesAgo * 60000)) + ':00';
+  return store.timeText(new Date(store.now().getTime() - minutesAgo * 60000));
 }
 
 /** The demo doctor's videos, newest first, and `comments` comments on each. */
