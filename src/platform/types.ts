@@ -133,6 +133,26 @@ export interface Pickers {
   pickVideo(opts: { sourceType: ('album' | 'camera')[] }): Promise<PickedFile | undefined>;
 }
 
+/** An address of a geocoded fix: at least these three texts. */
+export interface PositionAddress {
+  province: string;
+  city: string;
+  district: string;
+  [field: string]: unknown;
+}
+
+/** One WGS-84 fix; `address` only when a geocoded fix was asked for and found. */
+export interface PositionFix {
+  longitude: number;
+  latitude: number;
+  address?: PositionAddress;
+}
+
+export interface Position {
+  /** One fix; rejects when the position is denied, unavailable, late or malformed. */
+  locate(opts: { geocode: boolean }): Promise<PositionFix>;
+}
+
 export interface Logger {
   log(tag: string, ...parts: unknown[]): void;
   error(tag: string, ...parts: unknown[]): void;
@@ -154,6 +174,7 @@ export interface Platform {
   gesture: Gesture;
   orientation: Orientation;
   appState: AppState;
+  position: Position;
 }
 
 /** Robert Penner's exponential ease-out; exactly b + c at t = d. */

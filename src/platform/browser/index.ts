@@ -24,6 +24,7 @@ import {
 import { BrowserUi } from './ui';
 import { DomGesture } from './gesture';
 import { DocumentAppState, ScreenOrientationLock } from './appState';
+import { BrowserPosition } from './position';
 import { ViewportKeyboard } from './keyboard';
 import { asText } from '@/common/text';
 
@@ -33,6 +34,8 @@ export interface BrowserPlatformOptions {
   versionCode: number;
   /** Forces the device family ('' reads it from the user agent). */
   platform: '' | 'iOS' | 'Android';
+  /** Reverse geocoder of position fixes; '' gives fixes without address. */
+  geocodeUrl?: string;
 }
 
 class LocalStorage implements KeyValueStorage {
@@ -338,5 +341,6 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     gesture: new DomGesture(),
     orientation: new ScreenOrientationLock(),
     appState: new DocumentAppState(),
+    position: new BrowserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined, opts.geocodeUrl ?? ''),
   };
 }
