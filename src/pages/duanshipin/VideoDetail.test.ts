@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageModel } from '@/app/page';
+import { StubPage as Stub } from '@/testing/stubs';
 import { createSimApp, type SimApp } from '@/testing/harness';
 import type { SimGestureScope } from '@/platform/simulated/gesture';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import VideoDetail, { buildFeedItem } from './VideoDetail';
 import CommentWindow from '../subnvue/comment';
 
-class Stub extends PageModel {}
 const PATH = 'pages/duanshipin/VideoDetail';
 const VIDEO = {
   id: 7300,

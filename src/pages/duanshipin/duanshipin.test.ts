@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageModel } from '@/app/page';
-import type { Query } from '@/app/router';
+import { StubPage as Stub } from '@/testing/stubs';
 import { createSimApp, type SimApp } from '@/testing/harness';
 import { simFile, type SimAnswer } from '@/platform/simulated';
 import { decodeRecord } from '@/common/lib/queryCodec';
@@ -9,12 +8,6 @@ import Duanshipin from './duanshipin';
 import Fabushipin, { readVideoUpload } from './fabushipin/fabushipin';
 import Fasongshipin from './fasongshipin';
 
-class Stub extends PageModel {
-  query: Query = {};
-  override onLoad(q: Query): void {
-    this.query = q;
-  }
-}
 const LIST = 'pages/duanshipin/duanshipin';
 const FORM = 'pages/duanshipin/fabushipin/fabushipin';
 const PICKER = 'pages/duanshipin/fasongshipin';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageModel } from '@/app/page';
+import { StubPage as Host } from '@/testing/stubs';
 import { createSimApp } from '@/testing/harness';
 import type { SimGestureScope } from '@/platform/simulated/gesture';
 import { toCommentItem } from '@/common/lib/shortVideo';
@@ -7,7 +7,6 @@ import CommentWindow, { HINT } from './comment';
 import InputBox from './input-box';
 import { SubWindowHost } from './host';
 
-class Host extends PageModel {}
 
 /** Both windows over one host page, as the video page declares them. */
 function windows(family: 'iOS' | 'Android' = 'Android') {
