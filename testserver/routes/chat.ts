@@ -1,5 +1,5 @@
 // The image-text chat: patient profile, reception record, the stored history (what the socket relay
-// kept), the doctor's service packs and their recommendation cards, and a short-video record.
+// kept), the doctor's service packs and their recommendation cards.
 import { fail, http, intField, ok, ON, required, type Registrar } from '../core';
 import { SEP_CHAT } from '../relay';
 import { defineSlice, STORE_LIMITS, type ChatEntry, type ChatMessageRecord, type Store } from '../store';
@@ -210,30 +210,6 @@ export default function register(r: Registrar): void {
       return card ? ok({ ...card }) : fail('服务包订单不存在');
     },
     H3,
-  );
-
-  r.post(
-    '/sysdoctorvideo/findYsById',
-    (ctx) => {
-      const id = ctx.body.id ?? '';
-      if (!id) return fail('视频不存在');
-      const d = ctx.store.doctor;
-      return ok({
-        id,
-        title: '高血压患者的日常血压监测',
-        introduce: '教您在家正确测量血压。',
-        url: ctx.store.origin + '/files/video-' + encodeURIComponent(id) + '.mp4',
-        fm: ctx.store.img('video/cover.png'),
-        duration: '01:20',
-        dz: 0,
-        fabulous: 12,
-        commentnum: 3,
-        doctorIcon: d.icon,
-        doctorId: d.id,
-        sate: 2,
-      });
-    },
-    H2,
   );
 
   /**

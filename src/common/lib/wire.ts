@@ -114,3 +114,39 @@ export interface ChatMessageRecord {
   spfm?: unknown;
   spid?: unknown;
 }
+
+/** A doctor's short video. `sate`: 1 under review, 2 normal, 3 rejected. */
+export interface SysDoctorVideo {
+  id?: string | number;
+  doctorId?: string | number;
+  title?: string;
+  introduce?: string;
+  /** The tags as one text, each followed by ",". */
+  label?: string;
+  labelList?: string[];
+  /** Cover address. */
+  fm?: string;
+  url?: string;
+  duration?: string | number;
+  sate?: number;
+  createTime?: string;
+  /** 1 when the viewing doctor has liked it. */
+  dz?: number;
+  fabulous?: number | string;
+  commentnum?: number | string;
+  doctorIcon?: string;
+  [field: string]: unknown;
+}
+
+/** A comment of a short video as the service lists it; the fields are named more than one way. */
+export interface SysDoctorVideoComment {
+  name?: unknown;
+  nickname?: unknown;
+  time?: unknown;
+  createTime?: unknown;
+  message?: unknown;
+  content?: unknown;
+  reply?: unknown;
+  replyName?: unknown;
+  [field: string]: unknown;
+}

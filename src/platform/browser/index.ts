@@ -22,6 +22,8 @@ import {
   type UploadRequest,
 } from '../types';
 import { BrowserUi } from './ui';
+import { DomGesture } from './gesture';
+import { DocumentAppState, ScreenOrientationLock } from './appState';
 import { BrowserPosition } from './position';
 import { ViewportKeyboard } from './keyboard';
 import { asText } from '@/common/text';
@@ -336,6 +338,9 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     pickers: new FilePickers(),
     keyboard: new ViewportKeyboard(),
     logger: new ConsoleLogger(),
+    gesture: new DomGesture(),
+    orientation: new ScreenOrientationLock(),
+    appState: new DocumentAppState(),
     position: new BrowserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined, opts.geocodeUrl ?? ''),
   };
 }

@@ -1,6 +1,8 @@
 // The scriptable platform for unit tests: answers HTTP from handlers, delivers socket frames,
 // hands out picked files and records what the app showed.
 import { MemoryStorage } from '../memoryStorage';
+import { SimGesture } from './gesture';
+import { SimAppState, SimOrientation } from './appState';
 import {
   TransportError,
   type AlertOptions,
@@ -337,5 +339,8 @@ export class SimPlatform implements Platform {
   pickers = new SimPickers();
   keyboard = new SimKeyboard();
   logger = new SimLogger();
+  gesture = new SimGesture();
+  orientation = new SimOrientation();
+  appState = new SimAppState();
   position = new SimPosition();
 }
