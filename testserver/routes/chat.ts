@@ -14,14 +14,8 @@ export interface ServicePack {
   price: string;
 }
 
-export interface PackCard {
-  id: string;
-  name: string;
-  introduce: string;
-  types: number;
-  num: number;
-  ageLimit: number;
-}
+/** The card of a recommended pack: the pack without its price. */
+export type PackCard = Omit<ServicePack, 'price'>;
 
 interface SeedPlan {
   count: number;
