@@ -150,3 +150,18 @@ export interface SysDoctorVideoComment {
   replyName?: unknown;
   [field: string]: unknown;
 }
+
+/** The reception record of an image-text consultation (the chat loads it, the report sheet shows it). */
+export interface UmsMemberReceptionDeskTwVO {
+  name?: string;
+  sid?: string;
+  phone?: string;
+  /** 1 male; the sheet shows any other value as female. */
+  gender?: number;
+  diagnosis?: unknown;
+  conditionDescription?: string;
+  /** 1: has been to a hospital. */
+  visitRecords?: number;
+  bsList?: string[];
+  [field: string]: unknown;
+}
