@@ -1,0 +1,138 @@
+// Records of the expert and offline consultations and the patient lists, and how their fields read.
+import { isNullOrEmpty } from '@/common/util';
+
+/** A request of either inbox as the service lists it; passed on whole to the next page. */
+export interface ConsultationRequest {
+  id?: string | number;
+  recordId?: string | number;
+  icon?: string;
+  name?: string;
+  /** A short label (expert rows). */
+  type?: string;
+  createTime?: string;
+  /** 0 awaiting an answer; any other value counts as accepted. */
+  sate?: number;
+  /** Service-record state: 1 in progress, 2 completed, 3 refused, 4 closed. */
+  sates?: unknown;
+  ly?: unknown;
+  yuming?: unknown;
+  sex?: unknown;
+  age?: unknown;
+  /** Offline rows: appointment time and place. */
+  time?: string;
+  place?: string;
+  /** Where the flow started: 1 opens the forms read-only. */
+  laiyuan?: unknown;
+  [field: string]: unknown;
+}
+
+/** What a patient submitted with a request. */
+export interface PatientMaterials {
+  name?: unknown;
+  phone?: unknown;
+  sid?: unknown;
+  age?: unknown;
+  sex?: unknown;
+  region?: unknown;
+  sg?: unknown;
+  tz?: unknown;
+  mz?: unknown;
+  xx?: unknown;
+  mail?: unknown;
+  zs?: unknown;
+  jyjl?: unknown;
+  xds?: unknown;
+  jws?: unknown;
+  sss?: unknown;
+  gms?: unknown;
+  shs?: unknown;
+  hyjsys?: unknown;
+  jzs?: unknown;
+  blzl?: unknown;
+  /** 1 followed, 2 not followed. */
+  sfgz?: unknown;
+  memberId?: unknown;
+  recordId?: unknown;
+  [field: string]: unknown;
+}
+
+/** A field for display: absent values and records show as nothing. */
+export function text(v: unknown): string {
+  if (v === undefined || v === null || typeof v === 'object') return '';
+  return String(v);
+}
+
+/** A value followed by its unit; a missing value leaves the unit alone. */
+export function withUnit(v: unknown, unit: string): string {
+  return text(v) + unit;
+}
+
+/** "男" for the number 1, "女" for 2, nothing otherwise. */
+export function sexText(v: unknown): string {
+  return v === 1 ? '男' : v === 2 ? '女' : '';
+}
+
+/** The case pictures: `blzl` split at commas, empty parts dropped, order kept. */
+export function splitBlzl(blzl: unknown): string[] {
+  if (isNullOrEmpty(blzl) || typeof blzl !== 'string') return [];
+  return blzl.split(',').filter((p) => !isNullOrEmpty(p));
+}
+
+/** The follow request's tag text: every tag followed by one comma. */
+export function joinTags(tags: readonly string[]): string {
+  return tags.map((t) => t + ',').join('');
+}
+
+/** The record as the next page receives it in `s`: its JSON text, not percent-encoded. */
+export function recordParam(rec: object): string {
+  return JSON.stringify(rec);
+}
+
+/** Bound-patient rows: "男 | phone", "女 | phone", or no line. */
+export function genderPhoneLine(gender: unknown, phone: unknown): string {
+  const sex = sexText(gender);
+  return sex ? sex + ' | ' + text(phone) : '';
+}
+
+/** Consultation-record rows: "男丨34岁", with "岁" only where the row shows it. */
+export function genderAgeText(gender: unknown, age: unknown, years: boolean): string {
+  const sex = sexText(gender);
+  return sex ? sex + '丨' + text(age) + (years ? '岁' : '') : '';
+}
+
+const SERVICE_KINDS: Record<number, string> = {
+  1: '服务包',
+  2: '视频问诊',
+  3: '图文问诊',
+  4: '处方单',
+  5: '检查单',
+  6: '商品购买',
+};
+
+/** Label of a service a patient used; other kinds show none. */
+export function serviceKind(type: unknown): string {
+  return typeof type === 'number' ? (SERVICE_KINDS[type] ?? '') : '';
+}
+
+/** A history text or "无" when there is none. */
+export function orNone(v: unknown): string {
+  return isNullOrEmpty(v) ? '无' : text(v);
+}
+
+export type Badge = { text: string; kind: 'continue' | 'done' } | null;
+
+/** The badge of a service-record row by tab (0 expert, 1 appointment) and `sates`. */
+export function serviceBadge(tab: number, sates: unknown): Badge {
+  switch (sates) {
+    case 1:
+      return { text: '继续接诊', kind: 'continue' };
+    case 2:
+      return { text: '已完成', kind: 'done' };
+    case 3:
+      return { text: '已拒绝', kind: 'done' };
+    case 4:
+      return tab === 0 ? { text: '已关闭', kind: 'done' } : null;
+    default:
+      return null;
+  }
+}
