@@ -1,0 +1,33 @@
+// The patients the doctor follows, with their tags.
+import { PageModel } from '@/app/page';
+import { PagedList, type PagedAnswer } from '@/common/lib/paging';
+import { recordParam } from '@/common/lib/patientRecords';
+
+export interface FollowedPatient {
+  icon?: string;
+  name?: string;
+  type?: string;
+  createTime?: string;
+  bsList?: unknown;
+  recordId?: unknown;
+  [field: string]: unknown;
+}
+
+export default class GuanZhuDeHuanZhe extends PageModel {
+  readonly list = new PagedList<FollowedPatient>(
+    (pageNum): Promise<PagedAnswer<FollowedPatient> | undefined> =>
+      this.ctx.$H2.post('/doctorumsmember/find01List', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 16 }),
+  );
+
+  override onLoad(): void {
+    void this.list.reload();
+  }
+
+  loadmore(): void {
+    void this.list.more();
+  }
+
+  detail(row: FollowedPatient): void {
+    this.ctx.open('/pages/index/GuanZhuDeHuanZhe/HuanZheZiLiao-GuanZhu', { s: recordParam(row) });
+  }
+}

@@ -1,0 +1,34 @@
+// The doctor's consultations, one row per record, page after page.
+import { PageModel } from '@/app/page';
+import { PagedList, type PagedAnswer } from '@/common/lib/paging';
+
+export interface DoctorDiagnosisAppListVO {
+  memberId?: unknown;
+  icon?: string;
+  name?: string;
+  gender?: unknown;
+  age?: unknown;
+  createTime?: string;
+  [field: string]: unknown;
+}
+
+export default class Jiezhenjilu extends PageModel {
+  readonly list = new PagedList<DoctorDiagnosisAppListVO>(
+    (pageNum): Promise<PagedAnswer<DoctorDiagnosisAppListVO> | undefined> =>
+      this.ctx.$H2.post('/sysdoctor/findDoctorDiagnosisAppListVO', { id: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 16 }),
+    { appendOnly: true },
+  );
+
+  override onLoad(): void {
+    void this.list.reload();
+  }
+
+  loadmore(): void {
+    void this.list.more();
+  }
+
+  detail(row: DoctorDiagnosisAppListVO): void {
+    const id = row.memberId === undefined || row.memberId === null ? '' : String(row.memberId);
+    this.ctx.open('/pages/index/jiezhenjilu/jiezhendetail/jiezhendetail', { id });
+  }
+}
