@@ -38,7 +38,7 @@ describe('loading per configuration', () => {
     expect(calls).toHaveLength(requests);
     if (requests) expect(calls[0].fields).toEqual({ id: '1001', pageNum: '1', pageSize: String(size) });
     expect(inbox.rows).toHaveLength(requests);
-    if (path === EXPERT) expect(inbox.state.shadow).toBe(query.IsShowDown === 'true');
+    if (path === EXPERT) expect(inbox.state.shadow).toBe((query as Record<string, string>).IsShowDown === 'true');
   });
 
   it('leaves another hospital behind before the first load and at every show', async () => {
