@@ -1,8 +1,8 @@
 // Expert consultations, offline appointments, their service records, the patients' materials, the
 // followed and bound patients and the consultation records. Each hospital keeps its own rows: the
 // home service, and the other hospital that requests for another host reach.
-import { fail, http, ok, type Ctx, type Registrar } from '../core';
-import { registerSeed, type Store } from '../store';
+import { fail, http, intField, ok, ON, type Ctx, type Registrar } from '../core';
+import { defineSlice, type Store } from '../store';
 
 export interface ExpertRow {
   id: string;
@@ -115,7 +115,7 @@ export interface ExpertWrite {
   fields: Record<string, string>;
 }
 
-export interface Hospital {
+export interface ExpertBook {
   /** The doctor's id at this hospital. */
   doctorId: string;
   expert: ExpertRow[];
@@ -132,21 +132,16 @@ export interface Hospital {
   seq: number;
 }
 
-export interface ExpertData {
-  home: Hospital;
-  other: Hospital;
-}
-
 /** The other hospital's host as records of the home service name it. */
-export const OTHER_HOST = 'h2.kelvara.test';
+export const OTHER_HOST = 'other-hospital.kelvara.test';
 
 const NAMES = ['张小满', '李沐阳', '王若溪', '赵一鸣', '陈可欣', '刘子墨', '周南', '吴思远', '郑晓', '孙雨桐', '钱多多', '冯嘉'];
 
-function emptyHospital(doctorId: string): Hospital {
+function emptyBook(doctorId: string): ExpertBook {
   return { doctorId, expert: [], offline: [], materials: {}, followed: [], bound: [], details: {}, diagnoses: [], cases: {}, opinions: {}, records: {}, log: [], seq: 0 };
 }
 
-function nextId(h: Hospital, prefix: string): string {
+function nextId(h: ExpertBook, prefix: string): string {
   h.seq += 1;
   return prefix + String(h.seq).padStart(4, '0');
 }
@@ -201,7 +196,7 @@ interface NewRow {
   id?: string;
 }
 
-function addRow(store: Store, h: Hospital, o: NewRow): ExpertRow | OfflineRow {
+function addRow(store: Store, h: ExpertBook, o: NewRow): ExpertRow | OfflineRow {
   const n = h.seq + 1;
   const id = o.id || nextId(h, o.kind === 'expert' ? '3' : '4');
   const recordId = 'r' + id;
@@ -234,7 +229,7 @@ function addRow(store: Store, h: Hospital, o: NewRow): ExpertRow | OfflineRow {
   return row;
 }
 
-function seedHospital(store: Store, h: Hospital): void {
+function seedHospital(store: Store, h: ExpertBook): void {
   addRow(store, h, { kind: 'expert', name: '孙雨桐', sate: 1, sates: 4 });
   addRow(store, h, { kind: 'expert', name: '吴思远', sate: 1, sates: 2 });
   h.opinions[h.expert[0].id] = { opinion: '考虑紧张型头痛，建议完善头颅磁共振检查。', advice: '规律作息，必要时口服布洛芬，两周后复诊。' };
@@ -271,22 +266,16 @@ function seedHospital(store: Store, h: Hospital): void {
   }
 }
 
-registerSeed((store) => {
-  const data: ExpertData = { home: emptyHospital(store.doctor.id), other: emptyHospital('9001') };
-  seedHospital(store, data.home);
-  seedHospital(store, data.other);
-  store.data.expert = data;
+/** Each hospital's rows; the doctor's id is the one that hospital knows. */
+export const expertBook = defineSlice<ExpertBook>('expert', (store) => {
+  const book = emptyBook(store.doctor.id);
+  seedHospital(store, book);
+  return book;
 });
 
-function data(store: Store): ExpertData {
-  return store.data.expert as ExpertData;
-}
-
-/** The hospital a request is for: the other one when it came for the other hospital's host. */
-export function hospitalOf(ctx: Ctx): Hospital {
-  const d = data(ctx.store);
-  const marked = ctx.headers['x-kelvara-host'];
-  return marked === OTHER_HOST ? d.other : d.home;
+/** The rows of the hospital a request is for. */
+function hospitalOf(ctx: Ctx): ExpertBook {
+  return expertBook(ctx.store);
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -302,18 +291,18 @@ function page<T>(rows: T[], body: Record<string, string>): { dataList: T[]; curr
 }
 
 /** The doctor's id as the hospital knows it; the wrong one is refused like a real service would. */
-function doctorCheck(h: Hospital, id: string | undefined) {
+function doctorCheck(h: ExpertBook, id: string | undefined) {
   if (!id) return fail('医生信息缺失');
   if (id !== h.doctorId) return fail('医生信息有误');
   return undefined;
 }
 
-function logWrite(h: Hospital, ctx: Ctx): void {
+function logWrite(h: ExpertBook, ctx: Ctx): void {
   h.log.push({ path: ctx.path, fields: { ...ctx.body } });
 }
 
 export default function register(r: Registrar): void {
-  const P = { ports: [5002] as const };
+  const P = ON.H2;
 
   // --- the two inboxes
   r.post('/doctormyhz/find01List', (ctx) => {
@@ -492,34 +481,35 @@ export default function register(r: Registrar): void {
   r.control('expert-wait', (ctx) => {
     const b = ctx.body;
     if (b.kind !== 'expert' && b.kind !== 'offline') return http(400, { ok: false, error: 'kind must be expert or offline' });
-    const d = data(ctx.store);
-    const ly = num(b.ly, 1);
+    const ly = intField(b, 'ly', 1, 1, 2);
     const o: NewRow = {
       kind: b.kind,
       name: b.name || undefined,
       ly,
       yuming: ly === 2 ? b.yuming || OTHER_HOST : b.yuming ?? '',
-      sex: b.sex ? num(b.sex, 1) : undefined,
-      age: b.age ? num(b.age, 40) : undefined,
+      sex: b.sex ? intField(b, 'sex', 1, 0, 9) : undefined,
+      age: b.age ? intField(b, 'age', 40, 0, 150) : undefined,
       type: b.type || undefined,
       time: b.time || undefined,
       place: b.place || undefined,
       id: b.id || undefined,
     };
-    const row = addRow(ctx.store, d.home, o);
-    if (ly === 2) addRow(ctx.store, d.other, { ...o, id: row.id, ly: 1, yuming: '' });
+    const home = ctx.stores.home;
+    const row = addRow(home, expertBook(home), o);
+    const other = ctx.stores.other;
+    if (ly === 2) addRow(other, expertBook(other), { ...o, id: row.id, ly: 1, yuming: '' });
     return { id: row.id, recordId: row.recordId };
   });
 
   /**
-   * Fills one list with `count` more rows (on the home service): list = expert | offline |
+   * Fills one list with `count` more rows (`hospital=other`: at the second hospital): list = expert | offline |
    * service-expert | service-offline | followed | bound | diagnoses | prescriptions | inspections
    * (the last two for `memberId`, default b2001).
    */
   r.control('expert-seed', (ctx) => {
     const b = ctx.body;
-    const h = data(ctx.store).home;
-    const count = Math.max(0, Math.min(5000, num(b.count, 20)));
+    const h = expertBook(ctx.store);
+    const count = intField(b, 'count', 20, 0, 5000);
     const store = ctx.store;
     for (let i = 0; i < count; i++) {
       switch (b.list) {
@@ -565,7 +555,6 @@ export default function register(r: Registrar): void {
 
   /** The writes each hospital saw, oldest first: { home: [...], other: [...] }. */
   r.control('expert-log', (ctx) => {
-    const d = data(ctx.store);
-    return { home: d.home.log, other: d.other.log };
+    return { home: expertBook(ctx.stores.home).log, other: expertBook(ctx.stores.other).log };
   });
 }
