@@ -237,6 +237,7 @@ function seedHospital(store: Store, h: ExpertBook): void {
   addRow(store, h, { kind: 'expert', name: '李沐阳' });
   addRow(store, h, { kind: 'offline', name: '郑晓', sate: 1, sates: 2 });
   h.records[h.offline[0].id] = { bqms: '右膝关节疼痛一月。', lczd: '右膝骨关节炎', jyjl: '外院理疗两周。', jjbw: '右膝关节' };
+  addRow(store, h, { kind: 'offline', name: '冯嘉', sate: 1, sates: 1 });
   addRow(store, h, { kind: 'offline', name: '陈可欣' });
   for (let i = 0; i < 3; i++) {
     const memberId = 'b' + (2001 + i);
@@ -244,7 +245,7 @@ function seedHospital(store: Store, h: ExpertBook): void {
     h.details[memberId] = {
       historyDrugAllergy: i === 0 ? '青霉素过敏' : '',
       historySurgeryTrauma: i === 0 ? '' : '阑尾切除术后',
-      list: [1, 2, 3, 4, 5, 6].map((type) => ({ icon: store.img('service/' + type + '.png'), name: ['慢病随访包', '视频问诊', '图文问诊', '处方单', '检查单', '商品购买'][type - 1], createTime: day(type), type })),
+      list: [1, 2, 3, 4, 5, 6].map((type) => ({ icon: store.img('service/' + type + '.png'), name: ['高血压随访包', '视频复诊', '图文咨询', '降压药处方', '血常规检查', '电子血压计'][type - 1], createTime: day(type), type })),
     };
     h.diagnoses.push({ memberId, icon: store.patient.icon, name: NAMES[i], gender: i === 1 ? 1 : 2, age: 34 + i, createTime: day(i) });
     h.cases[memberId] = {
