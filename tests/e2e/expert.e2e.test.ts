@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, deepLink, getBrowser, OTHER_HOST, phone, resetService, shot, SIGNED_IN, stack, top, topPage, waitForStack, type Phone } from './support';
+import { control, deepLink, getBrowser, OTHER_HOST, phone, resetService, shot as takeShot, SIGNED_IN, stack, top, topPage, waitForStack, type Phone } from './support';
 
 const P = {
   expert: 'pages/index/MingYiHuiZhen/MingYiHuiZhen',
@@ -22,6 +22,11 @@ const P = {
 };
 
 const onTop = (page: Page, path: string) => page.locator(`.k-page--top[data-page="${path}"]`);
+/** A screenshot once slides and fading indicators have settled. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(450);
+  return takeShot(page, name);
+}
 const storage = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k) ?? '', key);
 
 /** Answers the dialog on top with its right button, typing a text first where it takes one. */
