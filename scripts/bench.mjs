@@ -123,6 +123,13 @@ try {
     const r = await benchChat(browser, appUrl);
     console.log(`chat: 50 messages ${r.ms50.toFixed(1)} ms, 5000 messages ${r.ms5000.toFixed(1)} ms, ratio ${(r.ms5000 / r.ms50).toFixed(2)} (median; budget 3)`);
   }
+
+  const serviceBench = join(root, 'scripts', 'bench-service.mjs');
+  if (existsSync(serviceBench)) {
+    const { benchServiceRecords } = await import(pathToFileURL(serviceBench).href);
+    const r = await benchServiceRecords(browser, appUrl);
+    console.log(`service records: ${r.rows} rows in ${r.pages} pages; first ten ${r.first.toFixed(1)} ms, last ten ${r.last.toFixed(1)} ms, ratio ${(r.last / r.first).toFixed(2)} (median; budget 2)`);
+  }
 } finally {
   await browser.close();
   await server?.close();
