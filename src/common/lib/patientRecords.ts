@@ -1,60 +1,7 @@
-// Records of the expert and offline consultations and the patient lists, and how their fields read.
+// How the fields of the expert and offline consultations and the patient lists read.
 import { isNullOrEmpty } from '@/common/util';
 
-/** A request of either inbox as the service lists it; passed on whole to the next page. */
-export interface ConsultationRequest {
-  id?: string | number;
-  recordId?: string | number;
-  icon?: string;
-  name?: string;
-  /** A short label (expert rows). */
-  type?: string;
-  createTime?: string;
-  /** 0 awaiting an answer; any other value counts as accepted. */
-  sate?: number;
-  /** Service-record state: 1 in progress, 2 completed, 3 refused, 4 closed. */
-  sates?: unknown;
-  ly?: unknown;
-  yuming?: unknown;
-  sex?: unknown;
-  age?: unknown;
-  /** Offline rows: appointment time and place. */
-  time?: string;
-  place?: string;
-  /** Where the flow started: 1 opens the forms read-only. */
-  laiyuan?: unknown;
-  [field: string]: unknown;
-}
-
-/** What a patient submitted with a request. */
-export interface PatientMaterials {
-  name?: unknown;
-  phone?: unknown;
-  sid?: unknown;
-  age?: unknown;
-  sex?: unknown;
-  region?: unknown;
-  sg?: unknown;
-  tz?: unknown;
-  mz?: unknown;
-  xx?: unknown;
-  mail?: unknown;
-  zs?: unknown;
-  jyjl?: unknown;
-  xds?: unknown;
-  jws?: unknown;
-  sss?: unknown;
-  gms?: unknown;
-  shs?: unknown;
-  hyjsys?: unknown;
-  jzs?: unknown;
-  blzl?: unknown;
-  /** 1 followed, 2 not followed. */
-  sfgz?: unknown;
-  memberId?: unknown;
-  recordId?: unknown;
-  [field: string]: unknown;
-}
+export type { ConsultationRequest, PatientMaterials } from './wire';
 
 /** A field for display: absent values and records show as nothing. */
 export function text(v: unknown): string {

@@ -2,16 +2,7 @@
 import { PageModel } from '@/app/page';
 import { PagedList, type PagedAnswer } from '@/common/lib/paging';
 import { recordParam } from '@/common/lib/patientRecords';
-
-export interface FollowedPatient {
-  icon?: string;
-  name?: string;
-  type?: string;
-  createTime?: string;
-  bsList?: unknown;
-  recordId?: unknown;
-  [field: string]: unknown;
-}
+import type { FollowedPatient } from '@/common/lib/wire';
 
 export default class GuanZhuDeHuanZhe extends PageModel {
   readonly list = new PagedList<FollowedPatient>(

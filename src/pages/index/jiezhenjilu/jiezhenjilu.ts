@@ -1,16 +1,7 @@
 // The doctor's consultations, one row per record, page after page.
 import { PageModel } from '@/app/page';
 import { PagedList, type PagedAnswer } from '@/common/lib/paging';
-
-export interface DoctorDiagnosisAppListVO {
-  memberId?: unknown;
-  icon?: string;
-  name?: string;
-  gender?: unknown;
-  age?: unknown;
-  createTime?: string;
-  [field: string]: unknown;
-}
+import type { DoctorDiagnosisAppListVO } from '@/common/lib/wire';
 
 export default class Jiezhenjilu extends PageModel {
   readonly list = new PagedList<DoctorDiagnosisAppListVO>(

@@ -2,25 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-
-export interface ServiceUse {
-  icon?: string;
-  name?: string;
-  createTime?: string;
-  type?: unknown;
-}
-
-export interface UmsMemberDoctorDetailsAppVO {
-  icon?: string;
-  name?: string;
-  age?: unknown;
-  gender?: unknown;
-  phone?: string;
-  historyDrugAllergy?: unknown;
-  historySurgeryTrauma?: unknown;
-  list?: ServiceUse[];
-  [field: string]: unknown;
-}
+import type { ServiceUse, UmsMemberDoctorDetailsAppVO } from '@/common/lib/wire';
 
 export default class Huanzhedetail extends PageModel {
   readonly state = reactive({ memberId: '', bean: {} as UmsMemberDoctorDetailsAppVO, shown: false });

@@ -1,16 +1,7 @@
 // The patients bound to the doctor, page after page.
 import { PageModel } from '@/app/page';
 import { PagedList, type PagedAnswer } from '@/common/lib/paging';
-
-export interface UmsMemberDoctorVO {
-  memberId?: unknown;
-  icon?: string;
-  name?: string;
-  bsList?: unknown;
-  gender?: unknown;
-  phone?: string;
-  [field: string]: unknown;
-}
+import type { UmsMemberDoctorVO } from '@/common/lib/wire';
 
 export default class Wodehuanzhe extends PageModel {
   readonly list = new PagedList<UmsMemberDoctorVO>(

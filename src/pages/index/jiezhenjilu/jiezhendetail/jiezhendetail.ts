@@ -4,32 +4,7 @@ import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { PagedList, type PagedAnswer } from '@/common/lib/paging';
 import type { Call } from '@/common/lib/request';
-
-export interface DrugLine {
-  name?: string;
-  specifications?: string;
-  number?: unknown;
-}
-export interface InspectItem {
-  mechanism?: string;
-  name?: string;
-  createTime?: string;
-}
-export interface CaseEntry {
-  createTime?: string;
-  doctorName?: string;
-  list?: (DrugLine & InspectItem)[];
-}
-
-export interface CaseHeader {
-  name?: string;
-  gender?: unknown;
-  age?: unknown;
-  sid?: string;
-  createTime?: string;
-  pageResult?: PagedAnswer<CaseEntry>;
-  [field: string]: unknown;
-}
+import type { CaseEntry, CaseHeader } from '@/common/lib/wire';
 
 export const CASE_TABS = ['处方列表', '检查列表'] as const;
 const PATHS = ['/sysdoctor/DoctorMemberPrecordAppVO', '/sysdoctor/DoctorMemberInspectVO'] as const;
