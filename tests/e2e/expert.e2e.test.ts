@@ -196,8 +196,11 @@ describe('expert and offline consultations in Chromium at 375×812', () => {
     const followed = onTop(page, P.followed);
     await followed.locator('[data-row]').first().waitFor();
     await shot(page, 'followed-patients');
+    const name = (await followed.locator('[data-row] b').first().textContent())!;
     await followed.locator('[data-row]').first().tap();
-    await onTop(page, P.followedMaterials).getByText('此患者关注，成为我的私人患者').waitFor();
+    const m = onTop(page, P.followedMaterials);
+    await m.getByText(name, { exact: true }).waitFor();
+    expect(await m.locator('[data-follow="on"]').getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'followed-materials');
   });
 

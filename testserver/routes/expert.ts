@@ -528,7 +528,9 @@ export default function register(r: Registrar): void {
           break;
         case 'followed': {
           const id = nextId(h, 'f');
-          h.followed.push({ memberId: 'm' + id, recordId: 'r' + id, icon: store.patient.icon, name: NAMES[i % NAMES.length], type: '多学科会诊', createTime: day(i), bsList: ['高血压'] });
+          const name = NAMES[i % NAMES.length];
+          h.followed.push({ memberId: 'm' + id, recordId: 'r' + id, icon: store.patient.icon, name, type: '多学科会诊', createTime: day(i), bsList: ['高血压'] });
+          h.materials['r' + id] = { ...materialsFor(store, 'r' + id, 'm' + id, name, 1 + (i % 2), 40 + i), sfgz: 1 };
           break;
         }
         case 'bound': {
