@@ -189,7 +189,7 @@ describe('expert and offline consultations in Chromium at 375×812', () => {
     expect(await detail.locator('[data-service]').count()).toBe(6);
     await detail.locator('[data-service]').getByText('商品购买', { exact: true }).waitFor();
     await shot(page, 'bound-patient-detail');
-    ph.close();
+    await ph.close();
 
     await control('expert-seed', { list: 'followed', count: '3' });
     await start([P.followed]);
@@ -233,12 +233,28 @@ describe('expert and offline consultations in Chromium at 375×812', () => {
     await onTop(page, 'pages/index/MingYiHuiZhen/MDTChat').locator('[data-patient]').tap();
     await onTop(page, P.materials).getByText('患者姓名').waitFor();
     expect(await onTop(page, P.materials).locator('[data-actions]').count()).toBe(0);
-    ph.close();
+    await ph.close();
 
     await start([P.offline], ['pages/index/XianXiaYuYue/HuanZheBingLi']);
     await shot(page, 'sample-record');
     await onTop(page, 'pages/index/XianXiaYuYue/HuanZheBingLi').getByRole('button', { name: '确定' }).tap();
     await waitForStack(page, [P.offline]);
+  });
+
+  it('server texts with markup show as text; a broken record in the address leaves a page usable', async () => {
+    await control('expert-wait', { kind: 'offline', name: '<img src=x onerror="window.__hit=1">李', place: '<b>三楼</b>' });
+    await start([P.offline]);
+    const inbox = onTop(page, P.offline);
+    await inbox.getByText('<img src=x onerror="window.__hit=1">李').waitFor();
+    await inbox.getByText('预约地点：<b>三楼</b>').waitFor();
+    expect(await inbox.locator('[data-row] b img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+    await ph.close();
+
+    await start([P.materials, { s: '{"recordId":' }]);
+    await onTop(page, P.materials).getByText('此患者关注，成为我的私人患者').waitFor();
+    expect(await onTop(page, P.materials).locator('[data-actions]').count()).toBe(0);
+    await onTop(page, P.materials).getByRole('button', { name: '返回' }).waitFor();
   });
 
   it('another hospital’s accept reaches that hospital; back on the inbox, the home list and no YUMING', async () => {
