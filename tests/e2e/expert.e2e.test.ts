@@ -112,6 +112,22 @@ describe('expert and offline consultations in Chromium at 375×812', () => {
     expect(await materials.locator('[data-actions]').count()).toBe(0);
   });
 
+  it('expert inbox without a query: nothing until the list is pulled down', async () => {
+    await control('expert-wait', { kind: 'expert', name: '钱多多' });
+    await start([P.expert]);
+    const inbox = onTop(page, P.expert);
+    expect(await inbox.getByRole('switch', { name: '开始接诊' }).getAttribute('aria-checked')).toBe('false');
+    await page.waitForTimeout(300);
+    expect(await inbox.locator('[data-row]').count()).toBe(0);
+    const cdp = await ph.context.newCDPSession(page);
+    const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] } as any);
+    await touch('touchStart', 200);
+    for (const y of [230, 280, 340, 400, 460]) await touch('touchMove', y);
+    await inbox.getByText('释放立即刷新').waitFor();
+    await touch('touchEnd', 460);
+    await inbox.locator('[data-row]').filter({ hasText: '钱多多' }).waitFor();
+  });
+
   it('offline inbox: accept, open the card, fill the record through "患者病历", back home', async () => {
     await control('expert-wait', { kind: 'offline', name: '刘子墨', time: '2026-12-31 10:00', place: '门诊楼二层 骨科 203 诊室' });
     await start([P.home], [P.offline]);
