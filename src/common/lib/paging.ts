@@ -20,39 +20,47 @@ export interface PagedState<T> {
   empty: boolean;
 }
 
-/** How one request ended: its call's outcome, or why none was sent. */
+/** How one ask ended: its call's outcome, or why none was sent or applied. */
 export type LoadOutcome = Outcome | 'held' | 'skipped' | 'dropped';
 
-export interface PagedOptions<T> {
+export interface PagedListOptions<T> {
+  /** Empty the rows at once when page 1 is asked, not when it answers. */
+  clearOnFirstPage?: boolean;
+  /** Labels the rows of each answer before they join the list (mutate them or return new ones). */
+  label?: (rows: T[], pageNum: number) => T[] | void;
   /** Every answer appends, page 1 included (a list that only ever grows). */
   appendOnly?: boolean;
   /** Further pages only while this holds (e.g. more than 10 rows). */
   gate?: (state: PagedState<T>) => boolean;
-  /** While this holds no request is sent; the page asked for is remembered (see `held`). */
+  /** While this holds no request is sent; a page 1 asked for meanwhile waits for `resume`. */
   hold?: () => boolean;
-  /** Turns an answer into the page's rows (a page that carries its rows elsewhere). */
+  /** Finds the page in an answer that carries it elsewhere; none leaves rows and footer as they were. */
   rows?: (answer: unknown) => PagedAnswer<T> | undefined;
 }
 
 type Fetched<T> = Call<PagedAnswer<T> | undefined> | Promise<PagedAnswer<T> | undefined>;
 
-export class PagedList<T = any> {
+function isCall<T>(v: Fetched<T>): v is Call<PagedAnswer<T> | undefined> {
+  return typeof (v as Partial<Call<unknown>>).finished?.then === 'function';
+}
+
+export class PagedList<T = unknown> {
   readonly state: PagedState<T>;
   private seq = 0;
-  private inFlight = false;
+  private inFlight: Promise<LoadOutcome> | null = null;
   /** A page-1 load was asked for while requests were held. */
   private heldReload = false;
 
   constructor(
     private fetch: (pageNum: number) => Fetched<T>,
-    private opts: PagedOptions<T> = {},
+    private options: PagedListOptions<T> = {},
   ) {
     this.state = reactive({ list: [], pageNum: 1, footer: FOOTER_MORE, loaded: false, empty: false }) as PagedState<T>;
   }
 
-  /** True while a request of this list is on its way. */
+  /** True while a page is asked and has not answered. */
   get busy(): boolean {
-    return this.inFlight;
+    return this.inFlight !== null;
   }
 
   /** True when a page-1 load was held back and still waits to be sent. */
@@ -60,20 +68,20 @@ export class PagedList<T = any> {
     return this.heldReload;
   }
 
-  /** Whether a further page would be asked for at the end of the list. */
+  /** Whether the end of the list would ask for a further page now. */
   get canLoadMore(): boolean {
     if (this.state.footer === FOOTER_END) return false;
-    return this.opts.gate ? this.opts.gate(this.state) : true;
+    return this.options.gate ? this.options.gate(this.state) : true;
   }
 
-  /** First page (load, pull-down, event): a newer page-1 request drops any older answer. */
+  /** First page (load, pull-down, filter change): replaces the list; a later answer of an older ask is dropped. */
   reload(): Promise<LoadOutcome> {
-    if (this.opts.hold?.()) {
+    if (this.options.hold?.()) {
       this.heldReload = true;
       return Promise.resolve('held');
     }
     this.heldReload = false;
-    this.state.pageNum = 1;
+    if (this.options.clearOnFirstPage) this.state.list = [];
     return this.ask(1);
   }
 
@@ -82,51 +90,55 @@ export class PagedList<T = any> {
     return this.heldReload ? this.reload() : Promise.resolve('skipped');
   }
 
-  /** Next page when the end is reached; one request at a time, none after the last page. */
+  /**
+   * Next page when the bottom is reached, unless the list has ended or a page is still under way.
+   * A failed or refused page leaves the footer at "上拉加载更多" and is asked again next time.
+   */
   more(): Promise<LoadOutcome> {
-    if (this.inFlight || !this.canLoadMore) return Promise.resolve('skipped');
-    if (this.opts.hold?.()) return Promise.resolve('held');
+    if (this.inFlight) return this.inFlight.then(() => 'skipped' as const);
+    if (!this.canLoadMore) return Promise.resolve('skipped');
+    if (this.options.hold?.()) return Promise.resolve('held');
     this.state.footer = FOOTER_LOADING;
     return this.ask(this.state.pageNum);
   }
 
   private ask(pageNum: number): Promise<LoadOutcome> {
     const mine = ++this.seq;
-    this.inFlight = true;
-    const call = this.fetch(pageNum);
-    const settle = (o: Outcome): LoadOutcome => {
-      if (mine !== this.seq) return 'dropped';
-      this.inFlight = false;
-      // A failed or refused further page can be asked for again at the next end.
-      if (o !== 'ok' && this.state.footer === FOOTER_LOADING) this.state.footer = FOOTER_MORE;
-      return o;
-    };
-    return new Promise<LoadOutcome>((done) => {
-      Promise.resolve(call).then(
-        (answer) => {
-          if (mine === this.seq) this.apply(pageNum, answer);
-          done(settle('ok'));
-        },
-        () => done(settle('failed')),
-      );
-      const finished = (call as Partial<Call<unknown>>).finished;
-      if (finished) {
-        void finished.then((o) => {
-          if (o === 'refused' || o === 'login') done(settle(o));
+    const started = this.fetch(pageNum);
+    const run = new Promise<LoadOutcome>((done) => {
+      let settled = false;
+      const settle = (o: Outcome, apply: () => void) => {
+        if (settled) return;
+        settled = true;
+        if (mine !== this.seq) return done('dropped');
+        this.inFlight = null;
+        apply();
+        done(o);
+      };
+      const failed = (o: Outcome) =>
+        settle(o, () => {
+          if (this.state.footer === FOOTER_LOADING) this.state.footer = FOOTER_MORE;
         });
-      }
+      Promise.resolve(started).then(
+        (answer) => settle('ok', () => this.apply(pageNum, answer)),
+        () => failed('failed'),
+      );
+      // A refusal or a sign-in answer never resolves the call itself: its outcome ends the ask.
+      if (isCall(started)) started.finished.then((o) => o !== 'ok' && failed(o));
     });
+    this.inFlight = run;
+    return run;
   }
 
   private apply(pageNum: number, raw: unknown): void {
-    const answer = this.opts.rows ? this.opts.rows(raw) : (raw as PagedAnswer<T> | undefined);
-    if (this.opts.rows && !answer) {
-      // An answer without its page: the rows and the footer stay as they were.
+    const answer = this.options.rows ? this.options.rows(raw) : (raw as PagedAnswer<T> | undefined);
+    if (this.options.rows && !answer) {
       if (this.state.footer === FOOTER_LOADING) this.state.footer = FOOTER_MORE;
       return;
     }
-    const rows = Array.isArray(answer?.dataList) ? answer!.dataList! : [];
-    const replace = pageNum === 1 && !this.opts.appendOnly;
+    let rows = Array.isArray(answer?.dataList) ? answer!.dataList! : [];
+    if (this.options.label) rows = this.options.label(rows, pageNum) ?? rows;
+    const replace = pageNum === 1 && !this.options.appendOnly;
     this.state.list = replace ? rows : [...this.state.list, ...rows];
     const current = Number(answer?.currentPage ?? pageNum);
     const count = Number(answer?.pageCount ?? 0);

@@ -82,8 +82,8 @@ export interface ConsultationChatParams {
 
 /** A service pack of the doctor, as the pack sheet lists it. */
 export interface SysDoctorServicePack {
-  id?: unknown;
-  name?: unknown;
+  id?: number | string;
+  name?: string;
   [field: string]: unknown;
 }
 
@@ -133,8 +133,9 @@ export interface ConsultationRequest {
   sates?: unknown;
   ly?: unknown;
   yuming?: unknown;
-  sex?: unknown;
-  age?: unknown;
+  /** 1 male, 2 female. */
+  sex?: number;
+  age?: number | string;
   /** Offline rows: appointment time and place. */
   time?: string;
   place?: string;

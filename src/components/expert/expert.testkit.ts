@@ -1,9 +1,7 @@
 // Shared set-up of the expert and offline unit tests: every page of the flow on the simulated platform,
 // the real dialog pages, and a scriptable service.
-import { PageModel } from '@/app/page';
-import type { PageClass } from '@/app/page';
-import type { Query } from '@/app/router';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import type { PageClass, PageModel } from '@/app/page';
+import { createSimApp, StubPage, type SimApp } from '@/testing';
 import type { SimAnswer } from '@/platform/simulated';
 import Twobtnmodal from '@/pages/modal/twobtnmodal';
 import Juejueliyou from '@/pages/modal/juejueliyou';
@@ -20,18 +18,11 @@ import FuWuJiLu from '@/pages/index/FuWuJiLu/FuWuJiLu';
 import XianXiaYuYueFuwu from '@/pages/index/FuWuJiLu/XianXiaYuYue-fuwu';
 import type { ConsultationRequest } from '@/common/lib/patientRecords';
 
-export class Blank extends PageModel {
-  query: Query = {};
-  override onLoad(q: Query): void {
-    this.query = q;
-  }
-}
-
 export const DOCTOR = { id: '1001', fwqbm: 'KV001', nickname: '林知远' };
 export const OTHER = 'h2.kelvara.test';
 
+/** The pages these tests look into; every other page of the table opens as a stub. */
 export const PAGES: Record<string, PageClass> = {
-  'pages/home/home': Blank,
   'pages/modal/twobtnmodal': Twobtnmodal,
   'pages/modal/juejueliyou': Juejueliyou,
   'pages/modal/huizhentishitwobtnmodal': Huizhentishitwobtnmodal,
@@ -43,7 +34,6 @@ export const PAGES: Record<string, PageClass> = {
   'pages/index/GuanZhuDeHuanZhe/HuanZheZiLiao-GuanZhu': HuanZheZiLiaoGuanZhu,
   'pages/index/MingYiHuiZhen/ZhenDuanZhiLiao': ZhenDuanZhiLiao,
   'pages/index/XianXiaYuYue/ZhenDuanZhiLiaoXianXia': ZhenDuanZhiLiaoXianXia,
-  'pages/index/MingYiHuiZhen/TiJiaoSuccess': Blank,
   'pages/index/FuWuJiLu/FuWuJiLu': FuWuJiLu,
   'pages/index/FuWuJiLu/XianXiaYuYue-fuwu': XianXiaYuYueFuwu,
 };
@@ -68,13 +58,15 @@ export interface Kit {
   paths(): string[];
 }
 
+export { StubPage };
+
 export function kit(opts: { signedIn?: boolean } = {}): Kit {
-  const t = createSimApp(PAGES);
+  const t = createSimApp(PAGES, { stubRegistered: true });
   if (opts.signedIn !== false) t.app.UserInfos.login(DOCTOR);
   t.sim.http.ok('/zy/findSysDoctorByFwqbmId', '9001');
   return {
     t,
-    calls: (path) => t.sim.http.calls(path).map((r) => ({ url: r.url, fields: r.fields })),
+    calls: (path) => t.sim.http.calls(path).map((r: { url: string; fields: Record<string, string> }) => ({ url: r.url, fields: r.fields })),
     top: <T extends PageModel>() => t.page<T>(),
     flush: () => t.flush(),
     paths: () => t.paths(),

@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestInbox } from './inbox';
 import { PULL_TEXT, showsFooter } from './inbox';
 import { env, kit, OTHER, paged, refused, row, type Kit } from './expert.testkit';
-import type Twobtnmodal from '@/pages/modal/twobtnmodal';
-import type Juejueliyou from '@/pages/modal/juejueliyou';
-import type Huizhentishitwobtnmodal from '@/pages/modal/huizhentishitwobtnmodal';
+import type { PageModel } from '@/app/page';
 import type { ConsultationRequest } from '@/common/lib/patientRecords';
 
 const EXPERT = 'pages/index/MingYiHuiZhen/MingYiHuiZhen';
@@ -17,7 +15,7 @@ let rows: ConsultationRequest[];
 beforeEach(() => {
   k = kit();
   rows = [row()];
-  for (const p of Object.values(LIST)) k.t.sim.http.on(p, (req) => env(paged(rows, Number(req.fields.pageNum), 1)));
+  for (const p of Object.values(LIST)) k.t.sim.http.on(p, (req: { fields: Record<string, string> }) => env(paged(rows, Number(req.fields.pageNum), 1)));
 });
 
 async function open(path: string, query: Record<string, string> = {}): Promise<RequestInbox> {
@@ -51,7 +49,7 @@ describe('loading per configuration', () => {
   it('the switch raises ISSHOWDOW and reloads only when turned on', async () => {
     const inbox = await open(EXPERT);
     const heard: unknown[] = [];
-    k.t.app.bus.on('ISSHOWDOW', (v) => heard.push(v));
+    k.t.app.bus.on('ISSHOWDOW', (v: unknown) => heard.push(v));
     inbox.SetShadow(true);
     await k.flush();
     expect(inbox.rows).toHaveLength(1);
@@ -68,7 +66,7 @@ describe('list events', () => {
     ['expert with a doctor', EXPERT, 'MingYiHuiZhen', true, 1],
     ['expert without a doctor', EXPERT, 'MingYiHuiZhen', false, 0],
     ['offline', OFFLINE, 'XianXiaYuYue', true, 2],
-  ])('%s', async (_n, path, event, signedIn, expected) => {
+  ] as const)('%s', async (_n, path, event, signedIn, expected) => {
     await open(path);
     if (!signedIn) k.t.app.UserInfos.logout();
     k.t.app.bus.emit(event);
@@ -104,11 +102,11 @@ describe('list events', () => {
 /** Answers the dialog on top: true, false or the back key. */
 async function answer(how: 'yes' | 'no' | 'back', reason = '时间冲突') {
   await k.flush();
-  const d = k.top<Twobtnmodal & Juejueliyou & Huizhentishitwobtnmodal>();
+  const d = k.top<PageModel & { tapLeft(): void; tapRight(): void; setText?(t: string): void }>();
   if (how === 'back') k.t.app.router.backKey();
   else if (how === 'no') d.tapLeft();
   else {
-    if ('setText' in d) d.setText(reason);
+    d.setText?.(reason);
     d.tapRight();
   }
   await k.flush();
@@ -311,7 +309,7 @@ describe('further pages and footers', () => {
     [10, true, 0],
     [11, true, 1],
   ])('offline with %i cards: footer %s, %i further request', async (n, footer, further) => {
-    k.t.sim.http.on(LIST.offline, (req) => env(paged(req.fields.pageNum === '1' ? many(n) : [row({ id: '999' })], Number(req.fields.pageNum), 2)));
+    k.t.sim.http.on(LIST.offline, (req: { fields: Record<string, string> }) => env(paged(req.fields.pageNum === '1' ? many(n) : [row({ id: '999' })], Number(req.fields.pageNum), 2)));
     const inbox = await open(OFFLINE);
     expect(showsFooter(inbox.rows.length)).toBe(footer);
     k.t.sim.http.on(LIST.offline, 'hang');
@@ -322,7 +320,7 @@ describe('further pages and footers', () => {
   });
 
   it('expert: page 2 while one remains, then nothing', async () => {
-    k.t.sim.http.on(LIST.expert, (req) => env(paged([row({ id: 'p' + req.fields.pageNum })], Number(req.fields.pageNum), 2)));
+    k.t.sim.http.on(LIST.expert, (req: { fields: Record<string, string> }) => env(paged([row({ id: 'p' + req.fields.pageNum })], Number(req.fields.pageNum), 2)));
     const inbox = await open(EXPERT);
     inbox.onReachEnd();
     await k.flush();

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
+import type { PageUrl } from '@/app/registry';
 import { isOtherHospital } from '@/common/lib/crossHospital';
 import { guard } from '@/common/lib/guard';
 import { PagedList, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
@@ -53,12 +54,8 @@ const PAGES = {
   expertForm: '/pages/index/MingYiHuiZhen/ZhenDuanZhiLiao',
   offlineMaterials: '/pages/index/XianXiaYuYue/XianXia-HuanZheZiLiao',
   offlineForm: '/pages/index/XianXiaYuYue/ZhenDuanZhiLiaoXianXia',
-};
+} as const satisfies Record<string, PageUrl>;
 
-interface DialogAnswer {
-  isComm?: boolean;
-  medicalExperience?: string;
-}
 
 /** Whether a row shows "拒绝" and "接诊" (awaiting) or its one continue button. */
 export function isAwaiting(row: ConsultationRequest): boolean {
@@ -210,13 +207,9 @@ export class RequestInbox extends PageModel {
 
   private async refuse(row: ConsultationRequest): Promise<void> {
     const ctx = this.ctx;
-    const confirmed = await ctx.openDialog<DialogAnswer>('/pages/modal/twobtnmodal', {
-      s: JSON.stringify({ content: text(row.name) + this.config.refuseSuffix, rigth: '确定', left: '稍后', req: row }),
-    });
+    const confirmed = await ctx.askDialog('/pages/modal/twobtnmodal', { content: text(row.name) + this.config.refuseSuffix, rigth: '确定', left: '稍后', req: row });
     if (confirmed?.isComm !== true || ctx.isReleased) return;
-    const reason = await ctx.openDialog<DialogAnswer>('/pages/modal/juejueliyou', {
-      s: JSON.stringify({ content: '请输入拒绝理由', rigth: '确定', left: '稍后' }),
-    });
+    const reason = await ctx.askDialog('/pages/modal/juejueliyou', { content: '请输入拒绝理由', rigth: '确定', left: '稍后' });
     if (reason?.isComm !== true || ctx.isReleased) return;
     // Another hospital's request is refused at that hospital, in both inboxes.
     await this.underSwitch(row, () => this.write(row, { sate: 2, reason: text(reason.medicalExperience) }));
@@ -228,16 +221,12 @@ export class RequestInbox extends PageModel {
   private async accept(row: ConsultationRequest): Promise<void> {
     const ctx = this.ctx;
     if (this.expert) {
-      const yes = await ctx.openDialog<DialogAnswer>('/pages/modal/huizhentishitwobtnmodal', {
-        s: JSON.stringify({ rigth: '接诊', left: '稍后', bean: row }),
-      });
+      const yes = await ctx.askDialog('/pages/modal/huizhentishitwobtnmodal', { rigth: '接诊', left: '稍后', bean: row });
       if (yes?.isComm !== true || ctx.isReleased) return;
       await this.underSwitch(row, () => this.write(row, { sate: 1 }));
       return;
     }
-    const yes = await ctx.openDialog<DialogAnswer>('/pages/modal/twobtnmodal', {
-      s: JSON.stringify({ content: text(row.name) + '患者预约时间：' + text(row.time), rigth: '确定', left: '稍后' }),
-    });
+    const yes = await ctx.askDialog('/pages/modal/twobtnmodal', { content: text(row.name) + '患者预约时间：' + text(row.time), rigth: '确定', left: '稍后' });
     if (yes?.isComm !== true || ctx.isReleased) return;
     ctx.ui.loading(BUSY);
     await this.underSwitch(row, () => this.write(row, { sate: 1 }));

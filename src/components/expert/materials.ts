@@ -74,11 +74,6 @@ export function historyBlocks(b: PatientMaterials): Row[][] {
   return [pick(HISTORY_1), pick(HISTORY_2)];
 }
 
-interface DialogAnswer {
-  isComm?: boolean;
-  biaoqianlist?: string[];
-  medicalExperience?: string;
-}
 
 export class PatientMaterialsScreen extends PageModel {
   readonly state = reactive({
@@ -134,9 +129,7 @@ export class PatientMaterialsScreen extends PageModel {
   private async follow(): Promise<void> {
     const ctx = this.ctx;
     const b = this.state.bean;
-    const reply = await ctx.openDialog<DialogAnswer>('/pages/modal/guanzhutishimodal', {
-      s: JSON.stringify({ rigth: '确定', left: '稍后', name: text(b.name) }),
-    });
+    const reply = await ctx.askDialog('/pages/modal/guanzhutishimodal', { rigth: '确定', left: '稍后', name: text(b.name) });
     if (reply?.isComm !== true || ctx.isReleased) return;
     ctx.ui.loading(BUSY);
     const call = ctx.$H2.post('/doctormyhz/find04Add', {
@@ -161,9 +154,7 @@ export class PatientMaterialsScreen extends PageModel {
 
   private async unfollow(): Promise<void> {
     const ctx = this.ctx;
-    const reply = await ctx.openDialog<DialogAnswer>('/pages/modal/twobtnmodal', {
-      s: JSON.stringify({ content: '您确定要取消关注此患者吗？', rigth: '确定', left: '稍后' }),
-    });
+    const reply = await ctx.askDialog('/pages/modal/twobtnmodal', { content: '您确定要取消关注此患者吗？', rigth: '确定', left: '稍后' });
     if (reply?.isComm !== true || ctx.isReleased) return;
     ctx.ui.loading(BUSY);
     const call = ctx.$H2.post('/doctorumsmember/find03Update', {
@@ -186,9 +177,7 @@ export class PatientMaterialsScreen extends PageModel {
 
   private async sendBack(): Promise<void> {
     const ctx = this.ctx;
-    const reply = await ctx.openDialog<DialogAnswer>('/pages/modal/juejueliyou', {
-      s: JSON.stringify({ rigth: '确定', left: '稍后', title: '驳回补充', content: '请输入补充资料' }),
-    });
+    const reply = await ctx.askDialog('/pages/modal/juejueliyou', { rigth: '确定', left: '稍后', title: '驳回补充', content: '请输入补充资料' });
     if (reply?.isComm !== true || ctx.isReleased) return;
     ctx.ui.loading(BUSY);
     // Before the materials arrive, the record they are loaded for names the consultation.

@@ -80,14 +80,14 @@ describe('submission', () => {
   it.each([
     ['expert', EXPERT, '/doctormyhz/find06addZjzlyj', 'FIND01LIST', { opinion: '意见', advice: '建议' }, { id: '1001', recordId: 'r31', opinion: '意见', advice: '建议' }],
     ['offline', OFFLINE, '/doctorfwjl/find12addHzbl', 'FIND12ADDHZBL', { bqms: 'a', lczd: 'b', jyjl: 'c', jjbw: 'd' }, { doctorId: '1001', id: '31', bqms: 'a', lczd: 'b', jyjl: 'c', jjbw: 'd' }],
-  ])('%s: the event is heard before the form gives way to the success page', async (_n, path, endpoint, event, values, fields) => {
+  ] as const)('%s: the event is heard before the form gives way to the success page', async (_n, path, endpoint, event, values, fields) => {
     const f = await open(path);
     const seen: string[][] = [];
     k.t.app.bus.on(event, () => seen.push(k.paths()));
     for (const [key, v] of Object.entries(values)) f.setValue(key, v);
     f.comm();
     await k.flush();
-    expect(k.calls(endpoint)[0].fields).toEqual(fields);
+    expect(k.calls(endpoint)[0].fields).toEqual({ ...fields });
     expect(seen).toEqual([['pages/index/FuWuJiLu/XianXiaYuYue-fuwu', path]]);
     expect(k.paths()).toEqual(['pages/index/FuWuJiLu/XianXiaYuYue-fuwu', SUCCESS]);
     k.t.app.router.back(1);

@@ -7,6 +7,11 @@ export const INPUT_MAX = 300;
 export default class MDTChat extends PageModel {
   readonly state = reactive({ text: '', focused: false, keyboardHeight: 0 });
 
+  override onLoad(): void {
+    const keyboard = this.ctx.platform.keyboard;
+    this.ctx.track(keyboard.onChange((h) => this.onKeyboard(h)));
+  }
+
   /** The patient card: the expert materials, without a record. */
   openMaterials(): void {
     this.ctx.open('/pages/index/MingYiHuiZhen/HuanZheZiLiao');
@@ -18,6 +23,7 @@ export default class MDTChat extends PageModel {
 
   onFocus(): void {
     this.state.focused = true;
+    this.onKeyboard(this.ctx.platform.keyboard.height);
   }
 
   onBlur(): void {

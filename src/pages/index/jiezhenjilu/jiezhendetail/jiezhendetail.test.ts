@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, type SimApp } from '@/testing';
 import Jiezhendetail from './jiezhendetail';
 import Jiezhenjilu from '../jiezhenjilu';
 import Wodehuanzhe from '../../wodehuanzhe/wodehuanzhe';
 import Huanzhedetail from '../../wodehuanzhe/huanzhedetail';
 import GuanZhuDeHuanZhe from '../../GuanZhuDeHuanZhe/GuanZhuDeHuanZhe';
-import { Blank, DOCTOR, env, paged } from '@/components/expert/expert.testkit';
+import { DOCTOR, env, paged } from '@/components/expert/expert.testkit';
 
 const DETAIL = 'pages/index/jiezhenjilu/jiezhendetail/jiezhendetail';
 let t: SimApp;
@@ -16,8 +16,7 @@ beforeEach(() => {
     'pages/index/wodehuanzhe/wodehuanzhe': Wodehuanzhe,
     'pages/index/wodehuanzhe/huanzhedetail': Huanzhedetail,
     'pages/index/GuanZhuDeHuanZhe/GuanZhuDeHuanZhe': GuanZhuDeHuanZhe,
-    'pages/index/GuanZhuDeHuanZhe/HuanZheZiLiao-GuanZhu': Blank,
-  });
+  }, { stubRegistered: true });
   t.app.UserInfos.login(DOCTOR);
 });
 
@@ -28,7 +27,7 @@ describe('case record', () => {
   it('asks both tabs with the patient and doctor ids; the header is the last answer’s', async () => {
     let release!: () => void;
     const later = new Promise<void>((r) => (release = r));
-    t.sim.http.on('/sysdoctor/DoctorMemberPrecordAppVO', async (req) => {
+    t.sim.http.on('/sysdoctor/DoctorMemberPrecordAppVO', async (req: { fields: Record<string, string> }) => {
       if (req.fields.pageNum === '1') await later;
       return answer('处方头' + req.fields.pageNum, [{ createTime: 'a', list: [] }], Number(req.fields.pageNum), 2);
     });
