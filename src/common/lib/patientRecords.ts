@@ -1,13 +1,10 @@
 // How the fields of the expert and offline consultations and the patient lists read.
-import { isNullOrEmpty } from '@/common/util';
+import { isNullOrEmpty, shown } from '@/common/text';
 
 export type { ConsultationRequest, PatientMaterials } from './wire';
 
-/** A field for display: absent values and records show as nothing. */
-export function text(v: unknown): string {
-  if (v === undefined || v === null || typeof v === 'object') return '';
-  return String(v);
-}
+/** A field for display: absent values and nested records show as nothing. */
+export const text = shown;
 
 /** A value followed by its unit; a missing value leaves the unit alone. */
 export function withUnit(v: unknown, unit: string): string {
