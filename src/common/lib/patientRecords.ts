@@ -27,11 +27,6 @@ export function joinTags(tags: readonly string[]): string {
   return tags.map((t) => t + ',').join('');
 }
 
-/** The record as the next page receives it in `s`: its JSON text, not percent-encoded. */
-export function recordParam(rec: object): string {
-  return JSON.stringify(rec);
-}
-
 /** Bound-patient rows: "男 | phone", "女 | phone", or no line. */
 export function genderPhoneLine(gender: unknown, phone: unknown): string {
   const sex = sexText(gender);

@@ -8,8 +8,9 @@ import { isOtherHospital } from '@/common/lib/crossHospital';
 import { guard } from '@/common/lib/guard';
 import { PagedList, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
 import type { Call, Outcome } from '@/common/lib/request';
-import { recordParam, text, type ConsultationRequest } from '@/common/lib/patientRecords';
+import { text, type ConsultationRequest } from '@/common/lib/patientRecords';
 import { isNullOrEmpty } from '@/common/util';
+import { encodeRecord } from '@/common/lib/queryCodec';
 
 export interface InboxConfig {
   kind: 'expert' | 'offline';
@@ -258,7 +259,7 @@ export class RequestInbox extends PageModel {
         ctx.ui.hideLoading();
         leave('ok');
         void this.load();
-        if (acceptExpert) ctx.open(PAGES.expertMaterials, { s: recordParam(row) });
+        if (acceptExpert) ctx.open(PAGES.expertMaterials, { s: encodeRecord(row, 'plain') });
       },
       () => {
         ctx.ui.hideLoading();
@@ -274,7 +275,7 @@ export class RequestInbox extends PageModel {
   /** "继续接诊" (expert) or "患者病历" (offline): the written answer's form. */
   readonly jixujiezhen = guard((row: ConsultationRequest) =>
     this.ctx.app.crossHospital.run(row, () => {
-      this.ctx.open(this.expert ? PAGES.expertForm : PAGES.offlineForm, { s: recordParam(row) });
+      this.ctx.open(this.expert ? PAGES.expertForm : PAGES.offlineForm, { s: encodeRecord(row, 'plain') });
     }),
   );
 
@@ -283,7 +284,7 @@ export class RequestInbox extends PageModel {
     this.expert
       ? undefined
       : this.ctx.app.crossHospital.run(row, () => {
-          this.ctx.open(PAGES.offlineMaterials, { s: recordParam(row) });
+          this.ctx.open(PAGES.offlineMaterials, { s: encodeRecord(row, 'plain') });
         }),
   );
 }

@@ -4,10 +4,9 @@ import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
 import { guard } from '@/common/lib/guard';
-import { decodeRecord } from '@/common/lib/queryCodec';
+import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import {
   joinTags,
-  recordParam,
   sexText,
   splitBlzl,
   text,
@@ -91,7 +90,7 @@ export class PatientMaterialsScreen extends PageModel {
   }
 
   override onLoad(query: Query): void {
-    const req = decodeRecord<ConsultationRequest>(query.s) ?? null;
+    const req = decodeRecord<ConsultationRequest>(query.s, { how: 'plain' }) ?? null;
     this.state.req = req;
     if (!req) return;
     const call = this.ctx.$H2.post<PatientMaterials>(LOAD_PATH[this.kind], {
@@ -200,6 +199,6 @@ export class PatientMaterialsScreen extends PageModel {
   /** "诊断治疗": the opinion form with the record as it stands. */
   comm(): void {
     if (!this.showsActions || !this.state.req) return;
-    this.ctx.open('/pages/index/MingYiHuiZhen/ZhenDuanZhiLiao', { s: recordParam(this.state.req) });
+    this.ctx.open('/pages/index/MingYiHuiZhen/ZhenDuanZhiLiao', { s: encodeRecord(this.state.req, 'plain') });
   }
 }

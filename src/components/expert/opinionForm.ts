@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
 import { guard } from '@/common/lib/guard';
-import { decodeRecord } from '@/common/lib/queryCodec';
-import { recordParam, sexText, text, type ConsultationRequest } from '@/common/lib/patientRecords';
+import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
+import { sexText, text, type ConsultationRequest } from '@/common/lib/patientRecords';
 import { isNullOrEmpty } from '@/common/util';
 
 export interface FormField {
@@ -76,7 +76,7 @@ export class OpinionRecordForm extends PageModel {
   }
 
   override onLoad(query: Query): void {
-    const req = decodeRecord<ConsultationRequest>(query.s) ?? {};
+    const req = decodeRecord<ConsultationRequest>(query.s, { how: 'plain' }) ?? {};
     this.state.req = req;
     if (req.laiyuan === 1) {
       this.state.disabled = true;
@@ -134,6 +134,6 @@ export class OpinionRecordForm extends PageModel {
 
   /** The patient header's text block: the expert materials with the record as the form holds it. */
   autherdetail(): void {
-    this.ctx.open('/pages/index/MingYiHuiZhen/HuanZheZiLiao', { s: recordParam(this.state.req) });
+    this.ctx.open('/pages/index/MingYiHuiZhen/HuanZheZiLiao', { s: encodeRecord(this.state.req, 'plain') });
   }
 }

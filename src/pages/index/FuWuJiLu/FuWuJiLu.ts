@@ -3,8 +3,9 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
 import { PagedList, type PagedAnswer } from '@/common/lib/paging';
-import { recordParam, serviceBadge, type ConsultationRequest } from '@/common/lib/patientRecords';
+import { serviceBadge, type ConsultationRequest } from '@/common/lib/patientRecords';
 import { isNullOrEmpty } from '@/common/util';
+import { encodeRecord } from '@/common/lib/queryCodec';
 
 export const TABS = ['名医会诊订单', '预约订单'] as const;
 const LIST_PATH = ['/doctorfwjl/find01List', '/doctorfwjl/find11List'] as const;
@@ -66,7 +67,7 @@ export default class FuWuJiLu extends PageModel {
     this.ctx.app.crossHospital.run(row, () => {
       const tab = this.state.tabIndex;
       row.laiyuan = 0;
-      this.ctx.open(CONTINUE_PAGE[tab], { s: recordParam(row) });
+      this.ctx.open(CONTINUE_PAGE[tab], { s: encodeRecord(row, 'plain') });
     }),
   );
 
@@ -81,9 +82,9 @@ export default class FuWuJiLu extends PageModel {
       const tab = this.state.tabIndex;
       if (row.sates === 2) {
         row.laiyuan = 1;
-        this.ctx.open(READ_PAGE[tab], { s: recordParam(row) });
+        this.ctx.open(READ_PAGE[tab], { s: encodeRecord(row, 'plain') });
       } else {
-        this.ctx.open(MATERIALS_PAGE[tab], { s: recordParam(row) });
+        this.ctx.open(MATERIALS_PAGE[tab], { s: encodeRecord(row, 'plain') });
       }
     });
   });

@@ -1,8 +1,8 @@
 // The patients the doctor follows, with their tags.
 import { PageModel } from '@/app/page';
 import { PagedList, type PagedAnswer } from '@/common/lib/paging';
-import { recordParam } from '@/common/lib/patientRecords';
 import type { FollowedPatient } from '@/common/lib/wire';
+import { encodeRecord } from '@/common/lib/queryCodec';
 
 export default class GuanZhuDeHuanZhe extends PageModel {
   readonly list = new PagedList<FollowedPatient>(
@@ -19,6 +19,6 @@ export default class GuanZhuDeHuanZhe extends PageModel {
   }
 
   detail(row: FollowedPatient): void {
-    this.ctx.open('/pages/index/GuanZhuDeHuanZhe/HuanZheZiLiao-GuanZhu', { s: recordParam(row) });
+    this.ctx.open('/pages/index/GuanZhuDeHuanZhe/HuanZheZiLiao-GuanZhu', { s: encodeRecord(row, 'plain') });
   }
 }
