@@ -1,6 +1,6 @@
 // The service records scrolled to 2,000 rows: for each further page, the time from reaching the end of
-// the list to the frame in which that page's rows are drawn. The last ten pages should take no more
-// than twice as long as the first ten (medians).
+// the list to the frame after that page's rows arrived (the list draws the rows near the screen). The
+// last ten pages should take no more than twice as long as the first ten (medians).
 const SERVICE = 'http://localhost:5003';
 const PAGE = 'pages/index/FuWuJiLu/FuWuJiLu';
 const ROWS = 2000;
@@ -36,13 +36,15 @@ export async function benchServiceRecords(browser, appUrl) {
     const times = [];
     for (;;) {
       const r = await list.evaluate(
-        (box) =>
+        (box, path) =>
           new Promise((done) => {
-            const before = box.querySelectorAll('[data-row]').length;
+            // Only the rows near the screen are drawn: count the rows the page holds.
+            const held = () => window.__kelvara.router.pages.find((e) => e.path === path).model.instance.lists[0].state.list.length;
+            const before = held();
             const t0 = performance.now();
             const check = () => {
-              const n = box.querySelectorAll('[data-row]').length;
-              if (n > before) requestAnimationFrame(() => done({ ms: performance.now() - t0, rows: n }));
+              const n = held();
+              if (n > before) requestAnimationFrame(() => requestAnimationFrame(() => done({ ms: performance.now() - t0, rows: n })));
               else if (performance.now() - t0 > 10000) done({ ms: -1, rows: n });
               else requestAnimationFrame(check);
             };
@@ -50,12 +52,13 @@ export async function benchServiceRecords(browser, appUrl) {
             box.dispatchEvent(new Event('scroll'));
             requestAnimationFrame(check);
           }),
+        PAGE,
       );
       if (r.ms < 0) break;
       times.push(r.ms);
       if (r.rows >= ROWS) break;
     }
-    const rows = await list.locator('[data-row]').count();
+    const rows = await page.evaluate((path) => window.__kelvara.router.pages.find((e) => e.path === path).model.instance.lists[0].state.list.length, PAGE);
     return { pages: times.length, rows, first: median(times.slice(0, 10)), last: median(times.slice(-10)) };
   } finally {
     await context.close();

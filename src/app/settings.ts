@@ -51,6 +51,8 @@ export const settings = {
   deepLinks: text(read(() => import.meta.env.KELVARA_DEEP_LINKS), '0') === '1',
   platform: (forced === 'iOS' || forced === 'Android' ? forced : '') as '' | 'iOS' | 'Android',
   requestTimeout: 60000,
+  /** Reverse geocoder of the browser's position fixes; empty: fixes carry no address. */
+  geocodeUrl: text(read(() => import.meta.env.KELVARA_GEOCODE_URL)),
 };
 
 export type Settings = typeof settings;

@@ -133,6 +133,26 @@ export interface Pickers {
   pickVideo(opts: { sourceType: ('album' | 'camera')[] }): Promise<PickedFile | undefined>;
 }
 
+/** An address of a geocoded fix: at least these three texts. */
+export interface PositionAddress {
+  province: string;
+  city: string;
+  district: string;
+  [field: string]: unknown;
+}
+
+/** One WGS-84 fix; `address` only when a geocoded fix was asked for and found. */
+export interface PositionFix {
+  longitude: number;
+  latitude: number;
+  address?: PositionAddress;
+}
+
+export interface Position {
+  /** One fix; rejects when the position is denied, unavailable, late or malformed. */
+  locate(opts: { geocode: boolean }): Promise<PositionFix>;
+}
+
 export interface Logger {
   log(tag: string, ...parts: unknown[]): void;
   error(tag: string, ...parts: unknown[]): void;
@@ -151,4 +171,5 @@ export interface Platform {
   pickers: Pickers;
   keyboard: Keyboard;
   logger: Logger;
+  position: Position;
 }

@@ -6,7 +6,7 @@ import type { Query } from '@/app/router';
 import type { PageUrl } from '@/app/registry';
 import { isOtherHospital } from '@/common/lib/crossHospital';
 import { guard } from '@/common/lib/guard';
-import { PagedList, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
+import { PagedList, recordsOnly, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
 import type { Call, Outcome } from '@/common/lib/request';
 import { text, type ConsultationRequest } from '@/common/lib/patientRecords';
 import { isNullOrEmpty } from '@/common/util';
@@ -87,6 +87,7 @@ export class RequestInbox extends PageModel {
       // More only past ten cards on the offline inbox; the expert list asks while pages remain.
       gate: config.kind === 'offline' ? (s) => s.list.length > 10 : (s) => s.loaded,
       hold: () => this.crossHospital(),
+      label: recordsOnly,
     });
   }
 

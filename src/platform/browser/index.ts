@@ -22,6 +22,7 @@ import {
   type UploadRequest,
 } from '../types';
 import { BrowserUi } from './ui';
+import { BrowserPosition } from './position';
 import { ViewportKeyboard } from './keyboard';
 import { asText } from '@/common/text';
 
@@ -31,6 +32,8 @@ export interface BrowserPlatformOptions {
   versionCode: number;
   /** Forces the device family ('' reads it from the user agent). */
   platform: '' | 'iOS' | 'Android';
+  /** Reverse geocoder of position fixes; '' gives fixes without address. */
+  geocodeUrl?: string;
 }
 
 class LocalStorage implements KeyValueStorage {
@@ -333,5 +336,6 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     pickers: new FilePickers(),
     keyboard: new ViewportKeyboard(),
     logger: new ConsoleLogger(),
+    position: new BrowserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined, opts.geocodeUrl ?? ''),
   };
 }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
-import { PagedList, type PagedAnswer } from '@/common/lib/paging';
+import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import { serviceBadge, type ConsultationRequest } from '@/common/lib/patientRecords';
 import { isNullOrEmpty } from '@/common/util';
 import { encodeRecord } from '@/common/lib/queryCodec';
@@ -26,7 +26,7 @@ export default class FuWuJiLu extends PageModel {
       new PagedList<ConsultationRequest>(
         (pageNum): Promise<PagedAnswer<ConsultationRequest> | undefined> =>
           this.ctx.$H2.post(LIST_PATH[tab], { id: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 16 }),
-        { hold: () => !isNullOrEmpty(this.ctx.kv.get('YUMING')) },
+        { hold: () => !isNullOrEmpty(this.ctx.kv.get('YUMING')), label: recordsOnly },
       );
     this.lists = [make(0), make(1)];
   }

@@ -1,6 +1,6 @@
 // The patients the doctor follows, with their tags.
 import { PageModel } from '@/app/page';
-import { PagedList, type PagedAnswer } from '@/common/lib/paging';
+import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import type { FollowedPatient } from '@/common/lib/wire';
 import { encodeRecord } from '@/common/lib/queryCodec';
 
@@ -8,6 +8,7 @@ export default class GuanZhuDeHuanZhe extends PageModel {
   readonly list = new PagedList<FollowedPatient>(
     (pageNum): Promise<PagedAnswer<FollowedPatient> | undefined> =>
       this.ctx.$H2.post('/doctorumsmember/find01List', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 16 }),
+    { label: recordsOnly },
   );
 
   override onLoad(): void {

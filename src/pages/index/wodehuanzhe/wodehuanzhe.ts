@@ -1,6 +1,6 @@
 // The patients bound to the doctor, page after page.
 import { PageModel } from '@/app/page';
-import { PagedList, type PagedAnswer } from '@/common/lib/paging';
+import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import type { UmsMemberDoctorVO } from '@/common/lib/wire';
 
 export default class Wodehuanzhe extends PageModel {
@@ -8,7 +8,7 @@ export default class Wodehuanzhe extends PageModel {
     (pageNum): Promise<PagedAnswer<UmsMemberDoctorVO> | undefined> =>
       this.ctx.$H2.post('/umsmemberdoctor/findUmsMemberDoctorVOByPage', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 16 }),
     // Rows only ever grow here: the list loads once and pages on.
-    { appendOnly: true },
+    { appendOnly: true, label: recordsOnly },
   );
 
   override onLoad(): void {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { PagedList, type PagedAnswer } from '@/common/lib/paging';
+import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import type { Call } from '@/common/lib/request';
 import type { CaseEntry, CaseHeader } from '@/common/lib/wire';
 
@@ -41,7 +41,7 @@ export default class Jiezhendetail extends PageModel {
         );
         return call as Call<PagedAnswer<CaseEntry> | undefined>;
       },
-      { appendOnly: true, rows: pageOf },
+      { appendOnly: true, rows: pageOf, label: recordsOnly },
     );
   }
 
