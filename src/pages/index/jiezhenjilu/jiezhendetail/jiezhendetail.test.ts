@@ -78,6 +78,13 @@ describe('patient lists', () => {
     expect(t.app.router.top!.query).toEqual({ memberId: '2001' });
   });
 
+  it('rows that are not records are left out', async () => {
+    t.sim.http.on('/umsmemberdoctor/findUmsMemberDoctorVOByPage', env(paged([null, 'x', 3, { name: '甲' }], 1, 1)));
+    t.open('pages/index/wodehuanzhe/wodehuanzhe');
+    await t.flush();
+    expect(t.page<Wodehuanzhe>().list.state.list).toEqual([{ name: '甲' }]);
+  });
+
   it('the detail shows a loading indicator until its record arrives', async () => {
     t.sim.http.on('/umsmemberdoctor/findUmsMemberDoctorDetailsAppVO', env({ name: '张小满', list: [{ type: 1 }, 'junk'] }));
     t.open('pages/index/wodehuanzhe/huanzhedetail', { memberId: 'b2001' });
