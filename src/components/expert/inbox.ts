@@ -209,7 +209,12 @@ export class RequestInbox extends PageModel {
 
   private async refuse(row: ConsultationRequest): Promise<void> {
     const ctx = this.ctx;
-    const confirmed = await ctx.askDialog('/pages/modal/twobtnmodal', { content: text(row.name) + this.config.refuseSuffix, rigth: '确定', left: '稍后', req: row });
+    const confirmed = await ctx.askDialog('/pages/modal/twobtnmodal', {
+      content: text(row.name) + this.config.refuseSuffix,
+      rigth: '确定',
+      left: '稍后',
+      req: row,
+    });
     if (confirmed?.isComm !== true || ctx.isReleased) return;
     const reason = await ctx.askDialog('/pages/modal/juejueliyou', { content: '请输入拒绝理由', rigth: '确定', left: '稍后' });
     if (reason?.isComm !== true || ctx.isReleased) return;
@@ -228,7 +233,11 @@ export class RequestInbox extends PageModel {
       await this.underSwitch(row, () => this.write(row, { sate: 1 }));
       return;
     }
-    const yes = await ctx.askDialog('/pages/modal/twobtnmodal', { content: text(row.name) + '患者预约时间：' + text(row.time), rigth: '确定', left: '稍后' });
+    const yes = await ctx.askDialog('/pages/modal/twobtnmodal', {
+      content: text(row.name) + '患者预约时间：' + text(row.time),
+      rigth: '确定',
+      left: '稍后',
+    });
     if (yes?.isComm !== true || ctx.isReleased) return;
     ctx.ui.loading(BUSY);
     await this.underSwitch(row, () => this.write(row, { sate: 1 }));

@@ -176,7 +176,12 @@ export class PatientMaterialsScreen extends PageModel {
 
   private async sendBack(): Promise<void> {
     const ctx = this.ctx;
-    const reply = await ctx.askDialog('/pages/modal/juejueliyou', { rigth: '确定', left: '稍后', title: '驳回补充', content: '请输入补充资料' });
+    const reply = await ctx.askDialog('/pages/modal/juejueliyou', {
+      rigth: '确定',
+      left: '稍后',
+      title: '驳回补充',
+      content: '请输入补充资料',
+    });
     if (reply?.isComm !== true || ctx.isReleased) return;
     ctx.ui.loading(BUSY);
     // Before the materials arrive, the record they are loaded for names the consultation.
