@@ -132,6 +132,13 @@ try {
     console.log(`comments: 16 drawn in ${r.ms16.toFixed(1)} ms, 1600 in ${r.ms1600.toFixed(1)} ms, ratio ${(r.ms1600 / r.ms16).toFixed(2)} (median; budget 3)`);
   }
 
+  const serviceBench = join(root, 'scripts', 'bench-service.mjs');
+  if (existsSync(serviceBench)) {
+    const { benchServiceRecords } = await import(pathToFileURL(serviceBench).href);
+    const r = await benchServiceRecords(browser, appUrl);
+    console.log(`service records: ${r.rows} rows in ${r.pages} pages; first ten ${r.first.toFixed(1)} ms, last ten ${r.last.toFixed(1)} ms, ratio ${(r.last / r.first).toFixed(2)} (median; budget 2)`);
+  }
+
   const listsBench = join(root, 'scripts', 'bench-lists.mjs');
   if (existsSync(listsBench)) {
     const { benchLists } = await import(pathToFileURL(listsBench).href);
