@@ -2,7 +2,7 @@
 // orders (consultation and quick/waiting), the prescription history and sheet, the server-side
 // address look-up and a reverse geocoder for the browser's position fixes. Ids are texts.
 import { fail, http, ok, type Registrar } from '../core';
-import { registerSeed, type Store } from '../store';
+import { defineSlice, type Store } from '../store';
 
 export interface Diagnostic {
   id: string;
@@ -107,7 +107,7 @@ const drug = (id: string, name: string, manuf: string, spec: string, coef: strin
 
 export const WAITING_ORDER = { orderId: '7001', zhenid: 'Z7001', memberId: '2001', pharmId: '501' };
 
-registerSeed((store) => {
+const prescribing = defineSlice<Prescribing>('prescribing', (store) => {
   const data: Prescribing = {
     dictionary: [
       ['3101', '原发性高血压'],
@@ -176,11 +176,11 @@ registerSeed((store) => {
     createTime: '2026-11-02 09:30:00',
     list: [storedLine(cat[0], '2', cat[0]), storedLine(cat[3], '1', cat[3])],
   });
-  store.data.prescribing = data;
+  return data;
 });
 
 export function rx(store: Store): Prescribing {
-  return store.data.prescribing as Prescribing;
+  return prescribing(store);
 }
 
 function storedLine(d: CatalogueDrug | undefined, number: string, wireLine: Partial<Record<keyof CatalogueDrug, string>>): StoredLine {
