@@ -487,6 +487,8 @@ export default class Chat extends PageModel {
       const rec = (p ?? {}) as { pharmacyName?: unknown; cyydId?: unknown };
       this.state.record.pharmacyName = rec.pharmacyName;
       this.state.record.cyydId = rec.cyydId;
+      // The drug page shows the pharmacy it prescribes from.
+      this.state.record.pharmname = rec.pharmacyName;
     });
     this.ctx.open('/pages/xiugaidizhi/xiugaidizhi', { id: asText(this.state.record.memberId) });
   }
