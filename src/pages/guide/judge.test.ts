@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { PageModel } from '@/app/page';
 import Judge, { isNewer, newerPackage, readVersionCode } from './judge';
 import PhoneLogin from '../login/phonelogin';

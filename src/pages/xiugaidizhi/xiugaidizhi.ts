@@ -20,7 +20,7 @@ export interface PatientPharmacy {
 
 export interface YaofangAnswer {
   pharmacyName: string;
-  cyydId: unknown;
+  cyydId: string | number;
 }
 
 /** The entries of the first page of the patient's list. */
@@ -32,7 +32,8 @@ export function patientPharmacies(answer: unknown): PatientPharmacy[] {
 export function confirmation(tab: 0 | 1, t0: { id: unknown; name: string }, t1: { id: unknown; name: string }): YaofangAnswer | string {
   const c = tab === 0 ? t0 : t1;
   if (c.id === 0 || c.id === '' || c.id === undefined || c.id === null) return '请选择药店！';
-  return { pharmacyName: c.name, cyydId: c.id };
+  // Ids keep the form they came in (long ones arrive as text).
+  return { pharmacyName: c.name, cyydId: typeof c.id === 'number' ? c.id : String(c.id) };
 }
 
 export default class Xiugaidizhi extends PageModel {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import Yaofanag, { drugLines, headerRows, sheetLine, sheetSource, sheetTitle } from './yaofanag';
 
 class Stub extends PageModel {}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { inspectList, memberIdOf, packageItems, rowNumber, withBadge } from '@/common/lib/examOrder';
 import Modal from '@/pages/modal/modal';
 import Kaijianchaone from './kaijianchaone';

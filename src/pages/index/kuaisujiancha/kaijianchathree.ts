@@ -5,9 +5,9 @@ import type { Query } from '@/app/router';
 import { guard } from '@/common/lib/guard';
 import { inspectList, isRecord, records, REVEAL_MS, text, withBadge, type InspectVO, type PmsInspect } from '@/common/lib/examOrder';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import type { ModalReply } from '@/pages/modal/modal';
+import type { ModalParams } from '@/pages/modal/modal';
 
-export const PLACED_PROMPT = { title: '提示', content: '提交成功，请在订单中查看!', twobtn: '1' };
+export const PLACED_PROMPT: ModalParams = { title: '提示', content: '提交成功，请在订单中查看!', twobtn: '1' };
 
 export default class Kaijianchathree extends PageModel {
   readonly state = reactive({ shown: false, memberId: '', hospital: {} as InspectVO, list: [] as PmsInspect[], placed: '' });
@@ -36,7 +36,7 @@ export default class Kaijianchathree extends PageModel {
       ctx.util.showToast('请选择要检查的项目！');
       return undefined;
     }
-    const call = ctx.$H2.post<unknown>('/inspect/addKsInspectOrder', {
+    const call = ctx.$H2.post<string | number>('/inspect/addKsInspectOrder', {
       doctorId: ctx.UserInfos.getMemberId(),
       inspectList: inspectList(s.list),
       memberId: s.memberId,
@@ -57,7 +57,7 @@ export default class Kaijianchathree extends PageModel {
   /** The one-button prompt; its button closes the three steps at once. */
   async prompt(): Promise<void> {
     const { ctx } = this;
-    const answer = await ctx.openDialog<ModalReply>('/pages/modal/modal', { msg: encodeURIComponent(JSON.stringify(PLACED_PROMPT)) });
+    const answer = await ctx.askDialog('/pages/modal/modal', PLACED_PROMPT);
     if (answer?.msg === '#right' && !ctx.isReleased) ctx.back(3);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageModel } from '@/app/page';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import SelectPharmacy, { modeFields, parseAddress, pharmaciesOf } from './SelectPharmacy';
 import Xiugaidizhi, { confirmation, PHARMACY_CHOICE_PROMPT } from '@/pages/xiugaidizhi/xiugaidizhi';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { applyPatient, emptyIdentity, identityProblem } from '@/common/lib/patientForm';
 import { PHARMACY_PROMPT } from '@/common/lib/prescription';
 import { isCardNo, isMobile, isNullOrEmpty } from '@/common/util';
@@ -200,7 +200,7 @@ describe('quick prescription form', () => {
     expect(t.paths().at(-1)).toBe(SELECT_PHARMACY_PAGE.slice(1));
     t.app.bus.emit('XINZENGYAODIAN', { id: '501', name: 'A' });
     t.app.bus.emit('XINZENGYAODIAN', { id: '502', name: 'B' });
-    t.app.bus.emit('XINZENGYAODIAN', 'junk');
+    t.app.bus.emit('XINZENGYAODIAN', 'junk' as never);
     t.app.router.back();
     expect(page.state.form).toMatchObject({ pharmId: '502', pharmname: 'B' });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import Zhenduanxinxi, { contextText, diagnosticId, nextPage, DRUG_ENTRY_PAGE, EXAM_STEP_ONE } from './zhenduanxinxi';
 
 class Stub extends PageModel {

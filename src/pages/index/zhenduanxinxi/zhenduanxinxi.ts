@@ -3,14 +3,15 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
+import type { PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
 import { isNullOrEmpty } from '@/common/util';
 
 export const DIAGNOSIS_MAX = 18;
-export const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
-export const EXAM_STEP_ONE = '/pages/index/kuaisujiancha/kaijianchaone';
+export const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob' satisfies PageUrl;
+export const EXAM_STEP_ONE = '/pages/index/kuaisujiancha/kaijianchaone' satisfies PageUrl;
 
 /** One entry of the diagnosis-name dictionary. */
 export interface SmsDiagnostic {
@@ -29,7 +30,7 @@ export function diagnosticId(chips: readonly SmsDiagnostic[]): string {
 }
 
 /** Where a saved diagnosis leads, by where the flow started; nothing for an unknown origin. */
-export function nextPage(laiyuan: string, s: string, data: string): { path: string; query: Record<string, string> } | undefined {
+export function nextPage(laiyuan: string, s: string, data: string): { path: PageUrl; query: Record<string, string> } | undefined {
   switch (Number(laiyuan)) {
     case 3:
       return { path: DRUG_ENTRY_PAGE, query: { data } };

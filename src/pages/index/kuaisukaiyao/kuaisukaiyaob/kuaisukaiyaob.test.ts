@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { FREQUENCIES, FREQUENCY_PROMPT, PHARMACY_PROMPT, USAGE_PROMPT, USAGES } from '@/common/lib/prescription';
 import Kuaisukaiyaob, { HISTORY_PAGE, SELECT_PHARMACY_PAGE, SHEET_PAGE } from './kuaisukaiyaob';
 import Lishichufang from './lishichufang';

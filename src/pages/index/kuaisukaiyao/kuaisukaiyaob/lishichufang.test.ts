@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageModel } from '@/app/page';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import Lishichufang, { historyCards, historyRow } from './lishichufang';
 
 class Stub extends PageModel {}
