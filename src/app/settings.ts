@@ -52,7 +52,7 @@ export const settings = {
   platform: (forced === 'iOS' || forced === 'Android' ? forced : '') as '' | 'iOS' | 'Android',
   requestTimeout: 60000,
   /** Reverse geocoder of the browser's position fixes; empty: fixes carry no address. */
-  geocodeUrl: text('KELVARA_GEOCODE_URL'),
+  geocodeUrl: text(read(() => import.meta.env.KELVARA_GEOCODE_URL)),
 };
 
 export type Settings = typeof settings;

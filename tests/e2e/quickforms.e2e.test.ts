@@ -216,7 +216,7 @@ describe('quick forms, pharmacies and examination orders', () => {
       app.router.top.model.instance.xiugaidizhi();
     });
     const pc = onTop(page, PCHG);
-    await pc.getByText('选择药房', { exact: true }).waitFor();
+    await pc.getByText('选择药房', { exact: true }).first().waitFor();
     await pc.getByRole('button', { name: '确认修改' }).tap();
     await toast(page, '请选择药店！');
     await pc.getByRole('button', { name: /请选择药房/ }).tap();
