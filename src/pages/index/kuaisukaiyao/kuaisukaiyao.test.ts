@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageModel } from '@/app/page';
-import type { Query } from '@/app/router';
-import { createSimApp } from '@/testing/harness';
+import { createSimApp, StubPage as Stub } from '@/testing';
 import { applyPatient, emptyIdentity, identityProblem } from '@/common/lib/patientForm';
 import { PHARMACY_PROMPT } from '@/common/lib/prescription';
 import { isCardNo, isMobile, isNullOrEmpty } from '@/common/util';
@@ -10,12 +8,6 @@ const util = { isCardNo, isMobile, isNullOrEmpty };
 import Kuaisukaiyao, { DRUG_ENTRY_PAGE, SELECT_PHARMACY_PAGE } from './kuaisukaiyao';
 import Kuaisujiancha, { EXAM_STEP_ONE } from '../kuaisujiancha/kuaisujiancha';
 
-class Stub extends PageModel {
-  query: Query = {};
-  override onLoad(q: Query): void {
-    this.query = q;
-  }
-}
 const QRX = 'pages/index/kuaisukaiyao/kuaisukaiyao';
 const QEX = 'pages/index/kuaisujiancha/kuaisujiancha';
 const SID = '110101199001011237';
