@@ -9,6 +9,7 @@ import type { ReasonReply } from '@/pages/modal/juejueliyou';
 import type { PackReply } from '@/pages/modal/modalfwb';
 import type { Pharmacy } from '@/pages/index/kuaisukaiyao/SelectPharmacy';
 import type { YaofangAnswer } from '@/pages/xiugaidizhi/xiugaidizhi';
+import type { DrugLine } from '@/common/lib/prescription';
 
 /** A pharmacy as the pharmacy pages hand it over. */
 export interface PharmacyChoice {
@@ -66,7 +67,7 @@ export interface AppEvents {
   /** A pharmacy chosen on the pharmacy selection page. */
   XINZENGYAODIAN: Pharmacy;
   /** A prescription cited from the history. */
-  yinyong: { data: CitedLine[] };
+  yinyong: { data: DrugLine[] };
 
   // short videos
   /** The videos picked to send into a consultation, in list order. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
+import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
@@ -8,16 +8,8 @@ const DIAG = 'pages/index/zhenduanxinxi/zhenduanxinxi';
 const DRUG = 'pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
 const HIST = 'pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang';
 const SHEET = 'pages/gerenzhongxin/wodedingdan/yaofanag';
-const DOCTOR = { id: '1001', nickname: '林知远', phone: '13800138000', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3, icon: 'http://localhost:5003/img/avatar/doctor.png' };
-const STORAGE = { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' };
 const WHERE = { latitude: 39.9219, longitude: 116.4436 };
 
-const stack = (p: Page) => p.evaluate(() => (window as any).__kelvara.router.pages.map((e: { path: string }) => e.path) as string[]);
-const top = (p: Page) =>
-  p.evaluate(() => {
-    const t = (window as any).__kelvara.router.top;
-    return { path: t.path as string, query: t.query as Record<string, string> };
-  });
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
 const settle = (p: Page) => p.waitForTimeout(400);
 const storage = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
@@ -111,7 +103,7 @@ describe('writing a prescription in Chromium at 375×812', () => {
 
   it('from a chat: diagnosis, picked and typed lines, a refused then accepted submission, the sheet sent as a card, then a cited prescription', async () => {
     const { record } = await control('rx-consultation');
-    ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }]), { storage: STORAGE });
+    ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }]), { storage: SIGNED_IN });
     page = ph.page;
     await granted(ph);
     const chat = onTop(page, CHAT);
@@ -205,12 +197,12 @@ describe('writing a prescription in Chromium at 375×812', () => {
     ]);
     await sheet.getByRole('button', { name: '发送' }).tap();
     await chat.waitFor();
-    await expect.poll(() => stack(page)).toEqual([HOME, CHAT]);
+    await waitForStack(page, [HOME, CHAT]);
   });
 
   it('after an inbox take-up the consultation has no pharmacy name: "开药" stops at "请选择药房！"', async () => {
     await control('workbench-wait', { kind: 'tw', name: '张小满' });
-    ph = await phone(deepLink([HOME]), { storage: STORAGE });
+    ph = await phone(deepLink([HOME]), { storage: SIGNED_IN });
     page = ph.page;
     await granted(ph);
     const studio = page.locator(`[data-page="${HOME}"] [data-face="studio"]`);
@@ -236,7 +228,7 @@ describe('writing a prescription in Chromium at 375×812', () => {
 
   it('a waiting order: diagnosis, the quick drug page without a pharmacy row, the sheet without "发送", back home', async () => {
     const row = { id: '7001', orderId: '7001', zhenid: 'Z7001', memberId: '2001', pharmId: '501', status: '等待中' };
-    ph = await phone(deepLink([HOME], [DIAG, { laiyuan: '3', data: JSON.stringify(row) }]), { storage: STORAGE });
+    ph = await phone(deepLink([HOME], [DIAG, { laiyuan: '3', data: JSON.stringify(row) }]), { storage: SIGNED_IN });
     page = ph.page;
     await granted(ph);
     await diagnose(page);
@@ -257,6 +249,6 @@ describe('writing a prescription in Chromium at 375×812', () => {
     await settle(page);
     await shot(page, 'rx-sheet-quick');
     await sheet.getByRole('button', { name: '返回' }).tap();
-    await expect.poll(() => stack(page)).toEqual([HOME]);
+    await waitForStack(page, [HOME]);
   });
 });

@@ -1,7 +1,7 @@
 // Prescribing: the diagnosis dictionary and the saved diagnoses, two pharmacies' catalogues, drug
 // orders (consultation and quick/waiting), the prescription history and sheet, the server-side
 // address look-up and a reverse geocoder for the browser's position fixes. Ids are texts.
-import { fail, http, ok, type Registrar } from '../core';
+import { fail, http, ok, ON, type Registrar } from '../core';
 import { defineSlice, type Store } from '../store';
 
 export interface Diagnostic {
@@ -107,7 +107,8 @@ const drug = (id: string, name: string, manuf: string, spec: string, coef: strin
 
 export const WAITING_ORDER = { orderId: '7001', zhenid: 'Z7001', memberId: '2001', pharmId: '501' };
 
-const prescribing = defineSlice<Prescribing>('prescribing', (store) => {
+/** The prescribing state of one hospital's store. */
+export const rx = defineSlice<Prescribing>('prescribing', (store) => {
   const data: Prescribing = {
     dictionary: [
       ['3101', '原发性高血压'],
@@ -178,10 +179,6 @@ const prescribing = defineSlice<Prescribing>('prescribing', (store) => {
   });
   return data;
 });
-
-export function rx(store: Store): Prescribing {
-  return prescribing(store);
-}
 
 function storedLine(d: CatalogueDrug | undefined, number: string, wireLine: Partial<Record<keyof CatalogueDrug, string>>): StoredLine {
   return {
@@ -260,8 +257,8 @@ export function logPosted(ctx: { store: Store; path: string; body: Record<string
 }
 
 export default function register(r: Registrar): void {
-  const H2 = { ports: [5002] as const };
-  const H3 = { ports: [5003] as const };
+  const H2 = ON.H2;
+  const H3 = ON.H3;
 
   r.post(
     '/omsring/findSmsDiagnosticName',

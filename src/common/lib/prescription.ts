@@ -1,6 +1,6 @@
 // Drug lines of a prescription: the form a doctor fills, the lines it gives, the lines cited from
 // the history, the `drugsList` wire text and the texts the pages show.
-import { isNullOrEmpty } from '@/common/util';
+import { asText, isNullOrEmpty } from '@/common/text';
 
 export const USAGE_PROMPT = '请选择使用方法';
 export const FREQUENCY_PROMPT = '请选择使用频率';
@@ -105,9 +105,8 @@ export interface PrescriptionLine {
   useDays: unknown;
 }
 
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+/** A value as shown and sent: absent values are the empty text. */
+export const text = asText;
 
 export function emptyForm(): DrugForm {
   return { name: '', hospDrugManuf: '', usages: USAGE_PROMPT, dosage: '', packing: '', frequency: FREQUENCY_PROMPT, useDays: '', num: '' };

@@ -2,7 +2,7 @@
 // answer to the latest request fills the list. What an emptied box and an empty answer do differs
 // from form to form, so both are options.
 import { reactive } from 'vue';
-import { isNullOrEmpty } from '@/common/util';
+import { isNullOrEmpty } from '@/common/text';
 
 export interface SuggestOptions<T> {
   /** Starts the request for the whole current text (a server call). */

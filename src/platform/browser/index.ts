@@ -32,7 +32,7 @@ export interface BrowserPlatformOptions {
   versionCode: number;
   /** Forces the device family ('' reads it from the user agent). */
   platform: '' | 'iOS' | 'Android';
-  /** The reverse geocoder for position fixes ('' : fixes carry no address). */
+  /** Reverse geocoder of position fixes; '' gives fixes without address. */
   geocodeUrl?: string;
 }
 

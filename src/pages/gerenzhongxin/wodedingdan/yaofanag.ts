@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { specText, text } from '@/common/lib/prescription';
-import { isNullOrEmpty } from '@/common/util';
+import { isNullOrEmpty } from '@/common/text';
 
 export const SEND_DELAY = 300;
 const EM2 = '\u2003\u2003';

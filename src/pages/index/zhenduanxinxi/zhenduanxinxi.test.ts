@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PageModel } from '@/app/page';
+import { StubPage as Stub } from '@/testing/stubs';
 import type { Query } from '@/app/router';
 import { createSimApp } from '@/testing/harness';
 import Zhenduanxinxi, { contextText, diagnosticId, nextPage, DRUG_ENTRY_PAGE, EXAM_STEP_ONE } from './zhenduanxinxi';
 
-class Stub extends PageModel {
-  query: Query = {};
-  override onLoad(q: Query): void {
-    this.query = q;
-  }
-}
 const DIAG = 'pages/index/zhenduanxinxi/zhenduanxinxi';
 const CTX = '{"zhenid":"Z570","orderId":"880","memberId":"2001","pharmId":"501","extra":"a&b=%"}';
 

@@ -3,25 +3,21 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
-import type { PageUrl } from '@/app/registry';
+import { pageUrl, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
-import { isNullOrEmpty } from '@/common/util';
+import { asText as text, isNullOrEmpty } from '@/common/text';
 
 export const DIAGNOSIS_MAX = 18;
-export const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob' satisfies PageUrl;
-export const EXAM_STEP_ONE = '/pages/index/kuaisujiancha/kaijianchaone' satisfies PageUrl;
+export const DRUG_ENTRY_PAGE = pageUrl('pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob');
+export const EXAM_STEP_ONE = pageUrl('pages/index/kuaisujiancha/kaijianchaone');
 
 /** One entry of the diagnosis-name dictionary. */
 export interface SmsDiagnostic {
   id?: unknown;
   name?: unknown;
   [field: string]: unknown;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** Each chosen entry's id followed by ",", in chip order; repeats stay. */

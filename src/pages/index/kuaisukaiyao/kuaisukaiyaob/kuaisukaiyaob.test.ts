@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { PageModel } from '@/app/page';
+import { StubPage as Stub } from '@/testing/stubs';
 import type { Query } from '@/app/router';
 import { createSimApp } from '@/testing/harness';
 import { FREQUENCIES, FREQUENCY_PROMPT, PHARMACY_PROMPT, USAGE_PROMPT, USAGES } from '@/common/lib/prescription';
 import Kuaisukaiyaob, { HISTORY_PAGE, SELECT_PHARMACY_PAGE, SHEET_PAGE } from './kuaisukaiyaob';
 import Lishichufang from './lishichufang';
 
-class Stub extends PageModel {
-  query: Query = {};
-  override onLoad(q: Query): void {
-    this.query = q;
-  }
-}
 const DRUG = 'pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
 const CTX = { zhenid: 'Z1', orderId: '880', memberId: '2001', pharmId: '501', pharmname: '康宁大药房', keep: 'me' };
 const AMLO = { id: '9001', name: '苯磺酸氨氯地平片', hospDrugManuf: '辉瑞', specifications: '5mg', conversionCoefficient: '7', packing: '片', packagingUnit: '盒', minimumPackagingUnit: '片', usages: '口服', frequency: '每天一次', dosage: '5', useDays: '7' };
@@ -218,7 +212,7 @@ describe('drug entry: pharmacy, history, position', () => {
     expect(page.state.lines).toHaveLength(1);
     expect(page.state.lines[0]).toMatchObject({ id: '9004', num: '1', name: '阿托伐他汀钙片' });
     expect(sim.http.calls('/precord/findHistoricalPrescriptionVO')).toHaveLength(2);
-    t.app.bus.emit('yinyong', { data: [card.list[0]] });
+    t.app.bus.emit('yinyong', { data: [{ ...card.list[0], id: '9004' }] });
     expect(page.state.lines).toHaveLength(1);
   });
 

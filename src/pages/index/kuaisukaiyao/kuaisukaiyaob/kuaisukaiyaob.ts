@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
+import { pageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { storeGeocodedFix } from '@/common/lib/positionKeys';
 import {
@@ -21,12 +22,12 @@ import {
 } from '@/common/lib/prescription';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
-import { clampIndex } from '@/components/wheel-sheet/wheelSheet';
-import { isNullOrEmpty } from '@/common/util';
+import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
+import { isNullOrEmpty } from '@/common/text';
 
-export const SELECT_PHARMACY_PAGE = '/pages/index/kuaisukaiyao/SelectPharmacy';
-export const HISTORY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang';
-export const SHEET_PAGE = '/pages/gerenzhongxin/wodedingdan/yaofanag';
+export const SELECT_PHARMACY_PAGE = pageUrl('pages/index/kuaisukaiyao/SelectPharmacy');
+export const HISTORY_PAGE = pageUrl('pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang');
+export const SHEET_PAGE = pageUrl('pages/gerenzhongxin/wodedingdan/yaofanag');
 
 export type WheelKind = 'usages' | 'frequency';
 

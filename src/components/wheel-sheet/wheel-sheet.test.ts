@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampIndex, clampIndexes, pickerColumns } from './wheelSheet';
+import { clampIndex, clampIndexes, pickerColumns } from './wheel-sheet';
 
 describe('wheel positions', () => {
   it.each([
