@@ -1,4 +1,5 @@
 // Records shared by the three steps of the examination order.
+import { asText } from '@/common/text';
 import { decodeRecord } from './queryCodec';
 
 export const EXAM_STEPS = ['机构/医院', '选择项目', '提交检查'] as const;
@@ -33,8 +34,9 @@ export interface CheckPackVO {
   [field: string]: unknown;
 }
 
+/** A server value as shown: a record or list where a text belongs shows nothing. */
 export function text(v: unknown): string {
-  return v === undefined || v === null || typeof v === 'object' ? '' : String(v);
+  return typeof v === 'object' ? '' : asText(v);
 }
 
 export function isRecord(v: unknown): v is Record<string, unknown> {

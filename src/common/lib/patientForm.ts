@@ -2,6 +2,7 @@
 // the four checks and the look-up by resident ID that fills a known patient in.
 import type { PageContext } from '@/app/page';
 import type { Util } from '@/common/util';
+import { text as asText } from './examOrder';
 
 export const SID_LENGTH = 18;
 export const PHONE_MAX = 11;
@@ -36,8 +37,6 @@ export function identityProblem(util: Pick<Util, 'isCardNo' | 'isNullOrEmpty' | 
 export function identityFields(id: Identity): Record<string, string> {
   return { age: id.age, gender: String(id.gender), name: id.name, phone: id.phone, sid: id.sid };
 }
-
-const asText = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 /**
  * Writes a look-up answer into the form: only a record counts; a field it lacks becomes empty; a

@@ -2,7 +2,7 @@
 // built-in table; a tap hands the record back to the opener with XINZENGYAODIAN.
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
-import { text } from '@/common/lib/prescription';
+import { asText as text } from '@/common/text';
 import { cascade, regionColumns, regionTree, type Region } from '@/common/lib/region';
 
 export const SEARCH_MAX = 18;

@@ -5,7 +5,8 @@ import { PageModel, type PageContext } from '@/app/page';
 import { guard } from '@/common/lib/guard';
 import { emptyIdentity, identityProblem, lookUpPatient, type Identity } from '@/common/lib/patientForm';
 import { storeGeocodedFix, storePlainFix } from '@/common/lib/positionKeys';
-import { PHARMACY_PROMPT, text } from '@/common/lib/prescription';
+import { PHARMACY_PROMPT } from '@/common/lib/prescription';
+import { asText as text } from '@/common/text';
 import { Suggest } from '@/common/lib/suggest';
 import type { SmsDiagnostic } from '@/pages/index/zhenduanxinxi/zhenduanxinxi';
 
