@@ -1,5 +1,6 @@
 // Measures what the doctor waits for: bytes loaded before the first page renders, time to that render
-// (median of 10 loads) next to a static page with the same text, and the chat with a long history.
+// (median of 10 loads) next to a static page with the same text, and the chat with a long history, and
+// paging on at the end of a long order or message list.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -122,6 +123,14 @@ try {
     const { benchChat } = await import(pathToFileURL(chatBench).href);
     const r = await benchChat(browser, appUrl);
     console.log(`chat: 50 messages ${r.ms50.toFixed(1)} ms, 5000 messages ${r.ms5000.toFixed(1)} ms, ratio ${(r.ms5000 / r.ms50).toFixed(2)} (median; budget 3)`);
+  }
+
+  const listsBench = join(root, 'scripts', 'bench-lists.mjs');
+  if (existsSync(listsBench)) {
+    const { benchLists } = await import(pathToFileURL(listsBench).href);
+    const r = await benchLists(browser, appUrl);
+    for (const [name, t] of Object.entries(r))
+      console.log(`${name}: next page after the end with 20 rows ${t[20].toFixed(1)} ms, with 2000 rows ${t[2000].toFixed(1)} ms, ratio ${(t[2000] / t[20]).toFixed(2)} (one run; budget 2)`);
   }
 
   const rxBench = join(root, 'scripts', 'bench-prescription.mjs');

@@ -90,11 +90,11 @@ export interface Prescribing {
   seq: number;
 }
 
-const drug = (id: string, name: string, manuf: string, spec: string, coef: string, packing: string, unit: string, usages: string, frequency: string, dosage: string, useDays: string): CatalogueDrug => ({
+const drug = (id: string, name: string, manuf: string, strength: string, coef: string, packing: string, unit: string, usages: string, frequency: string, dosage: string, useDays: string): CatalogueDrug => ({
   id,
   name,
   hospDrugManuf: manuf,
-  specifications: spec,
+  specifications: strength,
   conversionCoefficient: coef,
   packing,
   packagingUnit: unit,

@@ -65,7 +65,7 @@ describe('drug form', () => {
     expect(firstAddProblem(f)).toBe(USAGE_PROMPT);
   });
 
-  it('a line carries the catalogue id and specification only while the name is exactly the picked one', () => {
+  it('a line carries the catalogue id and strength fields only while the name is exactly the picked one', () => {
     const f = emptyForm();
     applyPick(f, AMLO);
     f.num = '2';

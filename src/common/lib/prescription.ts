@@ -39,7 +39,7 @@ export interface PharmDrugsVO {
 export const SPEC_FIELDS = ['specifications', 'conversionCoefficient', 'minimumPackagingUnit', 'packagingUnit'] as const;
 export type SpecField = (typeof SPEC_FIELDS)[number];
 
-/** The catalogue drug last picked: its id and specification, kept while the name box holds its name. */
+/** The catalogue drug last picked: its id and strength fields (规格), kept while the name box holds its name. */
 export interface Pick {
   id: Value;
   name: string;
@@ -150,7 +150,7 @@ export function firstAddProblem(form: DrugForm): string | undefined {
   return undefined;
 }
 
-/** The line the form gives. A typed drug is id "0" without a specification. */
+/** The line the form gives. A typed drug is id "0" without strength fields. */
 export function lineFromForm(form: DrugForm): DrugLine {
   const pick = activePick(form);
   const line: DrugLine = {
@@ -210,12 +210,12 @@ export function specText(x: SpecLike): string {
   return text(x.specifications) + 'x' + text(x.conversionCoefficient) + text(x.packing) + '/' + text(x.packagingUnit);
 }
 
-/** A search result's first line: name(spec). */
+/** A search result's first line: name(strength). */
 export function searchRowText(drug: PharmDrugsVO): string {
   return text(drug.name) + '(' + specText(drug) + ')';
 }
 
-/** A chosen line's head: name (spec). */
+/** A chosen line's head: name (strength). */
 export function lineTitle(line: DrugLine): string {
   return text(line.name) + ' (' + specText(line) + ')';
 }

@@ -80,7 +80,7 @@ describe('prescription sheet', () => {
   it('drug block texts', () => {
     expect(sheetLine(drugLines(RECORD)[0], 0)).toEqual({
       head: '1、苯磺酸氨氯地平片',
-      spec: '5mgx7片/盒',
+      strength: '5mgx7片/盒',
       count: 'x2盒',
       usage: '用法：口服 一次5mg 每天一次 用药7天',
     });

@@ -82,11 +82,11 @@ export function drugLines(r: PrescriptionDetailsVO): SheetDrugLine[] {
   return Array.isArray(l) ? l.filter((x) => x && typeof x === 'object') : [];
 }
 
-/** The texts of one drug line: head, specification, quantity, usage. */
-export function sheetLine(line: SheetDrugLine, index: number): { head: string; spec: string; count: string; usage: string } {
+/** The texts of one drug line: head, strength, quantity, usage. */
+export function sheetLine(line: SheetDrugLine, index: number): { head: string; strength: string; count: string; usage: string } {
   return {
     head: index + 1 + '、' + text(line.name),
-    spec: specText(line),
+    strength: specText(line),
     count: 'x' + text(line.number) + text(line.packagingUnit),
     usage: '用法：' + text(line.usages) + ' 一次' + text(line.dosage) + text(line.drunit) + ' ' + text(line.frequency) + ' 用药' + text(line.useDays) + '天',
   };
