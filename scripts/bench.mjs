@@ -155,6 +155,15 @@ try {
     console.log(`drug page keystroke: 3 lines ${few.key.toFixed(1)} ms, 300 lines ${many.key.toFixed(1)} ms, ratio ${ratio(many.key, few.key)} (median of 30; budget 2)`);
     console.log(`drug page add: 3 lines ${few.add.toFixed(1)} ms, 300 lines ${many.add.toFixed(1)} ms, ratio ${ratio(many.add, few.add)} (median of 30; budget 2)`);
   }
+
+  const pharmacyBench = join(root, 'scripts', 'bench-pharmacy.mjs');
+  if (existsSync(pharmacyBench)) {
+    const { benchPharmacy } = await import(pathToFileURL(pharmacyBench).href);
+    const r = await benchPharmacy(browser, appUrl);
+    const ratio = (a, b) => (b > 0 ? a / b : 1).toFixed(2);
+    console.log(`pharmacy search: 20 rows ${r.sel20.toFixed(1)} ms, 2000 rows ${r.sel2000.toFixed(1)} ms, ratio ${ratio(r.sel2000, r.sel20)} (median of 15; budget 3)`);
+    console.log(`pharmacy change list: 20 ${r.chg20.toFixed(1)} ms, 5000 ${r.chg5000.toFixed(1)} ms, ratio ${ratio(r.chg5000, r.chg20)} (median of 15; budget 3)`);
+  }
 } finally {
   await browser.close();
   await server?.close();

@@ -7,6 +7,8 @@ import type { ConfirmReply } from '@/pages/modal/twobtnmodal';
 import type { ConsultConfirmReply } from '@/pages/modal/huizhentishitwobtnmodal';
 import type { ReasonReply } from '@/pages/modal/juejueliyou';
 import type { PackReply } from '@/pages/modal/modalfwb';
+import type { Pharmacy } from '@/pages/index/kuaisukaiyao/SelectPharmacy';
+import type { YaofangAnswer } from '@/pages/xiugaidizhi/xiugaidizhi';
 import type { DrugLine } from '@/common/lib/prescription';
 
 /** A pharmacy as the pharmacy pages hand it over. */
@@ -61,9 +63,9 @@ export interface AppEvents {
   /** An examination order was created: its id. */
   KAIJIANCHA: string | number;
   /** The pharmacy that replaces the consultation's. */
-  yaofang: PharmacyChoice;
+  yaofang: YaofangAnswer;
   /** A pharmacy chosen on the pharmacy selection page. */
-  XINZENGYAODIAN: PharmacyChoice;
+  XINZENGYAODIAN: Pharmacy;
   /** A prescription cited from the history. */
   yinyong: { data: DrugLine[] };
 

@@ -502,7 +502,7 @@ describe('taps and hooks', () => {
     expect(t.page<Stub>().query).toEqual({ id: '12' });
     t.app.router.back();
     t.app.bus.emit('yaofang', { pharmacyName: '城西药房', cyydId: 55 });
-    expect(chat.state.record).toMatchObject({ pharmacyName: '城西药房', cyydId: 55 });
+    expect(chat.state.record).toMatchObject({ pharmacyName: '城西药房', cyydId: 55, pharmname: '城西药房' });
   });
 
   it('the input bar: the panel lifts the bar and closes on blur or a tap on the list', () => {

@@ -284,6 +284,8 @@ export default class Chat extends PageModel {
     this.ctx.onceAnswer('yaofang', (p) => {
       this.state.record.pharmacyName = p?.pharmacyName;
       this.state.record.cyydId = p?.cyydId;
+      // The drug page shows the pharmacy it prescribes from.
+      this.state.record.pharmname = p?.pharmacyName;
     });
     this.ctx.open('/pages/xiugaidizhi/xiugaidizhi', { id: asText(this.state.record.memberId) });
   }

@@ -1,0 +1,106 @@
+// The pharmacy lists with many rows: on the selection page a name search that answers with the
+// whole list, and on the change page the opening of the dropdown, each from the action to the frame
+// that shows the rows; 2,000 (selection) and 5,000 (change) pharmacies next to 20.
+const SERVICE = 'http://localhost:5003';
+const RUNS = 15;
+const SEL = 'pages/index/kuaisukaiyao/SelectPharmacy';
+const PCHG = 'pages/xiugaidizhi/xiugaidizhi';
+const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3, icon: SERVICE + '/img/avatar/doctor.png' };
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function control(name, fields = {}) {
+  const res = await fetch(SERVICE + '/__control/' + name, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status}`);
+  return res.json();
+}
+
+async function open(browser, appUrl, link) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+  }, { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' });
+  const page = await context.newPage();
+  await page.goto(appUrl + link);
+  return { context, page };
+}
+
+/** A name search answered with every pharmacy: the search key to the frame with the new rows. */
+async function selection(browser, appUrl, count) {
+  await control('pharmacies', { count: String(count) });
+  const { context, page } = await open(browser, appUrl, '#/' + SEL);
+  try {
+    await page.locator(`.k-page--top[data-page="${SEL}"] [data-row="pharmacy"]`).first().waitFor();
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      const ms = await page.evaluate(
+        (n) =>
+          new Promise((resolve) => {
+            const model = window.__kelvara.router.top.model.instance;
+            model.state.list = [];
+            requestAnimationFrame(() => {
+              model.state.search = '药房';
+              const t0 = performance.now();
+              model.searchByName();
+              const wait = () => (model.state.list.length === n ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(wait));
+              wait();
+            });
+          }),
+        count,
+      );
+      times.push(ms);
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The dropdown of every pharmacy: the tap on its head to the frame with the open list. */
+async function change(browser, appUrl, count) {
+  await control('pharmacies', { count: String(count), links: '20' });
+  const { context, page } = await open(browser, appUrl, '#/' + PCHG + '?id=2001');
+  try {
+    await page.waitForFunction((n) => window.__kelvara?.router.top?.model?.instance?.state?.all?.length === n, count, { timeout: 30000 });
+    const head = page.locator(`.k-page--top[data-page="${PCHG}"] .xg__drop-head`);
+    await head.waitFor();
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      const ms = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const btn = document.querySelector('.k-page--top .xg__drop-head');
+            const t0 = performance.now();
+            btn.click();
+            requestAnimationFrame(() => {
+              const t = performance.now() - t0;
+              btn.click();
+              requestAnimationFrame(() => resolve(t));
+            });
+          }),
+      );
+      times.push(ms);
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchPharmacy(browser, appUrl) {
+  await selection(browser, appUrl, 20);
+  const sel20 = await selection(browser, appUrl, 20);
+  const sel2000 = await selection(browser, appUrl, 2000);
+  await change(browser, appUrl, 20);
+  const chg20 = await change(browser, appUrl, 20);
+  const chg5000 = await change(browser, appUrl, 5000);
+  await control('pharmacies', { count: '6' });
+  return { sel20, sel2000, chg20, chg5000 };
+}
