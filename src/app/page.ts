@@ -2,7 +2,7 @@
 import type { Handler } from './bus';
 import type { Query, StackEntry } from './router';
 import type { AppServices } from './services';
-import type { SocketConnection, SocketHandlers } from '@/platform/types';
+import type { RtcJoinParams, RtcRoom, RtcRoomEvent, SocketConnection, SocketHandlers } from '@/platform/types';
 
 export type Disposer = () => void;
 
@@ -165,6 +165,15 @@ export class PageContext {
     const conn = this.app.platform.socket.connect(url, handlers, this.app.settings.requestTimeout);
     this.track(() => conn.close());
     return conn;
+  }
+
+  /** Enters an RTC room; the page leaves it when it unloads, whatever closed it. */
+  joinRtcRoom(params: RtcJoinParams, onEvent: (e: RtcRoomEvent) => void): RtcRoom {
+    const room = this.app.platform.rtc.join(params, (e) => {
+      if (!this.released) onEvent(e);
+    });
+    this.track(() => room.leave());
+    return room;
   }
 
   track(d: Disposer): Disposer {

@@ -128,6 +128,32 @@ export interface Logger {
   error(tag: string, ...parts: unknown[]): void;
 }
 
+/** What a room view needs to enter a room; the key only signs the join and goes nowhere else. */
+export interface RtcJoinParams {
+  appId: string;
+  appKey: string;
+  roomId: string;
+  userId: string;
+  localPreview: boolean;
+  localAudio: boolean;
+}
+
+/** A room event as the vendor's view reports it in its statechange detail. */
+export interface RtcRoomEvent {
+  type: string;
+  userId: string;
+}
+
+export interface RtcRoom {
+  readonly joined: boolean;
+  /** Leaving twice, or after the room went, does nothing. */
+  leave(): void;
+}
+
+export interface Rtc {
+  join(params: RtcJoinParams, onEvent: (e: RtcRoomEvent) => void): RtcRoom;
+}
+
 export interface Platform {
   kv: KeyValueStorage;
   /** Protected credential storage: memory only, never logged. */
@@ -140,4 +166,5 @@ export interface Platform {
   app: AppRuntime;
   pickers: Pickers;
   logger: Logger;
+  rtc: Rtc;
 }

@@ -22,6 +22,7 @@ import {
   type UploadRequest,
 } from '../types';
 import { BrowserUi } from './ui';
+import { SignallingRtc } from './rtc';
 import { settings } from '@/app/settings';
 
 class LocalStorage implements KeyValueStorage {
@@ -304,5 +305,6 @@ export function createBrowserPlatform(): Platform {
     app: new BrowserApp(),
     pickers: new FilePickers(),
     logger: new ConsoleLogger(),
+    rtc: new SignallingRtc(settings.rtcSimUrl),
   };
 }

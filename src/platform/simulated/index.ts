@@ -14,6 +14,10 @@ import {
   type LoopPlayer,
   type PickedFile,
   type Pickers,
+  type Rtc,
+  type RtcJoinParams,
+  type RtcRoom,
+  type RtcRoomEvent,
   type Platform,
   type SocketConnection,
   type SocketFactory,
@@ -22,6 +26,7 @@ import {
   type Ui,
   type UploadRequest,
 } from '../types';
+import { joinSignature } from '../rtcSignature';
 
 export type SimAnswer = HttpAnswer | { json: unknown; status?: number } | 'fail' | 'hang';
 export type SimHandler = (req: HttpRequest & { fields: Record<string, string> }) => SimAnswer | Promise<SimAnswer> | undefined;
@@ -274,6 +279,51 @@ export class SimSystem implements SystemInfo {
   }
 }
 
+/** A join as the simulated room saw it: the ids and the signature, never the key. */
+export interface SimRtcJoin {
+  appId: string;
+  roomId: string;
+  userId: string;
+  sig: string;
+  localPreview: boolean;
+  localAudio: boolean;
+}
+
+/** The room view driven by tests: joins, leaves, and room events delivered at once. */
+export class SimRtc implements Rtc {
+  readonly joins: SimRtcJoin[] = [];
+  leaves = 0;
+  private listener: ((e: RtcRoomEvent) => void) | undefined;
+  private room: { joined: boolean } | undefined;
+
+  get joined(): boolean {
+    return !!this.room?.joined;
+  }
+
+  join(p: RtcJoinParams, onEvent: (e: RtcRoomEvent) => void): RtcRoom {
+    const { appKey, ...ids } = p;
+    this.joins.push({ ...ids, sig: joinSignature(appKey, p.appId, p.roomId, p.userId) });
+    const room = { joined: true };
+    this.room = room;
+    this.listener = onEvent;
+    return {
+      get joined() {
+        return room.joined;
+      },
+      leave: () => {
+        if (!room.joined) return;
+        room.joined = false;
+        this.leaves++;
+      },
+    };
+  }
+
+  /** A room event for the joined view; nothing when no view is in a room. */
+  emit(type: string, userId = ''): void {
+    if (this.room?.joined) this.listener?.({ type, userId });
+  }
+}
+
 export class SimPlatform implements Platform {
   kv = new MemoryStorage();
   secure = new MemoryStorage();
@@ -285,4 +335,5 @@ export class SimPlatform implements Platform {
   app = new SimApp();
   pickers = new SimPickers();
   logger = new SimLogger();
+  rtc = new SimRtc();
 }
