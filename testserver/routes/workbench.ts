@@ -2,6 +2,7 @@
 // and the doctor's workload counters. Requests wait only when a test (or a person) makes them wait.
 import { fail, http, intField, ok, ON, required, type Registrar, type ServerReply } from '../core';
 import { defineSlice } from '../store';
+import { rememberAccepted } from './room';
 
 export interface WaitingVideo {
   id: string;
@@ -122,8 +123,10 @@ export default function register(r: Registrar): void {
       if ('code' in req) return req;
       w.accepted.push(req.id);
       const p = ctx.store.patient;
+      const diagnosisId = longId(w);
+      rememberAccepted(ctx.store, req.id, diagnosisId, req.appKey);
       return ok({
-        diagnosisId: longId(w),
+        diagnosisId,
         orderId: longId(w),
         name: req.memberName,
         sourceType: req.type === 2 ? '专家视频问诊' : '快速开药',
