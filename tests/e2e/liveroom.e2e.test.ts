@@ -83,6 +83,7 @@ describe('video room in Chromium at 375×812', () => {
     await room(page).getByRole('button', { name: '最小化' }).tap();
     const overlay = page.locator('[data-page="pages/liveroom/roomchat"]');
     await expect.poll(() => overlay.locator('img.k-msg__image').count()).toBe(2);
+    await page.waitForTimeout(2500);
     await shot(page, 'liveroom-overlay');
     await overlay.locator('img.k-msg__image').nth(1).tap();
     await page.locator('.van-image-preview').waitFor();
