@@ -22,6 +22,7 @@ import {
   type UploadRequest,
 } from '../types';
 import { BrowserUi } from './ui';
+import { BrowserQr, BrowserShare } from './share';
 import { settings } from '@/app/settings';
 
 class LocalStorage implements KeyValueStorage {
@@ -304,5 +305,7 @@ export function createBrowserPlatform(): Platform {
     app: new BrowserApp(),
     pickers: new FilePickers(),
     logger: new ConsoleLogger(),
+    share: new BrowserShare(),
+    qr: new BrowserQr(),
   };
 }
