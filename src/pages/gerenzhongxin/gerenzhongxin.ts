@@ -44,7 +44,8 @@ export default class GeRenZhongXin extends PageModel {
   }
 
   override onLoad(): void {
-    if (this.ctx.UserInfos.isSignedIn()) this.show(this.ctx.UserInfos.getUser());
+    // The home id: the show that follows leaves cross-hospital mode anyway.
+    if (this.ctx.kv.get('MEMBERID') !== '') this.show(this.ctx.UserInfos.getUser());
   }
 
   override onShow(): void {
