@@ -23,11 +23,17 @@ const stack = (p: Page) => p.evaluate(() => (window as any).__kelvara.router.pag
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`).waitFor();
 const toast = (p: Page, text: string) => p.locator('.van-toast').getByText(text).waitFor();
 const settle = (p: Page) => p.waitForTimeout(400);
-const png = (name: string, rgb: [number, number, number]) => ({ name, mimeType: 'image/png', buffer: solidPng(60, 60, rgb) });
+const png = (name: string, colour: string) => ({ name, mimeType: 'image/png', buffer: solidPng(60, 60, colour) });
 async function pickFiles(p: Page, tap: () => Promise<void>, files: ReturnType<typeof png>[]) {
   const chooser = p.waitForEvent('filechooser');
   await tap();
   await (await chooser).setFiles(files);
+}
+/** A screenshot once no loading indicator is on screen and transitions have ended. */
+async function look(p: Page, name: string) {
+  await p.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => {});
+  await settle(p);
+  await shot(p, name);
 }
 async function back(p: Page) {
   await topPage(p).getByRole('button', { name: '返回' }).first().tap();
@@ -57,7 +63,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await centre.getByText('林知远').waitFor();
     await centre.getByText('慢病管理').waitFor();
     await expect.poll(() => centre.locator('.gc__sum b').textContent()).not.toBe('0');
-    await shot(page, 'centre');
+    await look(page, 'centre');
 
     await centre.getByRole('button', { name: '添加' }).tap();
     await onTop(page, 'pages/modal/modal-tianjiabiaoqian');
@@ -71,14 +77,14 @@ describe('personal centre in Chromium at 375×812', () => {
     await onTop(page, PROFILE);
     const form = topPage(page);
     await expect.poll(() => form.getByPlaceholder('请输入医生姓名').inputValue()).toBe('林知远');
-    await shot(page, 'profile');
+    await look(page, 'profile');
     await form.getByRole('button', { name: /医生学历/ }).tap();
     await page.locator('.van-picker').waitFor();
     await settle(page);
-    await shot(page, 'profile-wheel');
+    await look(page, 'profile-wheel');
     await page.locator('.van-picker').getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => form.getByRole('button', { name: /医生学历/ }).textContent()).toContain('高中');
-    await pickFiles(page, () => form.getByRole('button', { name: '个人照片（头像/封面）' }).tap(), [png('me.png', [20, 150, 220])]);
+    await pickFiles(page, () => form.getByRole('button', { name: '个人照片（头像/封面）' }).tap(), [png('me.png', '#1496dc')]);
     await expect.poll(() => form.locator('.pf__slot img').count()).toBe(1);
     await form.getByPlaceholder('请输入医生姓名').fill('林远医生');
     await form.getByRole('button', { name: '保存' }).tap();
@@ -101,13 +107,13 @@ describe('personal centre in Chromium at 375×812', () => {
     const inc = topPage(page);
     await expect.poll(() => inc.locator('.inc__row').count()).toBe(20);
     await inc.getByText(/账户余额：￥\d+/).waitFor();
-    await shot(page, 'income');
+    await look(page, 'income');
     await inc.locator('.inc__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => inc.locator('.inc__row').count()).toBe(40);
     await inc.getByRole('button', { name: '请选择月份' }).tap();
     await page.locator('.van-picker').waitFor();
     await settle(page);
-    await shot(page, 'income-month');
+    await look(page, 'income-month');
     await page.locator('.van-picker').getByRole('button', { name: '确定' }).tap();
     // This month holds every third of the 60 rows.
     await expect.poll(() => inc.locator('.inc__row').count()).toBe(20);
@@ -123,7 +129,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await expect.poll(() => ex.locator('.inc__row').count()).toBe(20);
     expect(await ex.getByText('已到账').count()).toBeGreaterThan(0);
     expect(await ex.getByText('未到账').count()).toBeGreaterThan(0);
-    await shot(page, 'expected-income');
+    await look(page, 'expected-income');
   });
 
   it('settings: update check, then a newer version; an agreement; about', async () => {
@@ -134,7 +140,7 @@ describe('personal centre in Chromium at 375×812', () => {
     const SETTINGS = 'pages/gerenzhongxin/xitongshezhi';
     await onTop(page, SETTINGS);
     await topPage(page).getByText('退出登录').waitFor();
-    await shot(page, 'settings');
+    await look(page, 'settings');
     await topPage(page).getByRole('button', { name: /服务协议/ }).tap();
     await onTop(page, 'pages/web-view/web-view');
     await expect.poll(() => topPage(page).locator('iframe').getAttribute('src')).toContain('/yi_fuwu.html');
@@ -143,7 +149,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await onTop(page, 'pages/gerenzhongxin/guanyuwomen');
     await topPage(page).getByText('Kelvara健康医生端').waitFor();
     await topPage(page).getByText('V1.0.0').waitFor();
-    await shot(page, 'about');
+    await look(page, 'about');
     await back(page);
     await topPage(page).getByRole('button', { name: /检查更新/ }).tap();
     await toast(page, '您已是最新版本！');
@@ -151,7 +157,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await page.waitForTimeout(2100);
     await topPage(page).getByRole('button', { name: /检查更新/ }).tap();
     await topPage(page).getByText('发现新版本').waitFor();
-    await shot(page, 'settings-update');
+    await look(page, 'settings-update');
   });
 
   it('password and phone change from the account page', async () => {
@@ -160,7 +166,7 @@ describe('personal centre in Chromium at 375×812', () => {
     const ACCOUNT = 'pages/gerenzhongxin/ZhangHaoSheZhi/ZhangHaoSheZhi';
     await onTop(page, ACCOUNT);
     await topPage(page).getByText('138').waitFor();
-    await shot(page, 'account');
+    await look(page, 'account');
     await topPage(page).getByRole('button', { name: /修改密码/ }).tap();
     await onTop(page, 'pages/gerenzhongxin/ZhangHaoSheZhi/UpdataPsw');
     const pw = topPage(page);
@@ -170,7 +176,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await pw.getByRole('button', { name: '确定' }).tap();
     await toast(page, '请输入最少六位的新密码！');
     await pw.getByPlaceholder('请输入6-32位新密码').nth(1).fill('newpass1');
-    await shot(page, 'password');
+    await look(page, 'password');
     await pw.getByRole('button', { name: '确定' }).tap();
     await toast(page, '密码修改成功！');
     expect(await stack(page)).toEqual([HOME, ACCOUNT]);
@@ -183,7 +189,7 @@ describe('personal centre in Chromium at 375×812', () => {
     const ph2 = topPage(page);
     await ph2.getByText('13800138000').waitFor();
     await ph2.getByPlaceholder('请输入新手机号').fill('13911112222');
-    await shot(page, 'phone');
+    await look(page, 'phone');
     await ph2.getByRole('button', { name: '确定' }).tap();
     await toast(page, '修改成功！');
     await onTop(page, ACCOUNT);
@@ -202,10 +208,10 @@ describe('personal centre in Chromium at 375×812', () => {
     await form.getByRole('button', { name: '提交' }).tap();
     await toast(page, '请输入问题和建议');
     await form.locator('textarea').fill('希望处方页能<b>更快</b>');
-    await pickFiles(page, () => form.getByRole('button', { name: '添加图片' }).tap(), [png('a.png', [230, 80, 60]), png('b.png', [60, 180, 90])]);
+    await pickFiles(page, () => form.getByRole('button', { name: '添加图片' }).tap(), [png('a.png', '#e6503c'), png('b.png', '#3cb45a')]);
     await expect.poll(() => form.locator('.ug__tile img').count()).toBe(2);
     await expect.poll(() => form.getByText('上传中').count()).toBe(0);
-    await shot(page, 'feedback');
+    await look(page, 'feedback');
     await form.getByRole('button', { name: '提交' }).tap();
     const HISTORY = 'pages/gerenzhongxin/yijianfankui/yijianfankui-list';
     await onTop(page, HISTORY);
@@ -223,7 +229,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await first.getByText('已回复').waitFor();
     await first.tap();
     await hist.getByText('回复内容：<i>已转给产品团队</i>').waitFor();
-    await shot(page, 'feedback-history');
+    await look(page, 'feedback-history');
     await first.tap();
     await expect.poll(() => hist.getByText(/回复内容：<i>/).count()).toBe(0);
   });
@@ -246,7 +252,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await topPage(page).getByText('未登录').waitFor();
     expect(await topPage(page).locator('.gc__sum b').textContent()).toBe('0');
     expect(await topPage(page).locator('.gc__good').count()).toBe(0);
-    await shot(page, 'centre-signed-out');
+    await look(page, 'centre-signed-out');
     await topPage(page).getByRole('button', { name: '立即查看' }).tap();
     await onTop(page, 'pages/login/phonelogin');
   });
@@ -259,22 +265,23 @@ describe('personal centre in Chromium at 375×812', () => {
     await onTop(page, 'pages/share/share');
     const sh = topPage(page);
     await settle(page);
-    await shot(page, 'share');
+    await look(page, 'share');
     await sh.getByRole('tab', { name: '邀请医生' }).tap();
     await expect.poll(() => sh.getByRole('tab', { name: '邀请医生' }).getAttribute('aria-selected')).toBe('true');
     await settle(page);
     await sh.getByRole('button', { name: '分享' }).nth(1).tap();
     const sheet = page.locator('.k-share-sheet');
     await sheet.getByText('我是分享的分享内容').waitFor();
-    await shot(page, 'share-sheet');
+    await look(page, 'share-sheet');
     await sheet.getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => ph.logs.some((l) => l.includes('分享成功'))).toBe(true);
     // A swipe back to the patients' page selects its tab.
     const box = (await sh.locator('.sh__pager').boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + 200);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 300, box.y + 200, { steps: 8 });
-    await page.mouse.up();
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + 200;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y }] });
+    for (let x = 60; x <= 320; x += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => sh.getByRole('tab', { name: '邀请患者' }).getAttribute('aria-selected')).toBe('true');
     await ph.close();
 
@@ -302,7 +309,7 @@ describe('personal centre in Chromium at 375×812', () => {
     const list = topPage(page);
     await expect.poll(() => list.locator('.yy__row').count()).toBe(20);
     await list.getByText('上拉加载更多').waitFor();
-    await shot(page, 'appointments');
+    await look(page, 'appointments');
     await list.locator('.yy__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => list.locator('.yy__row').count()).toBe(25);
     await list.getByText('没有更多了').waitFor();
@@ -310,8 +317,8 @@ describe('personal centre in Chromium at 375×812', () => {
     await onTop(page, 'pages/gerenzhongxin/yuyuexiangqing/yuyuexiangqing');
     const d = topPage(page);
     await d.getByText('血压：130/85mmHg').waitFor();
-    await d.getByText('患者性别：女').waitFor();
-    await shot(page, 'appointment-detail');
+    await d.getByText('患者性别：男').waitFor();
+    await look(page, 'appointment-detail');
     await ph.close();
 
     ph = await phone(deepLink(['pages/index/yaoqing/yaoqing', { type: '1' }]));
@@ -329,7 +336,7 @@ describe('personal centre in Chromium at 375×812', () => {
         }),
       )
       .toBe(true);
-    await shot(page, 'invitation');
+    await look(page, 'invitation');
     await ph.close();
 
     ph = await phone(deepLink(['pages/gerenzhongxin/jiedanshezhi/jiedanshezhi']));
@@ -341,13 +348,13 @@ describe('personal centre in Chromium at 375×812', () => {
     expect(await jd.getByPlaceholder('请输入图文问诊价格').inputValue()).toBe('');
     await jd.getByRole('button', { name: '循环' }).tap();
     await expect.poll(() => jd.getByRole('button', { name: '循环' }).getAttribute('aria-pressed')).toBe('true');
-    await shot(page, 'order-taking');
+    await look(page, 'order-taking');
     await ph.close();
 
     ph = await phone(deepLink(['pages/gerenzhongxin/GeRenMingPian']));
     page = ph.page;
     await onTop(page, 'pages/gerenzhongxin/GeRenMingPian');
     await topPage(page).getByText('个人名片').waitFor();
-    await shot(page, 'business-card');
+    await look(page, 'business-card');
   });
 });

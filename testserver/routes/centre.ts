@@ -90,6 +90,8 @@ function fillCentre(store: Store, counts: CentreCounts): void {
 
 registerSeed((store) => {
   Object.assign(store.doctor, {
+    // The profile's wheels write 1 or 2.
+    sex: 1,
     doctorCertId: '110101198001011234',
     education: '本科',
     employmentTime: 15,

@@ -46,7 +46,7 @@ describe('wheels', () => {
 describe('photo slots', () => {
   it('answers in either order land on the slot whose tap started them; of two picks of one slot only the latest counts', async () => {
     const { t, p } = await setup();
-    const waits: ((a: unknown) => void)[] = [];
+    const waits: ((a: any) => void)[] = [];
     t.sim.http.uploadHandler = () => new Promise((r) => waits.push(r));
     const up = (i: number, data: string) => waits[i]({ json: { code: 200, data } });
     t.sim.pickers.queue.push([simFile('a.png')], [simFile('b.png')], [simFile('c.png')]);
