@@ -48,7 +48,8 @@ export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: process.env.KELVARA_OUT_DIR || 'dist', chunkSizeWarningLimit: 600, assetsInlineLimit: 0 },
-  server: { host: '0.0.0.0', port: 5173 },
+  // Only this machine unless KELVARA_DEV_HOST=0.0.0.0 (a phone on the same Wi-Fi).
+  server: { host: process.env.KELVARA_DEV_HOST || '127.0.0.1', port: 5173 },
   test: {
     include: ['src/**/*.test.ts', 'testserver/**/*.test.ts'],
     environment: 'node',

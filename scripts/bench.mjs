@@ -1,11 +1,12 @@
 // Measures what the doctor waits for: bytes loaded before the first page renders, time to that render
 // (median of 10 loads) next to a static page with the same text, and the chat with a long history.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
 import { testEnv } from './test-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,9 +33,8 @@ try {
   console.log('(the test service is already running on 5001-5003: using it)');
 }
 
-const chromiumPath = process.env.KELVARA_CHROMIUM || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({
-  executablePath: chromiumPath,
+  executablePath: chromiumPath(),
   headless: true,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });

@@ -2,13 +2,14 @@
 // Draws the app's own pictures (src/static/**) as SVG and rasterises them to PNG with headless Chromium.
 // Pixel sizes equal design units (1 unit = 1 px on a 375-pt phone at 2x).
 // Run: node scripts/gen-static.mjs [--preview out.png]   (the outputs are committed; Chromium is only needed to regenerate)
-// Chromium: $CHROMIUM_PATH, else /usr/bin/chromium.
+// Chromium: $KELVARA_CHROMIUM, else the chromium on PATH.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('../src/static/', import.meta.url));
 const FONT = "'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif";
@@ -469,7 +470,7 @@ async function main() {
     svg(400, 400, `<rect x="1" y="1" width="398" height="398" rx="24" fill="#fff" stroke="#E3EEF6" stroke-width="2"/><path d="${qr}" fill="#16324F" shape-rendering="crispEdges"/>`),
   ];
 
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     await page.setContent('<!doctype html><html><body></body></html>');

@@ -5,6 +5,6 @@ export const testEnv = {
   KELVARA_SOCKET_URL: 'ws://localhost:5003',
   KELVARA_WEB_URL: 'http://localhost:5003',
   KELVARA_IMAGE_URL: 'http://localhost:5003/img/',
-  KELVARA_DEFAULT_AVATAR: 'http://localhost:5003/img/avatar/default.png',
+  KELVARA_DEFAULT_AVATAR: 'http://localhost:5003/img/mrtx.png',
   KELVARA_DEEP_LINKS: '1',
 };

@@ -16,17 +16,26 @@ export interface ParsedBody {
 
 export class BodyTooLarge extends Error {}
 
+/** Reads a whole body; rejects with BodyTooLarge as soon as it goes past `limit` (or says it will). */
 export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.pause();
+      reject(new BodyTooLarge('body too large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
-      if (size > limit) over = true;
-      else chunks.push(c);
-    });
-    req.on('end', () => (over ? reject(new BodyTooLarge('body too large')) : resolve(Buffer.concat(chunks))));
+      if (size <= limit) return void chunks.push(c);
+      req.off('data', onData);
+      req.pause();
+      reject(new BodyTooLarge('body too large'));
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -64,7 +73,12 @@ function headerParam(header: string, name: string): string | undefined {
   if (!m) return undefined;
   const v = m[1] !== undefined ? m[1].replace(/\\(.)/g, '$1') : m[2].trim();
   const ext = /^utf-8''(.*)$/i.exec(v);
-  return ext ? decodeURIComponent(ext[1]) : v;
+  if (!ext) return v;
+  try {
+    return decodeURIComponent(ext[1]);
+  } catch {
+    return ext[1];
+  }
 }
 
 export function parseMultipart(raw: Buffer, contentType: string): ParsedBody {

@@ -8,7 +8,7 @@ import { WebSocket } from 'ws';
 import { fail, http, needLogin, ok } from './core';
 import { startTestServer, type TestServer } from './main';
 import { patientSay } from './relay';
-import { registerSeed } from './store';
+import { defineSlice } from './store';
 
 let server: TestServer;
 let staticDir: string;
@@ -17,9 +17,10 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-registerSeed((store) => {
-  store.data.seeded = (store.data.seeded ?? 0) + 1;
-  store.data.notes = ['first'];
+let seeded = 0;
+const notes = defineSlice<string[]>('test-notes', () => {
+  seeded += 1;
+  return ['first'];
 });
 
 beforeAll(async () => {
@@ -258,14 +259,16 @@ describe('store and reset', () => {
 
   it('reset empties what tests changed and runs the registered seeds again', async () => {
     const store = server.store;
-    expect(store.data.seeded).toBe(1);
-    store.data.notes.push('second');
+    notes(store).push('second');
+    expect(notes(store)).toEqual(['first', 'second']);
+    const before = seeded;
     store.doctor.nickname = 'changed';
     const body = await (await upload(5003, '/umsmember/uploadImage')).json();
     await control(5001, 'upload-mode', { mode: 'empty' });
     store.chat('570');
     await control(5002, 'reset');
-    expect(store.data.notes).toEqual(['first']);
+    expect(notes(store)).toEqual(['first']);
+    expect(seeded).toBe(before + 1);
     expect(store.doctor.nickname).not.toBe('changed');
     expect(store.files.size).toBe(0);
     expect(store.chats.size).toBe(0);

@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BodyTooLarge, parseBody, readRaw, type UploadedFile } from './body';
-import type { Store } from './store';
+import { HOSPITALS, type Hospital, type Store } from './store';
 import type { Relay } from './relay';
 
 export type { UploadedFile } from './body';
@@ -16,6 +16,25 @@ export type LogicalPort = (typeof PORTS)[number];
 
 /** Path prefix of each client on the real service; the test service accepts it and drops it. */
 export const PREFIX: Record<LogicalPort, string> = { 5001: '/a01', 5002: '/a02', 5003: '/a03' };
+
+/**
+ * The port table of the route files: `r.post(path, handler, ON.H2)`. `$H` is 5001, `$H2` 5002, `$H3` 5003
+ * (the socket's port); a route without options answers on all three.
+ */
+export const ON = {
+  H: { ports: [5001] },
+  H2: { ports: [5002] },
+  H3: { ports: [5003] },
+} as const satisfies Record<string, RouteOptions>;
+
+/**
+ * Header that sends a request to the second hospital's store (value "other"). The Playwright helper
+ * `routeOtherHospital` sets it on what the app sends to another hospital's host.
+ */
+export const HOSPITAL_HEADER = 'x-kelvara-hospital';
+
+/** Default bound of a request body; a longer one is answered 413 as soon as it goes past. */
+export const BODY_LIMIT = 25 * 1024 * 1024;
 
 export interface ServerReply<T = unknown> {
   code: number;
@@ -44,7 +63,11 @@ export interface Ctx {
   baseUrl: string;
   /** Address of another logical port of this service. */
   urlOf(port: LogicalPort): string;
+  /** The store of the hospital the request is for (the home one unless marked for the other). */
   store: Store;
+  hospital: Hospital;
+  /** Every hospital's store (the reset control resets them all). */
+  stores: Record<Hospital, Store>;
   relay: Relay;
 }
 
@@ -73,6 +96,30 @@ export function needLogin(msg = '请先登录'): ServerReply<never> {
   return { code: 100, msg };
 }
 
+/**
+ * The refusal for the first field among `fields` that is absent or empty, else undefined:
+ * `return required(ctx.body, ['doctorId', 'fwqbm'], '医生信息缺失') ?? ok(...)`.
+ */
+export function required(body: Record<string, string>, fields: string | readonly string[], msg = '参数缺失'): ServerReply<never> | undefined {
+  for (const f of typeof fields === 'string' ? [fields] : fields) if (!body[f]) return fail(msg);
+  return undefined;
+}
+
+/** Thrown by a handler for a malformed request: answered 400 with its message. */
+export class BadRequest extends Error {}
+
+/**
+ * An integer field of a control, `fallback` when absent or empty; anything else but an integer in
+ * [min, max] throws BadRequest (answered 400), so a typo cannot leave a broken reply behind.
+ */
+export function intField(body: Record<string, string>, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const v = body[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!/^\s*-?\d+\s*$/.test(v) || n < min || n > max) throw new BadRequest(`${name} must be an integer from ${min} to ${max}`);
+  return n;
+}
+
 /** An answer with the given HTTP status; the body is sent as JSON unless it is text or bytes. */
 export function http(status: number, body: string | Buffer | object = '', headers: Record<string, string> = {}): HttpAnswer {
   return new HttpAnswer(status, body, headers);
@@ -92,6 +139,14 @@ export interface RouteOptions {
   ports?: readonly LogicalPort[];
 }
 
+function decodeSegment(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    throw new BadRequest('malformed escape in the path');
+  }
+}
+
 function compile(pattern: string): (path: string) => Record<string, string> | null {
   const segs = pattern.split('/');
   const tail = segs[segs.length - 1] === '*';
@@ -104,10 +159,10 @@ function compile(pattern: string): (path: string) => Record<string, string> | nu
       const s = fixed[i];
       if (s.startsWith(':')) {
         if (!parts[i]) return null;
-        params[s.slice(1)] = decodeURIComponent(parts[i]);
+        params[s.slice(1)] = decodeSegment(parts[i]);
       } else if (s !== parts[i]) return null;
     }
-    if (tail) params.rest = parts.slice(fixed.length).map(decodeURIComponent).join('/');
+    if (tail) params.rest = parts.slice(fixed.length).map(decodeSegment).join('/');
     return params;
   };
 }
@@ -185,7 +240,8 @@ export async function loadRoutes(r: Registrar, dir = join(dirname(fileURLToPath(
 
 export interface Env {
   registrar: Registrar;
-  store: Store;
+  /** Home store first; the other hospital's answers requests marked with HOSPITAL_HEADER. */
+  stores: Record<Hospital, Store>;
   relay: Relay;
   /** Logical port -> port really listened on. */
   listen: Record<LogicalPort, number>;
@@ -238,7 +294,8 @@ export function createHandler(env: Env, logical: LogicalPort) {
   const listenPort = () => env.listen[logical];
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://x');
+    const url = parseUrl(req.url);
+    if (!url) return badRequest(req, res);
     if (!env.quiet) {
       res.on('finish', () => console.log(`[testserver] ${logical} ${method} ${url.pathname} ${res.statusCode}`));
     }
@@ -254,6 +311,10 @@ export function createHandler(env: Env, logical: LogicalPort) {
     const host = req.headers.host && HOST_RE.test(req.headers.host) ? req.headers.host : `${env.publicHost}:${listenPort()}`;
     const query: Record<string, string> = {};
     for (const [k, v] of url.searchParams) query[k] = v;
+    const mark = req.headers[HOSPITAL_HEADER];
+    const hospital = (mark === undefined || mark === '' ? 'home' : mark) as Hospital;
+    if (!HOSPITALS.includes(hospital)) return sendJson(res, 400, fail(`unknown hospital ${String(mark)}`, 400));
+    const store = env.stores[hospital];
     const base = {
       port,
       listenPort: listenPort(),
@@ -264,7 +325,9 @@ export function createHandler(env: Env, logical: LogicalPort) {
       headers: req.headers,
       baseUrl: `http://${host}`,
       urlOf: (p: LogicalPort) => `http://${env.publicHost}:${env.listen[p]}`,
-      store: env.store,
+      store,
+      hospital,
+      stores: env.stores,
       relay: env.relay,
     };
 
@@ -279,14 +342,21 @@ export function createHandler(env: Env, logical: LogicalPort) {
         const name = path.slice('/__control/'.length);
         const control = env.registrar.findControl(name);
         if (!control) return sendJson(res, 404, { ok: false, error: `no control "${name}"` });
-        const answer = await control(await readCtx({}));
+        const ctx = await readCtx({});
+        // A control acts on the second hospital with hospital=other as well as with the header.
+        const named = ctx.body.hospital as Hospital | undefined;
+        if (named && named !== hospital) {
+          if (!HOSPITALS.includes(named)) return sendJson(res, 400, { ok: false, error: `unknown hospital ${named}` });
+          Object.assign(ctx, { hospital: named, store: env.stores[named] });
+        }
+        const answer = await control(ctx);
         if (answer instanceof HttpAnswer) return send(res, answer);
         return sendJson(res, 200, { ok: true, ...(answer ?? {}) });
       }
 
-      const scripted = takeScriptedReply(env.store, path, port);
+      const scripted = takeScriptedReply(store, path, port);
       if (scripted) {
-        if (method !== 'GET' && method !== 'HEAD') await readRaw(req, env.bodyLimit).catch(() => undefined);
+        if (method !== 'GET' && method !== 'HEAD') await readRaw(req, env.bodyLimit);
         if (scripted.delay > 0) await new Promise((r) => setTimeout(r, scripted.delay));
         res.writeHead(scripted.status, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(scripted.body);
@@ -314,14 +384,40 @@ export function createHandler(env: Env, logical: LogicalPort) {
       send(res, await route.handler!(ctx));
     } catch (err) {
       if (err instanceof BodyTooLarge) {
-        if (!res.headersSent) sendJson(res, 413, fail('请求体过大', 413));
+        // Answer at once and drop the connection: the rest of the body is not read.
+        if (!res.headersSent) {
+          res.setHeader('Connection', 'close');
+          res.on('finish', () => req.socket.destroySoon());
+          sendJson(res, 413, fail('请求体过大', 413));
+        }
         return;
       }
+      if (err instanceof BadRequest) {
+        if (!res.headersSent) sendJson(res, 400, { ok: false, code: 400, msg: err.message, error: err.message });
+        return;
+      }
+      // The client went away mid-body: nobody is left to answer.
+      if (req.destroyed || (err as { code?: string }).code === 'ECONNRESET') return void res.destroy();
       console.error(`[testserver] ${logical} ${method} ${url.pathname} failed:`, err);
       if (!res.headersSent) sendJson(res, 500, fail('服务内部错误'));
       else res.end();
     }
   };
+}
+
+/** The request's address, or undefined when it is no address at all (e.g. "//["). */
+export function parseUrl(raw: string | undefined): URL | undefined {
+  try {
+    return new URL(raw ?? '/', 'http://x');
+  } catch {
+    return undefined;
+  }
+}
+
+function badRequest(req: IncomingMessage, res: ServerResponse): void {
+  req.resume();
+  res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+  res.end('bad request');
 }
 
 function takeScriptedReply(store: Store, path: string, port: LogicalPort) {
@@ -343,7 +439,7 @@ function takeScriptedReply(store: Store, path: string, port: LogicalPort) {
 
 export function registerCoreControls(r: Registrar): void {
   r.control('reset', (ctx) => {
-    ctx.store.reset();
+    for (const store of Object.values(ctx.stores)) store.reset();
     return {};
   });
 
@@ -358,7 +454,7 @@ export function registerCoreControls(r: Registrar): void {
     if (!path || !path.startsWith('/')) return http(400, { ok: false, error: 'path required' });
     let body = b.body;
     if (body === undefined) {
-      const reply: Record<string, unknown> = { code: b.code === undefined ? 200 : Number(b.code), msg: b.msg ?? '' };
+      const reply: Record<string, unknown> = { code: intField(b, 'code', 200, -99999, 99999), msg: b.msg ?? '' };
       if (b.data !== undefined) {
         try {
           reply.data = JSON.parse(b.data);
@@ -368,12 +464,12 @@ export function registerCoreControls(r: Registrar): void {
       }
       body = JSON.stringify(reply);
     }
-    const port = b.port ? (Number(b.port) as LogicalPort) : undefined;
+    const port = b.port ? (intField(b, 'port', 0, 5001, 5003) as LogicalPort) : undefined;
     const entry = {
-      status: b.status ? Number(b.status) : 200,
+      status: intField(b, 'status', 200, 100, 599),
       body,
-      times: b.times === undefined ? 1 : Number(b.times),
-      delay: b.delay ? Number(b.delay) : 0,
+      times: intField(b, 'times', 1, 0, 1_000_000),
+      delay: intField(b, 'delay', 0, 0, 60_000),
       port,
     };
     const list = ctx.store.replies.get(path) ?? [];

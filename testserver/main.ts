@@ -1,12 +1,12 @@
 // Starts the local test service: HTTP on 5001/5002/5003 (one per server client), the consultation
 // socket relay on the 5003 server, and optionally a static server for the built app.
-//   tsx testserver/main.ts [--static dist --static-port 4173] [--quiet] [--ports 5001,5002,5003]
+//   tsx testserver/main.ts [--static dist --static-port 4173] [--quiet] [--ports 5001,5002,5003] [--host 0.0.0.0 --public-host 192.168.1.20]
 import { createServer, type Server } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { createHandler, loadRoutes, PORTS, registerCoreControls, Registrar, type Env, type LogicalPort } from './core';
+import { BODY_LIMIT, createHandler, loadRoutes, PORTS, registerCoreControls, Registrar, type Env, type LogicalPort } from './core';
 import { Relay, setCurrentRelay } from './relay';
 import { createStaticServer } from './static';
-import { Store } from './store';
+import { Store, type Hospital } from './store';
 
 export interface TestServerOptions {
   /** Directory of the built app to serve (e.g. "dist"). */
@@ -19,16 +19,29 @@ export interface TestServerOptions {
   ports?: [number, number, number];
   /** Host name used in the addresses the service hands out; default "localhost". */
   publicHost?: string;
-  /** Address to bind; default every interface. */
+  /**
+   * Address to bind; default 127.0.0.1 (the controls are open to whoever reaches the port).
+   * "0.0.0.0" lets a phone on the same Wi-Fi in.
+   */
   host?: string;
+  /** Longest request body read; default BODY_LIMIT (25 MiB). */
+  bodyLimit?: number;
 }
+
+/** The address the service binds unless told otherwise. */
+export const DEFAULT_HOST = '127.0.0.1';
 
 export interface TestServer {
   close(): Promise<void>;
   /** The routes in use; tests may add their own. */
   registrar: Registrar;
+  /** The home hospital's store. */
   store: Store;
+  /** Every hospital's store; `stores.other` answers requests routed from another hospital's host. */
+  stores: Record<Hospital, Store>;
   relay: Relay;
+  /** The address the ports are bound to. */
+  host: string;
   /** Logical port -> port listened on, and -> base address. */
   ports: Record<LogicalPort, number>;
   urls: Record<LogicalPort, string>;
@@ -62,16 +75,18 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   await loadRoutes(registrar);
 
   const store = new Store();
+  const stores: Record<Hospital, Store> = { home: store, other: new Store({ hospital: 'other' }) };
+  const host = opts.host ?? DEFAULT_HOST;
   const relay = new Relay(store, quiet ? undefined : (line) => console.log(`[testserver] 5003 ${line}`));
   const wanted = opts.ports ?? [...PORTS];
   const env: Env = {
     registrar,
-    store,
+    stores,
     relay,
     listen: { 5001: wanted[0], 5002: wanted[1], 5003: wanted[2] },
     publicHost,
     quiet,
-    bodyLimit: 200 * 1024 * 1024,
+    bodyLimit: opts.bodyLimit ?? BODY_LIMIT,
   };
 
   const servers: Server[] = [];
@@ -84,7 +99,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       const server = createServer(createHandler(env, logical));
       servers.push(server);
       if (logical === 5003) relay.attach(server);
-      env.listen[logical] = await listen(server, wanted[i], opts.host);
+      env.listen[logical] = await listen(server, wanted[i], host);
     }
   } catch (err) {
     await closeAll();
@@ -92,15 +107,17 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   }
   const urls = Object.fromEntries(PORTS.map((p) => [p, `http://${publicHost}:${env.listen[p]}`])) as Record<LogicalPort, string>;
   // The seeded pictures carry the real address, known only now.
-  store.origin = urls[5003];
-  store.reset();
+  for (const s of Object.values(stores)) {
+    s.origin = urls[5003];
+    s.reset();
+  }
 
   let staticUrl: string | undefined;
   if (opts.static) {
     const server = createStaticServer(opts.static, quiet);
     servers.push(server);
     try {
-      staticUrl = `http://${publicHost}:${await listen(server, opts.staticPort ?? 4173, opts.host)}`;
+      staticUrl = `http://${publicHost}:${await listen(server, opts.staticPort ?? 4173, host)}`;
     } catch (err) {
       await closeAll();
       throw err;
@@ -111,7 +128,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   return {
     registrar,
     store,
+    stores,
     relay,
+    host,
     ports: { ...env.listen },
     urls,
     staticUrl,
@@ -136,8 +155,10 @@ async function runFromCommandLine(): Promise<void> {
     staticPort: staticPort ? Number(staticPort) : undefined,
     quiet: args.includes('--quiet'),
     ports: portList && portList.length === 3 ? (portList as [number, number, number]) : undefined,
+    host: argValue(args, '--host') ?? (process.env.KELVARA_TESTSERVER_HOST || undefined),
+    publicHost: argValue(args, '--public-host') ?? (process.env.KELVARA_TESTSERVER_PUBLIC_HOST || undefined),
   });
-  console.log('Kelvara test service running:');
+  console.log(`Kelvara test service running (bound to ${server.host}):`);
   for (const p of PORTS) console.log(`  ${p === 5001 ? '$H ' : p === 5002 ? '$H2' : '$H3'}  ${server.urls[p]}`);
   console.log(`  socket  ${server.urls[5003].replace(/^http/, 'ws')}/wss/websocket`);
   if (server.staticUrl) console.log(`  app  ${server.staticUrl}/`);

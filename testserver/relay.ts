@@ -9,6 +9,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket } from 'ws';
 import type { ChatEntry, ChatMessageRecord, Store } from './store';
+import { parseUrl } from './core';
 
 export const SEP_CHAT = '#ms12#';
 export const SEP_PRESENCE = '#ms11#';
@@ -50,7 +51,12 @@ export class Relay {
   /** Takes the socket upgrades of one HTTP server; other upgrade paths are refused. */
   attach(server: Server): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      socket.on('error', () => undefined);
+      const path = parseUrl(req.url)?.pathname;
+      if (path === undefined) {
+        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+        return;
+      }
       if (!SOCKET_PATHS.includes(path)) {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
         return;
@@ -200,7 +206,7 @@ export class Relay {
     }
     const entry: ChatEntry = { frame, to, from, type, time, record };
     if (extra !== undefined) entry.extra = extra;
-    log.entries.push(entry);
+    this.store.keepEntry(log, entry);
     if (type === '8') log.doctorLeft = true;
   }
 }

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { parseUrl } from './core';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -61,7 +62,12 @@ export function createStaticServer(dir: string, quiet: boolean): Server {
   const gz = new Map<string, { mtime: number; data: Buffer }>();
   return createServer(async (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? 'GET';
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const path = parseUrl(req.url)?.pathname;
+    if (path === undefined) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      res.end('bad request');
+      return;
+    }
     if (!quiet) res.on('finish', () => console.log(`[testserver] static ${method} ${path} ${res.statusCode}`));
     if (method !== 'GET' && method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });

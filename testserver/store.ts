@@ -63,17 +63,48 @@ export interface ScriptedReply {
   port?: number;
 }
 
-export type Seed = (store: Store) => void;
+/** The hospitals the service can play: its own, and a second one behind another host. */
+export const HOSPITALS = ['home', 'other'] as const;
+export type Hospital = (typeof HOSPITALS)[number];
 
-const seeds = new Set<Seed>();
+/** Builds a slice's fresh value for one store (at first use after a start or a reset). */
+export type SliceSeed<T> = (store: Store) => T;
+
+/** A typed piece of the store, seeded anew after every reset, one value per hospital. */
+export interface Slice<T> {
+  (store: Store): T;
+  readonly name: string;
+  /** Replaces the value held for this store until the next reset. */
+  set(store: Store, value: T): void;
+}
+
+const sliceNames = new Set<string>();
 
 /**
- * Registers a seed that every reset runs (after the base seed, in registration order).
- * Call it at the top level of a route file; the same function registered twice runs once.
+ * Declares a slice of the store. `seed` is one function for every hospital, or one per hospital
+ * (`{ home, other }`) when the second hospital holds other rows. Call it at the top level of a route
+ * file; a name declared twice throws.
  */
-export function registerSeed(fn: Seed): void {
-  seeds.add(fn);
+export function defineSlice<T>(name: string, seed: SliceSeed<T> | Record<Hospital, SliceSeed<T>>): Slice<T> {
+  if (sliceNames.has(name)) throw new Error(`slice "${name}" defined twice`);
+  sliceNames.add(name);
+  const seedFor = (store: Store): T => (typeof seed === 'function' ? seed(store) : seed[store.hospital](store));
+  const slice = ((store: Store): T => {
+    if (!store.slices.has(name)) store.slices.set(name, seedFor(store));
+    return store.slices.get(name) as T;
+  }) as Slice<T>;
+  Object.defineProperty(slice, 'name', { value: name });
+  slice.set = (store, value) => void store.slices.set(name, value);
+  return slice;
 }
+
+/** What one store keeps at most; the oldest goes first. */
+export const STORE_LIMITS = {
+  files: 200,
+  fileBytes: 256 * 1024 * 1024,
+  consultations: 1000,
+  entriesPerConsultation: 20000,
+} as const;
 
 export interface DemoDoctor {
   id: string;
@@ -105,35 +136,39 @@ export interface DemoPatient {
 }
 
 export class Store {
+  readonly hospital: Hospital;
   /** Origin of the service's own addresses (pictures, files), e.g. http://localhost:5003. */
   origin: string;
   doctor!: DemoDoctor;
   patient!: DemoPatient;
-  /** Free room for route files; fill it from a seed registered with registerSeed. */
-  data: Record<string, any> = {};
+  /** Values of the slices (see defineSlice), by name. */
+  slices = new Map<string, unknown>();
   files = new Map<string, StoredFile>();
   chats = new Map<string, ChatLog>();
   replies = new Map<string, ScriptedReply[]>();
   uploadMode: { mode: UploadMode; times: number } = { mode: 'normal', times: 0 };
   private seq = 0;
 
-  constructor(opts: { origin?: string } = {}) {
+  constructor(opts: { origin?: string; hospital?: Hospital } = {}) {
+    this.hospital = opts.hospital ?? 'home';
     this.origin = (opts.origin ?? 'http://localhost:5003').replace(/\/+$/, '');
     this.reset();
   }
 
   reset(): void {
     this.seq = 0;
-    this.data = {};
+    this.slices = new Map();
     this.files = new Map();
     this.chats = new Map();
     this.replies = new Map();
     this.uploadMode = { mode: 'normal', times: 0 };
+    const home = this.hospital === 'home';
     this.doctor = {
-      id: '1001',
+      // The same doctor (same fwqbm) has another id at the second hospital.
+      id: home ? '1001' : '7001',
       nickname: '林知远',
       phone: '13800138000',
-      hospitalName: 'Kelvara健康互联网医院',
+      hospitalName: home ? 'Kelvara健康互联网医院' : 'Kelvara协作医院',
       deptName: '全科医学科',
       departmentId: '11',
       icon: this.img('avatar/doctor.png'),
@@ -147,14 +182,13 @@ export class Store {
       briefIntroduction: '从事全科临床工作十五年。',
     };
     this.patient = {
-      id: '2001',
-      name: '张小满',
+      id: home ? '2001' : '8001',
+      name: home ? '张小满' : '周沐阳',
       gender: '女',
       age: '34',
       phone: '13900139000',
       icon: this.img('avatar/patient.png'),
     };
-    for (const seed of seeds) seed(this);
   }
 
   /** A fresh id as text: prefix + running number. */
@@ -172,6 +206,14 @@ export class Store {
     const ext = /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0].toLowerCase() ?? '';
     const file: StoredFile = { id: this.nextId('u') + ext, name, contentType, data };
     this.files.set(file.id, file);
+    let bytes = 0;
+    for (const f of this.files.values()) bytes += f.data.length;
+    for (const [id, f] of this.files) {
+      if (this.files.size <= STORE_LIMITS.files && bytes <= STORE_LIMITS.fileBytes) break;
+      if (id === file.id) break;
+      this.files.delete(id);
+      bytes -= f.data.length;
+    }
     return file;
   }
 
@@ -180,8 +222,16 @@ export class Store {
     if (!log) {
       log = { zhenid, entries: [], doctorLeft: false };
       this.chats.set(zhenid, log);
+      if (this.chats.size > STORE_LIMITS.consultations) this.chats.delete(this.chats.keys().next().value!);
     }
     return log;
+  }
+
+  /** Keeps one relayed frame, dropping the oldest past the limit. */
+  keepEntry(log: ChatLog, entry: ChatEntry): void {
+    log.entries.push(entry);
+    const over = log.entries.length - STORE_LIMITS.entriesPerConsultation;
+    if (over > 0) log.entries.splice(0, over);
   }
 
   /** The clock of the service; replace it to pin times in tests. */

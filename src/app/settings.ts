@@ -37,7 +37,7 @@ export const settings = {
   rtcSimUrl: text('KELVARA_RTC_SIM_URL'),
   cipherKeys: [keys[0] ?? '', keys[1] ?? '', keys[2] ?? ''] as [string, string, string],
   cipherPc1D: pc1d,
-  defaultAvatar: text('KELVARA_DEFAULT_AVATAR', 'https://img.kelvara-health.example/avatar/default.png'),
+  defaultAvatar: text('KELVARA_DEFAULT_AVATAR', 'https://img.kelvara-health.example/img/mrtx.png'),
   storeUrl: text('KELVARA_STORE_URL', 'https://www.kelvara-health.example/app'),
   deepLinks: text('KELVARA_DEEP_LINKS', '0') === '1',
   platform: (forced === 'iOS' || forced === 'Android' ? forced : '') as '' | 'iOS' | 'Android',

@@ -1,27 +1,12 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
-import { control, deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
+import { SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
-const DOCTOR = {
-  id: '1001',
-  nickname: '林知远',
-  phone: '13800138000',
-  deptName: '全科医学科',
-  fwqbm: 'KV001',
-  label: 2,
-  stat: 3,
-  icon: 'http://localhost:5003/img/avatar/doctor.png',
-};
-const STORAGE = { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' };
+const DOCTOR = SEED.home;
 
-const top = (p: Page) =>
-  p.evaluate(() => {
-    const t = (window as any).__kelvara.router.top;
-    return { path: t.path as string, query: t.query as Record<string, string> };
-  });
 const chatPage = (p: Page) => p.locator(`.k-page--top[data-page="${CHAT}"]`);
 /** The conversation sits at its end (the chat scrolls there 100 ms after the history and each frame). */
 const atEnd = (p: Page) =>
@@ -46,7 +31,7 @@ describe('image-text chat in Chromium at 375×812', () => {
   it('taken up from the inbox: history, own and patient messages, a picture and a service pack; leaving closes the socket', async () => {
     await control('chat-seed', { consultation: 'next', count: '7', images: '1' });
     await control('workbench-wait', { kind: 'tw', name: '张小满' });
-    ph = await phone(deepLink([HOME]), { storage: STORAGE });
+    ph = await phone(deepLink([HOME]), { storage: SIGNED_IN });
     page = ph.page;
     const studio = page.locator(`[data-page="${HOME}"] [data-face="studio"]`);
     await studio.getByRole('tab', { name: '图文问诊' }).tap();
@@ -140,7 +125,7 @@ describe('image-text chat in Chromium at 375×812', () => {
 
   it('opened by deep link: a dropped connection makes sending fail visibly and keeps the text', async () => {
     const rec = { twidsss: '77', zhenid: 'Z570', orderId: '880', cyydId: '501', memberId: '2001', type: '1', pictureIllness: [] };
-    ph = await phone(deepLink([CHAT, { userinfos: JSON.stringify(rec) }]), { storage: STORAGE });
+    ph = await phone(deepLink([CHAT, { userinfos: JSON.stringify(rec) }]), { storage: SIGNED_IN });
     page = ph.page;
     const chat = chatPage(page);
     await chat.waitFor();

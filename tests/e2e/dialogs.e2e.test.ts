@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { deepLink, getBrowser, phone, shot, topPage, type Phone } from './support';
+import { deepLink, getBrowser, phone, shot, stack, topPage, type Phone } from './support';
 
 const OPENER = 'pages/login/phonelogin';
 const IMG = 'http://localhost:5003/img/';
 
-const stack = (p: Page) => p.evaluate(() => (window as any).__kelvara.router.pages.map((e: any) => e.path) as string[]);
 const msg = (v: unknown) => ({ msg: encodeURIComponent(JSON.stringify(v)) });
 const s = (v: object) => ({ s: JSON.stringify(v) });
 

@@ -1,19 +1,8 @@
 // Launch and version gate, sign-in with each demo account, a full registration, the privacy page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, control, deepLink, phone, resetService, shot, topPage, type Phone } from './support';
+import { DEMO, control, deepLink, phone, resetService, shot, stack, topPage, waitForStack, type Phone } from './support';
 import { solidPng } from '../../testserver/png';
-
-const stack = (page: Page) =>
-  page.evaluate(() => (window as any).__kelvara.router.pages.map((p: { path: string }) => p.path) as string[]);
-
-async function waitForStack(page: Page, paths: string[], timeout = 8000) {
-  await page.waitForFunction(
-    (want) => (window as any).__kelvara?.router.pages.map((p: { path: string }) => p.path).join('>') === want,
-    paths.join('>'),
-    { timeout },
-  );
-}
 
 async function signIn(page: Page, acc: { phone: string; password: string }) {
   await page.fill('input[name=phone]', acc.phone);

@@ -1,7 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { deepLink, getBrowser, phone, shot, topPage, type Phone } from './support';
+import { deepLink, getBrowser, phone, shot, stack, topPage, type Phone } from './support';
 
-const stack = (ph: Phone) => ph.page.evaluate(() => (window as any).__kelvara.router.pages.map((p: any) => p.path));
 
 describe('app shell in Chromium at 375×812', () => {
   afterAll(async () => (await getBrowser()).close());
@@ -9,7 +8,7 @@ describe('app shell in Chromium at 375×812', () => {
   it('starts on the entry page, with the path in the address and the page marked', async () => {
     const ph = await phone();
     await ph.page.locator('[data-page="pages/guide/judge"]').waitFor();
-    expect(await stack(ph)).toEqual(['pages/guide/judge']);
+    expect(await stack(ph.page)).toEqual(['pages/guide/judge']);
     expect(ph.logs).toContain('[app] App Launch');
     await shot(ph.page, 'shell-entry');
     await ph.close();
@@ -41,10 +40,10 @@ describe('app shell in Chromium at 375×812', () => {
     await ph.page.evaluate(() => (window as any).__kelvara.router.open('/pages/login/register'));
     await ph.page.locator('[data-page="pages/login/register"]').waitFor();
     await ph.page.goBack();
-    await expect.poll(() => stack(ph)).toEqual(['pages/login/phonelogin', 'pages/login/login']);
+    await expect.poll(() => stack(ph.page)).toEqual(['pages/login/phonelogin', 'pages/login/login']);
     expect(await topPage(ph.page).getAttribute('data-page')).toBe('pages/login/login');
     await ph.page.goBack();
-    await expect.poll(() => stack(ph)).toEqual(['pages/login/phonelogin']);
+    await expect.poll(() => stack(ph.page)).toEqual(['pages/login/phonelogin']);
     expect(await ph.page.evaluate(() => location.hash)).toBe('#/pages/login/phonelogin');
     await ph.close();
   });
@@ -59,7 +58,7 @@ describe('app shell in Chromium at 375×812', () => {
     await touch('touchStart', 5);
     await touch('touchMove', 150);
     await touch('touchEnd', 200);
-    expect(await stack(ph)).toEqual(['pages/login/phonelogin', 'pages/modal/modal']);
+    expect(await stack(ph.page)).toEqual(['pages/login/phonelogin', 'pages/modal/modal']);
     await ph.close();
   });
 
@@ -68,7 +67,7 @@ describe('app shell in Chromium at 375×812', () => {
     await ph.page.locator('[data-page="pages/login/phonelogin"]').waitFor();
     await ph.page.evaluate(() => (window as any).__kelvara.router.open('/pages/gerenzhongxin/guanyuwomen'));
     await ph.page.waitForTimeout(200);
-    expect(await stack(ph)).toEqual(['pages/login/phonelogin']);
+    expect(await stack(ph.page)).toEqual(['pages/login/phonelogin']);
     expect(ph.logs.filter((l) => l.includes('pages/gerenzhongxin/guanyuwomen'))).toHaveLength(1);
     await ph.close();
   });

@@ -1,24 +1,86 @@
 // Chromium at a phone viewport against the built app and the local test service.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { WebSocket } from 'ws';
 import { join } from 'node:path';
+import { chromiumPath } from '../../scripts/chromium.mjs';
+import { HOSPITAL_HEADER } from '../../testserver/core';
+import { Store, type DemoDoctor, type Hospital } from '../../testserver/store';
+
+export { chromiumPath };
 
 export const APP_URL = 'http://localhost:4174/';
 export const SERVICE = 'http://localhost:5003';
 export const SHOTS = join(__dirname, 'shots');
 
-function chromiumPath(): string {
-  if (process.env.KELVARA_CHROMIUM) return process.env.KELVARA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH (set KELVARA_CHROMIUM)');
+/** The test service's seed doctors, as its stores hold them after a reset. */
+export const SEED: Record<Hospital, DemoDoctor> = {
+  home: new Store({ origin: SERVICE }).doctor,
+  other: new Store({ origin: SERVICE, hospital: 'other' }).doctor,
+};
+
+/** Storage of a phone signed in as the seed doctor (privacy terms accepted). */
+export const SIGNED_IN: Readonly<Record<string, string>> = {
+  MEMBERID: SEED.home.id,
+  userinfo: JSON.stringify(SEED.home),
+  yszc: '1',
+};
+
+/** The host the second hospital answers on in the browser tests (see routeOtherHospital). */
+export const OTHER_HOST = 'other-hospital.kelvara.test';
+
+/**
+ * Sends what the app asks of `https://<host>/a01|a02|a03/...` (and its socket at wss://<host>/a03/...)
+ * to the test service, the HTTP requests marked for the second hospital's store.
+ */
+export async function routeOtherHospital(context: BrowserContext, host = OTHER_HOST): Promise<void> {
+  const base = new URL(SERVICE);
+  await context.route(`https://${host}/**`, async (route) => {
+    const from = new URL(route.request().url());
+    const response = await route.fetch({
+      url: base.origin + from.pathname + from.search,
+      headers: { ...route.request().headers(), [HOSPITAL_HEADER]: 'other' },
+    });
+    await route.fulfill({ response });
+  });
+  // The socket goes to the one relay of the service, piped through here.
+  await context.routeWebSocket(`wss://${host}/**`, (ws) => {
+    const from = new URL(ws.url());
+    const relay = new WebSocket(`ws://${base.host}${from.pathname}${from.search}`);
+    const early: string[] = [];
+    relay.on('open', () => early.splice(0).forEach((m) => relay.send(m)));
+    relay.on('message', (d) => ws.send(String(d)));
+    relay.on('close', (code) => ws.close({ code: code === 1005 ? 1000 : code }));
+    relay.on('error', () => ws.close({ code: 1011 }));
+    ws.onMessage((m) => {
+      const text = String(m);
+      if (relay.readyState === WebSocket.OPEN) relay.send(text);
+      else early.push(text);
+    });
+    ws.onClose(() => relay.close());
+  });
+}
+
+/** The paths of the page stack, bottom first. */
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as any).__kelvara?.router.pages ?? []).map((p: { path: string }) => p.path) as string[]);
+}
+
+/** The page on top: its path and query. */
+export function top(page: Page): Promise<{ path: string; query: Record<string, string> }> {
+  return page.evaluate(() => {
+    const t = (window as any).__kelvara.router.top;
+    return { path: t.path as string, query: t.query as Record<string, string> };
+  });
+}
+
+/** Waits until the stack is exactly `paths`, bottom first. */
+export async function waitForStack(page: Page, paths: string[], timeout = 8000): Promise<void> {
+  await page.waitForFunction(
+    (want) => (window as any).__kelvara?.router.pages.map((p: { path: string }) => p.path).join('>') === want,
+    paths.join('>'),
+    { timeout },
+  );
 }
 
 let browser: Browser | undefined;
@@ -40,8 +102,16 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A fresh phone (empty storage) showing the app at `hash` (e.g. "#/pages/login/phonelogin"). */
-export async function phone(hash = '', opts: { storage?: Record<string, string>; iOS?: boolean } = {}): Promise<Phone> {
+export interface PhoneOptions {
+  /** Storage set before the app starts (e.g. SIGNED_IN). */
+  storage?: Readonly<Record<string, string>>;
+  iOS?: boolean;
+  /** Hosts of other hospitals routed to the test service's second store before the app starts. */
+  otherHospitals?: string[];
+}
+
+/** A fresh phone (empty storage unless given) showing the app at `hash` (e.g. "#/pages/login/phonelogin"). */
+export async function phone(hash = '', opts: PhoneOptions = {}): Promise<Phone> {
   const b = await getBrowser();
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -61,6 +131,7 @@ export async function phone(hash = '', opts: { storage?: Record<string, string>;
       for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
     }, entries);
   }
+  for (const host of opts.otherHospitals ?? []) await routeOtherHospital(context, host);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -69,11 +140,12 @@ export async function phone(hash = '', opts: { storage?: Record<string, string>;
   return { context, page, logs, close: () => context.close() };
 }
 
-/** Resets the test service's store. */
+/** Resets the test service's stores (both hospitals). */
 export async function resetService(): Promise<void> {
   await fetch(SERVICE + '/__control/reset', { method: 'POST' });
 }
 
+/** Calls a test control; `hospital: 'other'` among the fields acts on the second hospital. */
 export async function control(name: string, fields: Record<string, string> = {}): Promise<any> {
   const res = await fetch(SERVICE + '/__control/' + name, {
     method: 'POST',

@@ -1,25 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, deepLink, getBrowser, phone, resetService, shot, topPage, type Phone } from './support';
+import { OTHER_HOST, SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, topPage, type Phone } from './support';
 
 const HOME = 'pages/home/home';
-const DOCTOR = {
-  id: '1001',
-  nickname: '林知远',
-  phone: '13800138000',
-  hospitalName: 'Kelvara健康互联网医院',
-  deptName: '全科医学科',
-  fwqbm: 'KV001',
-  label: 2,
-  stat: 3,
-  icon: 'http://localhost:5003/img/avatar/doctor.png',
-};
-
-const top = (p: Page) =>
-  p.evaluate(() => {
-    const t = (window as any).__kelvara.router.top;
-    return { path: t.path as string, query: t.query as Record<string, string> };
-  });
 const ringPaused = (p: Page) => p.evaluate(() => (document.querySelector('audio[data-ring]') as HTMLAudioElement | null)?.paused ?? null);
 const home = (p: Page) => p.locator(`[data-page="${HOME}"]`);
 
@@ -28,7 +11,7 @@ describe('workbench in Chromium at 375×812', () => {
   let page: Page;
   beforeEach(async () => {
     await resetService();
-    ph = await phone(deepLink([HOME]), { storage: { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' } });
+    ph = await phone(deepLink([HOME]), { storage: SIGNED_IN });
     page = ph.page;
     await home(page).waitFor();
   });
@@ -83,6 +66,21 @@ describe('workbench in Chromium at 375×812', () => {
     expect(typeof rec.zhenid).toBe('string');
     expect(rec.pictureIllness).toHaveLength(2);
     expect((await control('workbench-state')).takenUp).toEqual([id]);
+  });
+
+  it("another hospital's video request is accepted there, under the doctor's id at that hospital", async () => {
+    await ph.close();
+    ph = await phone(deepLink([HOME]), { storage: SIGNED_IN, otherHospitals: [OTHER_HOST] });
+    page = ph.page;
+    await control('workbench-wait', { kind: 'video', id: '55', memberName: '外院患者', ly: '2', yuming: OTHER_HOST });
+    await control('workbench-wait', { kind: 'video', id: '55', memberName: '外院患者', hospital: 'other' });
+    const card = home(page).locator('[data-face="studio"] [data-card="video"]');
+    await card.waitFor({ timeout: 9000 });
+    await card.getByRole('button', { name: '接诊' }).tap();
+
+    await expect.poll(async () => (await control('workbench-state', { hospital: 'other' })).accepted).toEqual(['55']);
+    expect((await control('workbench-state')).accepted).toEqual([]);
+    expect(await page.evaluate(() => [localStorage.getItem('YUMING'), localStorage.getItem('YUWAIID')])).toEqual([OTHER_HOST, SEED.other.id]);
   });
 
   it('the tool grid shows the counters and both faces stay mounted', async () => {

@@ -1,6 +1,6 @@
 // The version record, sign-in with the demo accounts, departments and registration.
-import { fail, ok, type Registrar } from '../core';
-import { registerSeed, type Store } from '../store';
+import { fail, ok, ON, required, type Registrar } from '../core';
+import { defineSlice } from '../store';
 import { strDec, strEnc } from '../../src/common/lib/passwordCipher';
 
 /** The demo password of every account (stored enciphered, as a password change writes it). */
@@ -28,13 +28,22 @@ export const DEPARTMENTS = [
   { id: '19', name: '中医科' },
 ];
 
-export function accounts(store: Store): Account[] {
-  return store.data.accounts as Account[];
+export interface Department {
+  id: string;
+  name: string;
 }
 
-registerSeed((store) => {
+export interface VersionRecord {
+  ysAzVersionCode?: string;
+  ysPgVersionCode?: string;
+  ysAzxz?: string;
+  ysPgxz?: string;
+  [field: string]: unknown;
+}
+
+export const accounts = defineSlice<Account[]>('accounts', (store) => {
   const pw = strEnc(DEMO_PASSWORD);
-  store.data.accounts = [
+  return [
     // The approved account answers with the demo doctor itself, so other pages see the same record.
     { phone: DEMO_PHONES.approved, password: pw, record: store.doctor },
     {
@@ -59,16 +68,20 @@ registerSeed((store) => {
       password: pw,
       record: { id: '1003', nickname: '', phone: DEMO_PHONES.incomplete, fwqbm: 'KV001', stat: 1 },
     },
-  ] satisfies Account[];
-  store.data.version = {
-    ysAzVersionCode: '100',
-    ysPgVersionCode: '100',
-    ysAzxz: 'https://download.kelvara-health.example/doctor/kelvara-doctor-1.0.0.apk',
-    ysPgxz: 'https://download.kelvara-health.example/doctor/kelvara-doctor-1.0.0.ipa',
-  };
-  store.data.departments = DEPARTMENTS.map((d) => ({ ...d }));
-  store.data.registrations = [];
+  ];
 });
+
+export const version = defineSlice<VersionRecord>('version', () => ({
+  ysAzVersionCode: '100',
+  ysPgVersionCode: '100',
+  ysAzxz: 'https://download.kelvara-health.example/doctor/kelvara-doctor-1.0.0.apk',
+  ysPgxz: 'https://download.kelvara-health.example/doctor/kelvara-doctor-1.0.0.ipa',
+}));
+
+export const departments = defineSlice<Department[]>('departments', () => DEPARTMENTS.map((d) => ({ ...d })));
+
+/** Registration forms received, newest last. */
+export const registrations = defineSlice<Record<string, string>[]>('registrations', () => []);
 
 const REGISTRATION_FIELDS = [
   'age', 'beGoodAt', 'briefIntroduction', 'departmentId', 'doctorCertCode', 'doctorWork', 'doctorWorkCode',
@@ -77,7 +90,7 @@ const REGISTRATION_FIELDS = [
 ];
 
 export default function register(r: Registrar): void {
-  r.post('/sysdoctor/findUpgradedVersionVO', (ctx) => ok(ctx.store.data.version), { ports: [5002] });
+  r.post('/sysdoctor/findUpgradedVersionVO', (ctx) => ok(version(ctx.store)), ON.H2);
 
   r.post(
     '/sysdoctor/doctorsLoginApp',
@@ -95,10 +108,10 @@ export default function register(r: Registrar): void {
       if (!password || stored !== password) return fail('账号或密码错误');
       return ok(acc.record);
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
-  r.post('/sysdepartment/getSysDepartmentVOList', (ctx) => ok(ctx.store.data.departments), { ports: [5001] });
+  r.post('/sysdepartment/getSysDepartmentVOList', (ctx) => ok(departments(ctx.store)), ON.H);
 
   r.post(
     '/sysdoctor/updateDoctorApp',
@@ -106,23 +119,34 @@ export default function register(r: Registrar): void {
       const b = ctx.body;
       const acc = accounts(ctx.store).find((a) => String(a.record.id) === b.id);
       if (!acc) return fail('医生不存在');
-      for (const f of ['nickname', 'sid', 'departmentId', 'physicianQualification', 'doctorWork', 'frontId', 'reverseId']) {
-        if (!b[f]) return fail('资料不完整');
-      }
+      const missing = required(b, ['nickname', 'sid', 'departmentId', 'physicianQualification', 'doctorWork', 'frontId', 'reverseId'], '资料不完整');
+      if (missing) return missing;
       const rec = acc.record;
       for (const f of REGISTRATION_FIELDS) if (b[f] !== undefined) rec[f] = b[f];
       rec.sex = b.sex;
-      rec.deptName = (ctx.store.data.departments as { id: string; name: string }[]).find((d) => d.id === b.departmentId)?.name ?? '';
+      rec.deptName = departments(ctx.store).find((d) => d.id === b.departmentId)?.name ?? '';
       rec.stat = 2;
-      ctx.store.data.registrations.push({ ...b });
+      registrations(ctx.store).push({ ...b });
       return ok();
     },
-    { ports: [5002] },
+    ON.H2,
+  );
+
+  /** The doctor's id at this hospital, found by the code the doctor carries everywhere (fwqbm). */
+  r.post(
+    '/zy/findSysDoctorByFwqbmId',
+    (ctx) => {
+      const missing = required(ctx.body, ['doctorId', 'fwqbm'], '医生信息缺失');
+      if (missing) return missing;
+      const d = ctx.store.doctor;
+      return ctx.body.fwqbm === d.fwqbm ? ok(d.id) : fail('未找到该医生');
+    },
+    ON.H2,
   );
 
   /** Sets fields of the version record (e.g. ysAzVersionCode=200); a field given as "-" is removed. */
   r.control('version', (ctx) => {
-    const v = ctx.store.data.version as Record<string, unknown>;
+    const v = version(ctx.store);
     for (const [k, val] of Object.entries(ctx.body)) {
       if (val === '-') delete v[k];
       else v[k] = val;
@@ -131,5 +155,5 @@ export default function register(r: Registrar): void {
   });
 
   /** The registrations received so far, newest last. */
-  r.control('registrations', (ctx) => ({ registrations: ctx.store.data.registrations }));
+  r.control('registrations', (ctx) => ({ registrations: registrations(ctx.store) }));
 }

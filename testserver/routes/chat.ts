@@ -1,8 +1,8 @@
 // The image-text chat: patient profile, reception record, the stored history (what the socket relay
 // kept), the doctor's service packs and their recommendation cards, and a short-video record.
-import { fail, http, ok, type Registrar } from '../core';
+import { fail, http, intField, ok, ON, required, type Registrar } from '../core';
 import { SEP_CHAT } from '../relay';
-import { registerSeed, type ChatEntry, type ChatMessageRecord, type Store } from '../store';
+import { defineSlice, STORE_LIMITS, type ChatEntry, type ChatMessageRecord, type Store } from '../store';
 
 export interface ServicePack {
   id: string;
@@ -40,22 +40,15 @@ export interface ChatData {
   nextSeed?: SeedPlan;
 }
 
-registerSeed((store) => {
-  const data: ChatData = {
-    packs: [
-      { id: '31', name: '慢病随访包', introduce: '三个月内每月一次图文随访，调整用药与生活方式。', types: 1, num: 3, ageLimit: 3, price: '99.00' },
-      { id: '32', name: '复诊咨询包', introduce: '六次图文复诊咨询，一年内有效。', types: 2, num: 6, ageLimit: 12, price: '168.00' },
-      { id: '33', name: '血压管理包', introduce: '家庭血压记录解读与用药指导。', types: 2, num: 4, ageLimit: 6, price: '128.00' },
-    ],
-    cards: {},
-    opened: [],
-  };
-  store.data.chat = data;
-});
-
-function chat(store: Store): ChatData {
-  return store.data.chat as ChatData;
-}
+export const chat = defineSlice<ChatData>('chat', () => ({
+  packs: [
+    { id: '31', name: '慢病随访包', introduce: '三个月内每月一次图文随访，调整用药与生活方式。', types: 1, num: 3, ageLimit: 3, price: '99.00' },
+    { id: '32', name: '复诊咨询包', introduce: '六次图文复诊咨询，一年内有效。', types: 2, num: 6, ageLimit: 12, price: '168.00' },
+    { id: '33', name: '血压管理包', introduce: '家庭血压记录解读与用药指导。', types: 2, num: 4, ageLimit: 6, price: '128.00' },
+  ],
+  cards: {},
+  opened: [],
+}));
 
 const PHRASES = [
   '医生您好，我这两天血压有点高，早上量是150/95。',
@@ -118,8 +111,7 @@ function historyOf(store: Store, zhenid: string): ChatMessageRecord[] {
 }
 
 export default function register(r: Registrar): void {
-  const H2 = { ports: [5002] as const };
-  const H3 = { ports: [5003] as const };
+  const { H2, H3 } = ON;
 
   r.post(
     '/umsmember/findUmsMemberVOById',
@@ -168,7 +160,8 @@ export default function register(r: Registrar): void {
   r.post(
     '/sysdoctorservicepack/findSysDoctorServicePackByPage',
     (ctx) => {
-      if (!ctx.body.doctorId) return fail('医生信息缺失');
+      const missing = required(ctx.body, 'doctorId', '医生信息缺失');
+      if (missing) return missing;
       const list = chat(ctx.store).packs;
       return ok({ dataList: list, currentPage: 1, pageCount: 1, total: list.length });
     },
@@ -178,7 +171,8 @@ export default function register(r: Registrar): void {
   r.post(
     '/omsring/findUmsMemberReceptionDeskTwVO',
     (ctx) => {
-      if (!ctx.body.doctorId) return fail('医生信息缺失');
+      const missing = required(ctx.body, 'doctorId', '医生信息缺失');
+      if (missing) return missing;
       const p = ctx.store.patient;
       return ok({
         twid: ctx.body.twid ?? '',
@@ -251,12 +245,12 @@ export default function register(r: Registrar): void {
     const b = ctx.body;
     const consultation = b.consultation ?? b.zhenid;
     if (!consultation) return http(400, { ok: false, error: 'consultation required' });
-    const count = Math.min(Math.max(0, Number(b.count ?? 50) | 0), 20000);
+    const count = intField(b, 'count', 50, 0, STORE_LIMITS.entriesPerConsultation);
     const plan: SeedPlan = {
       count,
       memberId: b.memberId || ctx.store.patient.id,
       doctorId: b.doctorId || ctx.store.doctor.id,
-      images: Math.max(0, Number(b.images ?? 0) | 0),
+      images: intField(b, 'images', 0, 0, count),
     };
     if (consultation === 'next') chat(ctx.store).nextSeed = plan;
     else seedHistory(ctx.store, consultation, plan);

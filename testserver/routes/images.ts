@@ -8,6 +8,8 @@ const PICTURES: Record<string, { colour: string; w: number; h: number }> = {
   'avatar/doctor.png': { colour: '#0097e0', w: 120, h: 120 },
   'avatar/patient.png': { colour: '#f5a623', w: 120, h: 120 },
   'avatar/default.png': { colour: '#9ec9e8', w: 120, h: 120 },
+  // The default avatar registration sends (the image server's /img/mrtx.png).
+  'mrtx.png': { colour: '#7fb8e6', w: 120, h: 120 },
 };
 const GREY = { colour: '#c8c8c8', w: 120, h: 120 };
 

@@ -1,5 +1,6 @@
 // Test controls of the consultation socket relay.
-import { http, type Registrar } from '../core';
+import { http, intField, type Registrar } from '../core';
+import { chat } from './chat';
 
 export default function register(r: Registrar): void {
   /** consultation (or zhenid), text, type (default 1), extra, doctorId, memberId, name, avatar. */
@@ -7,7 +8,7 @@ export default function register(r: Registrar): void {
     const b = ctx.body;
     let consultation: string | undefined = b.consultation ?? b.zhenid;
     // "last": the consultation most recently opened in a chat.
-    if (consultation === 'last') consultation = (ctx.store.data.chat as { opened?: string[] } | undefined)?.opened?.at(-1);
+    if (consultation === 'last') consultation = chat(ctx.store).opened.at(-1);
     if (!consultation) return http(400, { ok: false, error: 'consultation required' });
     return ctx.relay.patientSay(consultation, b.text ?? '', b.type || '1', {
       doctorId: b.doctorId,
@@ -33,7 +34,7 @@ export default function register(r: Registrar): void {
 
   /** times (default 1): the next socket upgrades fail. */
   r.control('socket-refuse', (ctx) => {
-    const times = ctx.body.times ? Number(ctx.body.times) | 0 : 1;
+    const times = intField(ctx.body, 'times', 1, 0, 1000);
     ctx.relay.refuseNext(times);
     return { times };
   });

@@ -1,7 +1,7 @@
 // The workbench: presence, the poll's counters, the two waiting lists, accept / refuse / take-up,
 // and the doctor's workload counters. Requests wait only when a test (or a person) makes them wait.
-import { fail, http, ok, type Registrar, type ServerReply } from '../core';
-import { registerSeed, type Store } from '../store';
+import { fail, http, intField, ok, ON, required, type Registrar, type ServerReply } from '../core';
+import { defineSlice } from '../store';
 
 export interface WaitingVideo {
   id: string;
@@ -39,25 +39,19 @@ export interface Workbench {
   seq: number;
 }
 
-registerSeed((store) => {
-  const wb: Workbench = {
-    videos: [],
-    texts: [],
-    unread: 2,
-    dsj: { spnum: 12, twnum: 36, ddnum: 27 },
-    online: false,
-    lastSeen: '',
-    accepted: [],
-    refused: [],
-    takenUp: [],
-    seq: 0,
-  };
-  store.data.workbench = wb;
-});
-
-function wb(store: Store): Workbench {
-  return store.data.workbench as Workbench;
-}
+/** One workbench per hospital: a request waiting at the other hospital is on its own lists. */
+export const wb = defineSlice<Workbench>('workbench', () => ({
+  videos: [],
+  texts: [],
+  unread: 2,
+  dsj: { spnum: 12, twnum: 36, ddnum: 27 },
+  online: false,
+  lastSeen: '',
+  accepted: [],
+  refused: [],
+  takenUp: [],
+  seq: 0,
+}));
 
 /** Ids as long as the real ones: beyond what a double holds exactly, so they must stay texts. */
 function longId(w: Workbench): string {
@@ -65,19 +59,11 @@ function longId(w: Workbench): string {
   return '18' + String(w.seq).padStart(16, '0');
 }
 
-function num(v: string | undefined, fallback: number): number {
-  if (v === undefined || v === '') return fallback;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-function needDoctor(id: string | undefined) {
-  return !id ? fail('医生信息缺失') : undefined;
-}
+const needDoctor = (body: Record<string, string>, field = 'doctorId') => required(body, field, '医生信息缺失');
 
 /** Takes a waiting video request off the list, or the reply that says why it cannot. */
 function takeVideo(w: Workbench, body: Record<string, string>): WaitingVideo | ServerReply<never> {
-  const miss = needDoctor(body.doctorid);
+  const miss = needDoctor(body, 'doctorid');
   if (miss) return miss;
   const i = w.videos.findIndex((v) => v.id === body.roomid);
   if (i < 0) return fail('该视频问诊已结束');
@@ -85,7 +71,7 @@ function takeVideo(w: Workbench, body: Record<string, string>): WaitingVideo | S
 }
 
 export default function register(r: Registrar): void {
-  const P = { ports: [5002] as const };
+  const P = ON.H2;
 
   r.post(
     '/sysdoctor/beOnline',
@@ -111,7 +97,7 @@ export default function register(r: Registrar): void {
     (ctx) => {
       const w = wb(ctx.store);
       return (
-        needDoctor(ctx.body.doctorId) ??
+        needDoctor(ctx.body) ??
         ok({
           num1: w.unread,
           num2: 0,
@@ -124,9 +110,9 @@ export default function register(r: Registrar): void {
     P,
   );
 
-  r.post('/omsring/findOmsRingList', (ctx) => needDoctor(ctx.body.doctorId) ?? ok(wb(ctx.store).videos), P);
+  r.post('/omsring/findOmsRingList', (ctx) => needDoctor(ctx.body) ?? ok(wb(ctx.store).videos), P);
 
-  r.post('/omsring/finOmsImageTextAppVOList', (ctx) => needDoctor(ctx.body.doctorId) ?? ok(wb(ctx.store).texts), P);
+  r.post('/omsring/finOmsImageTextAppVOList', (ctx) => needDoctor(ctx.body) ?? ok(wb(ctx.store).texts), P);
 
   r.post(
     '/omsring/QuickCmtreatment',
@@ -173,7 +159,7 @@ export default function register(r: Registrar): void {
     '/omsring/RefuseTw',
     (ctx) => {
       const w = wb(ctx.store);
-      const miss = needDoctor(ctx.body.doctorId);
+      const miss = needDoctor(ctx.body);
       if (miss) return miss;
       const t = w.texts.find((x) => x.id === ctx.body.twid);
       if (!t) return fail('该图文问诊不存在');
@@ -193,7 +179,7 @@ export default function register(r: Registrar): void {
 
   r.post(
     '/sysdoctor/findDsjVO',
-    (ctx) => needDoctor(ctx.body.doctorId) ?? ok({ ...wb(ctx.store).dsj }),
+    (ctx) => needDoctor(ctx.body) ?? ok({ ...wb(ctx.store).dsj }),
     P,
   );
 
@@ -208,22 +194,22 @@ export default function register(r: Registrar): void {
       id: b.id || longId(w),
       tx: b.tx ?? ctx.store.patient.icon,
       timeaa: b.timeaa ?? ctx.store.timeText(),
-      ly: num(b.ly, 1),
+      ly: intField(b, 'ly', 1, -1_000_000, 1_000_000),
       yuming: b.yuming ?? '',
     };
     if (b.kind === 'video') {
       w.videos.push({
         ...common,
         memberName: b.memberName ?? ctx.store.patient.name,
-        type: num(b.type, 1),
-        jj: num(b.jj, 1),
+        type: intField(b, 'type', 1, -1_000_000, 1_000_000),
+        jj: intField(b, 'jj', 1, -1_000_000, 1_000_000),
         rctid: b.rctid ?? '',
         appKey: b.appKey ?? '',
       });
       return { id: common.id };
     }
     if (b.kind === 'tw') {
-      w.texts.push({ ...common, name: b.name ?? ctx.store.patient.name, stat: num(b.stat, 1) });
+      w.texts.push({ ...common, name: b.name ?? ctx.store.patient.name, stat: intField(b, 'stat', 1, -1_000_000, 1_000_000) });
       return { id: common.id };
     }
     return http(400, { ok: false, error: 'kind must be video or tw' });
@@ -233,8 +219,8 @@ export default function register(r: Registrar): void {
   r.control('workbench-set', (ctx) => {
     const b = ctx.body;
     const w = wb(ctx.store);
-    w.unread = num(b.unread, w.unread);
-    w.dsj = { spnum: num(b.spnum, w.dsj.spnum), twnum: num(b.twnum, w.dsj.twnum), ddnum: num(b.ddnum, w.dsj.ddnum) };
+    w.unread = intField(b, 'unread', w.unread, -1_000_000, 1_000_000);
+    w.dsj = { spnum: intField(b, 'spnum', w.dsj.spnum, -1_000_000, 1_000_000), twnum: intField(b, 'twnum', w.dsj.twnum, -1_000_000, 1_000_000), ddnum: intField(b, 'ddnum', w.dsj.ddnum, -1_000_000, 1_000_000) };
     return {};
   });
 
