@@ -1,25 +1,12 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
-import { control, deepLink, getBrowser, phone, resetService, shot, topPage, type Phone } from './support';
+import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, topPage, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const CENTRE = 'pages/gerenzhongxin/gerenzhongxin';
 const SERVICE2 = 'http://localhost:5002';
 
-async function doctorRecord(): Promise<Record<string, unknown>> {
-  const res = await fetch(SERVICE2 + '/sysdoctor/findSysDoctorById', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'doctorId=1001',
-  });
-  return (await res.json()).data;
-}
-async function signedIn(): Promise<Record<string, string>> {
-  const rec = await doctorRecord();
-  return { MEMBERID: '1001', userinfo: JSON.stringify(rec), yszc: '1' };
-}
-const stack = (p: Page) => p.evaluate(() => (window as any).__kelvara.router.pages.map((e: any) => e.path) as string[]);
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`).waitFor();
 const toast = (p: Page, text: string) => p.locator('.van-toast').getByText(text).waitFor();
 const settle = (p: Page) => p.waitForTimeout(400);
@@ -55,7 +42,7 @@ describe('personal centre in Chromium at 375×812', () => {
   afterAll(async () => (await getBrowser()).close());
 
   it('home → centre, a tag; profile: wheel, photo, save, back shows the change', async () => {
-    ph = await phone(deepLink([HOME]), { storage: await signedIn() });
+    ph = await phone(deepLink([HOME]), { storage: SIGNED_IN });
     page = ph.page;
     await page.getByRole('button', { name: '个人中心' }).tap();
     await onTop(page, CENTRE);
@@ -98,7 +85,7 @@ describe('personal centre in Chromium at 375×812', () => {
 
   it('income: a month, a second page; expected income', async () => {
     await control('centre-seed', { income: '60', expected: '25' });
-    ph = await phone(deepLink([HOME, {}], [CENTRE, {}]), { storage: await signedIn() });
+    ph = await phone(deepLink([HOME, {}], [CENTRE, {}]), { storage: SIGNED_IN });
     page = ph.page;
     await onTop(page, CENTRE);
     await topPage(page).getByRole('button', { name: '立即查看' }).tap();
@@ -133,7 +120,7 @@ describe('personal centre in Chromium at 375×812', () => {
   });
 
   it('settings: update check, then a newer version; an agreement; about', async () => {
-    ph = await phone(deepLink([HOME, {}], [CENTRE, {}]), { storage: await signedIn() });
+    ph = await phone(deepLink([HOME, {}], [CENTRE, {}]), { storage: SIGNED_IN });
     page = ph.page;
     await onTop(page, CENTRE);
     await topPage(page).getByRole('button', { name: '设置' }).tap();
@@ -161,7 +148,7 @@ describe('personal centre in Chromium at 375×812', () => {
   });
 
   it('password and phone change from the account page', async () => {
-    ph = await phone(deepLink([HOME, {}], ['pages/gerenzhongxin/ZhangHaoSheZhi/ZhangHaoSheZhi', {}]), { storage: await signedIn() });
+    ph = await phone(deepLink([HOME, {}], ['pages/gerenzhongxin/ZhangHaoSheZhi/ZhangHaoSheZhi', {}]), { storage: SIGNED_IN });
     page = ph.page;
     const ACCOUNT = 'pages/gerenzhongxin/ZhangHaoSheZhi/ZhangHaoSheZhi';
     await onTop(page, ACCOUNT);
@@ -198,7 +185,7 @@ describe('personal centre in Chromium at 375×812', () => {
   });
 
   it('feedback with two pictures → history, a reply, expanded', async () => {
-    ph = await phone(deepLink([HOME, {}], [CENTRE, {}]), { storage: await signedIn() });
+    ph = await phone(deepLink([HOME, {}], [CENTRE, {}]), { storage: SIGNED_IN });
     page = ph.page;
     await onTop(page, CENTRE);
     await topPage(page).getByRole('button', { name: '意见反馈' }).tap();
@@ -235,7 +222,7 @@ describe('personal centre in Chromium at 375×812', () => {
   });
 
   it('sign out, back to the centre: "未登录" and 0', async () => {
-    ph = await phone(deepLink([HOME, {}], [CENTRE, {}]), { storage: await signedIn() });
+    ph = await phone(deepLink([HOME, {}], [CENTRE, {}]), { storage: SIGNED_IN });
     page = ph.page;
     await onTop(page, CENTRE);
     await expect.poll(() => topPage(page).locator('.gc__sum b').textContent()).not.toBe('0');
@@ -258,7 +245,7 @@ describe('personal centre in Chromium at 375×812', () => {
   });
 
   it('share with and without navigator.share', async () => {
-    ph = await phone(deepLink([CENTRE]), { storage: await signedIn() });
+    ph = await phone(deepLink([CENTRE]), { storage: SIGNED_IN });
     page = ph.page;
     await onTop(page, CENTRE);
     await topPage(page).getByRole('button', { name: '分享名片' }).tap();
@@ -302,7 +289,7 @@ describe('personal centre in Chromium at 375×812', () => {
   });
 
   it('deep links to the pages nothing opens: appointments, invitation, order-taking, business card', async () => {
-    ph = await phone(deepLink(['pages/gerenzhongxin/shipinyuyue/shipinyuyue']), { storage: await signedIn() });
+    ph = await phone(deepLink(['pages/gerenzhongxin/shipinyuyue/shipinyuyue']), { storage: SIGNED_IN });
     page = ph.page;
     const LIST = 'pages/gerenzhongxin/shipinyuyue/shipinyuyue';
     await onTop(page, LIST);

@@ -1,7 +1,7 @@
 // The doctor's own area: the doctor record and tags, profile save, password and phone change,
 // income and expected income, feedback with replies, and the video appointments.
-import { fail, ok, type Registrar } from '../core';
-import { registerSeed, type Store } from '../store';
+import { fail, intField, ok, ON, type Registrar } from '../core';
+import { defineSlice, type Store } from '../store';
 import { accounts, type Account } from './auth';
 
 export interface CentreCounts {
@@ -30,9 +30,19 @@ export function labelsOf(rec: Record<string, unknown>): string[] {
     .filter((s) => s !== '');
 }
 
-function fillCentre(store: Store, counts: CentreCounts): void {
-  const d = store.data;
-  d.centreCounts = { ...counts };
+type Row = Record<string, any>;
+
+export interface CentreState {
+  counts: CentreCounts;
+  income: Row[];
+  expected: Row[];
+  appointments: Row[];
+  feedback: Row[];
+  profileSaves: Record<string, string>[];
+}
+
+function fillCentre(store: Store, counts: CentreCounts): CentreState {
+  const d = { counts: { ...counts }, profileSaves: [] } as unknown as CentreState;
   // Income rows spread over this month and the two before it, newest first.
   d.income = Array.from({ length: counts.income }, (_, i) => {
     const month = monthOf(store, i % 3);
@@ -86,9 +96,11 @@ function fillCentre(store: Store, counts: CentreCounts): void {
     hfTime: i % 2 === 0 ? `${monthOf(store, 1)}-${String((i % 27) + 1).padStart(2, '0')} 18:00` : '',
     hfContent: i % 2 === 0 ? '感谢反馈，我们已经处理。' : '',
   }));
+  return d;
 }
 
-registerSeed((store) => {
+/** The profile fields of the demo doctor, added to its record when this area is first used. */
+function addProfile(store: Store): void {
   Object.assign(store.doctor, {
     // The profile's wheels write 1 or 2.
     sex: 1,
@@ -107,11 +119,15 @@ registerSeed((store) => {
     doctorTitleName: '主治医师',
     other: store.doctor.nickname,
   });
-  fillCentre(store, CENTRE_DEFAULTS);
-  store.data.profileSaves = [];
+}
+
+export const centre = defineSlice<CentreState>('centre', (store) => {
+  addProfile(store);
+  return fillCentre(store, CENTRE_DEFAULTS);
 });
 
 function accountById(store: Store, id: unknown): Account | undefined {
+  centre(store);
   if (id === undefined || id === '') return undefined;
   return accounts(store).find((a) => String(a.record.id) === String(id));
 }
@@ -154,7 +170,7 @@ export default function register(r: Registrar): void {
       if (!acc) return fail('医生不存在');
       return ok(doctorAnswer(acc.record));
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
@@ -168,7 +184,7 @@ export default function register(r: Registrar): void {
       acc.record.grlabel = labelsOf(acc.record).map((t) => t + ',').join('') + bq + ',';
       return ok();
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
@@ -180,10 +196,10 @@ export default function register(r: Registrar): void {
         if (FIXED_FIELDS.has(k)) continue;
         acc.record[k] = v;
       }
-      ctx.store.data.profileSaves.push({ ...ctx.body });
+      centre(ctx.store).profileSaves.push({ ...ctx.body });
       return ok();
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
@@ -198,7 +214,7 @@ export default function register(r: Registrar): void {
       acc.password = password;
       return ok();
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
@@ -213,45 +229,45 @@ export default function register(r: Registrar): void {
       acc.record.phone = phone;
       return ok();
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
     '/sysdoctor/findDoctorIncomeVOZsr',
     (ctx) => {
-      const own = accountById(ctx.store, ctx.body.doctorId) ? (ctx.store.data.income as { money: string; createTime: string }[]) : [];
+      const own = accountById(ctx.store, ctx.body.doctorId) ? centre(ctx.store).income as { money: string; createTime: string }[] : [];
       const time = monthKey(ctx.body.time);
       return ok({ zsr: String(sum(own)), ye: String(Math.round(sum(own) * 0.6)), ysr: String(sum(byMonth(own, time ?? monthOf(ctx.store, 0)))) });
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
     '/sysdoctor/findDoctorIncomeVOByPage',
     (ctx) => {
-      const own = accountById(ctx.store, ctx.body.doctorId) ? ctx.store.data.income : [];
+      const own = accountById(ctx.store, ctx.body.doctorId) ? centre(ctx.store).income as { createTime: string }[] : [];
       return ok(page(byMonth(own, monthKey(ctx.body.time)), ctx.body));
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
     '/doctororder/find01List',
     (ctx) => {
-      const own = accountById(ctx.store, ctx.body.doctorId) ? (ctx.store.data.expected as { money: string; createTime: string }[]) : [];
+      const own = accountById(ctx.store, ctx.body.doctorId) ? centre(ctx.store).expected as { money: string; createTime: string }[] : [];
       const time = monthKey(ctx.body.time);
       return ok({ zs: String(sum(own)), by: String(sum(byMonth(own, time ?? monthOf(ctx.store, 0)))) });
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
     '/doctororder/find02List',
     (ctx) => {
-      const own = accountById(ctx.store, ctx.body.doctorId) ? ctx.store.data.expected : [];
+      const own = accountById(ctx.store, ctx.body.doctorId) ? centre(ctx.store).expected as { createTime: string }[] : [];
       return ok(page(byMonth(own, monthKey(ctx.body.time)), ctx.body));
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
@@ -261,7 +277,7 @@ export default function register(r: Registrar): void {
       const content = String(ctx.body.content ?? '');
       if (!acc) return fail('医生不存在');
       if (!content) return fail('请输入问题和建议');
-      (ctx.store.data.feedback as Record<string, unknown>[]).unshift({
+      centre(ctx.store).feedback.unshift({
         id: ctx.store.nextId('fb'),
         doctorId: String(acc.record.id),
         yjId: String(ctx.body.yjId ?? ''),
@@ -275,51 +291,48 @@ export default function register(r: Registrar): void {
       });
       return ok();
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
     '/doctorpropose/findO1List',
     (ctx) => {
-      const rows = (ctx.store.data.feedback as { doctorId: string }[]).filter((f) => f.doctorId === String(ctx.body.doctorId ?? ''));
+      const rows = centre(ctx.store).feedback.filter((f) => f.doctorId === String(ctx.body.doctorId ?? ''));
       return ok(page(rows, ctx.body));
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
     '/umsMembervideoappointment/find02List',
     (ctx) => {
-      const own = accountById(ctx.store, ctx.body.doctorId) ? ctx.store.data.appointments : [];
+      const own = accountById(ctx.store, ctx.body.doctorId) ? centre(ctx.store).appointments : [];
       return ok(page(own, ctx.body));
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   r.post(
     '/umsMembervideoappointment/find02xq',
     (ctx) => {
-      const rec = (ctx.store.data.appointments as { id: string }[]).find((a) => a.id === ctx.body.id);
+      const rec = centre(ctx.store).appointments.find((a) => a.id === ctx.body.id);
       return rec ? ok(rec) : fail('预约不存在');
     },
-    { ports: [5002] },
+    ON.H2,
   );
 
   /** Rows per list: `income`, `expected`, `appointments`, `feedback` (missing ones keep their count). */
   r.control('centre-seed', (ctx) => {
-    const prev = (ctx.store.data.centreCounts ?? CENTRE_DEFAULTS) as CentreCounts;
+    const prev = centre(ctx.store).counts;
     const counts = { ...prev };
-    for (const k of Object.keys(CENTRE_DEFAULTS) as (keyof CentreCounts)[]) {
-      const v = ctx.body[k];
-      if (v !== undefined && v !== '') counts[k] = Math.max(0, Math.min(5000, parseInt(v, 10) || 0));
-    }
-    fillCentre(ctx.store, counts);
+    for (const k of Object.keys(CENTRE_DEFAULTS) as (keyof CentreCounts)[]) counts[k] = intField(ctx.body, k, prev[k], 0, 5000);
+    centre.set(ctx.store, fillCentre(ctx.store, counts));
     return { counts };
   });
 
   /** Replies to a feedback entry: `id`, or else the newest one without a reply; `content` optional. */
   r.control('feedback-reply', (ctx) => {
-    const rows = ctx.store.data.feedback as Record<string, unknown>[];
+    const rows = centre(ctx.store).feedback;
     const row = ctx.body.id ? rows.find((f) => f.id === ctx.body.id) : rows.find((f) => f.hf !== 1);
     if (!row) return { replied: null };
     row.hf = 1;
@@ -329,5 +342,5 @@ export default function register(r: Registrar): void {
   });
 
   /** What the profile saves sent, newest last. */
-  r.control('profile-saves', (ctx) => ({ saves: ctx.store.data.profileSaves }));
+  r.control('profile-saves', (ctx) => ({ saves: centre(ctx.store).profileSaves }));
 }
