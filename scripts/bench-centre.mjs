@@ -29,13 +29,17 @@ async function phone(browser, url) {
   return { context, page };
 }
 
-// From the moment the history page appears to the frame after all `want` entries are drawn.
+// From the moment the history page appears to the frame after its answer of `want` entries is on
+// screen: all of them when they fit the scrolling area, else the area filled and the list held whole.
 function watchHistory(want) {
   const w = window;
   const tick = () => {
     const root = document.querySelector('[data-page="pages/gerenzhongxin/yijianfankui/yijianfankui-list"]');
     if (root && w.__shown === undefined) w.__shown = performance.now();
-    if (root && root.querySelectorAll('.fl__item').length >= want) {
+    const box = root?.querySelector('.fl__scroll');
+    const drawn = root ? root.querySelectorAll('.fl__item').length : 0;
+    const held = w.__kelvara?.router?.top?.model?.instance?.state?.rows?.length ?? 0;
+    if (box && held >= want && (drawn >= want || (drawn > 0 && box.scrollHeight > box.clientHeight))) {
       requestAnimationFrame(() => (w.__done = performance.now()));
       return;
     }

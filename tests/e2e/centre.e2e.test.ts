@@ -219,6 +219,19 @@ describe('personal centre in Chromium at 375×812', () => {
     await look(page, 'feedback-history');
     await first.tap();
     await expect.poll(() => hist.getByText(/回复内容：<i>/).count()).toBe(0);
+
+    // A long history draws its first entries and the rest as the doctor scrolls down.
+    await control('centre-seed', { feedback: '100' });
+    await back(page);
+    await topPage(page).getByRole('button', { name: '反馈记录' }).tap();
+    await onTop(page, HISTORY);
+    const long = topPage(page);
+    await expect.poll(() => long.locator('.fl__item').count()).toBe(40);
+    for (let i = 0; i < 5; i++) await long.locator('.fl__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => {
+      await long.locator('.fl__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return long.locator('.fl__item').count();
+    }).toBe(100);
   });
 
   it('sign out, back to the centre: "未登录" and 0', async () => {
