@@ -96,16 +96,43 @@ describe('accept', () => {
     expect(studio.state.dataslist[0]).toHaveLength(1);
   });
 
-  it('refused by the server: only its message, and YUMING stays for another hospital', async () => {
+  it.each([
+    ['refused with a code', { json: { code: 500, msg: '该视频问诊已结束' } }, ['该视频问诊已结束']],
+    ['answered with code 100', { json: { code: 100, msg: '' } }, ['请先登录']],
+    ['failed in transport', 'fail' as const, ['请求失败']],
+  ])('another hospital, the accept %s: YUMING removed and both lists reload from the home service', async (_n, answer, toasts) => {
     const b = await ringing([ring(OTHER)]);
     b.t.sim.http.ok('/zy/findSysDoctorByFwqbmId', '77');
+    b.t.sim.http.on('/omsring/QuickCmtreatment', answer);
+    const lists = [b.calls('/omsring/findOmsRingList'), b.calls('/omsring/finOmsImageTextAppVOList')];
+    const studio = b.home().studio;
+    studio.chuli(studio.state.dataslist[0][0]);
+    await b.t.flush();
+    expect(b.t.sim.ui.toasts).toEqual(toasts);
+    expect(b.t.sim.kv.get('YUMING')).toBe('');
+    if (_n === 'answered with code 100') return; // signed out on the way: the sign-in page takes over
+    expect(b.t.paths()).toEqual(['pages/home/home']);
+    expect(urls(b, '/omsring/findOmsRingList').slice(lists[0])).toEqual([HOME]);
+    expect(urls(b, '/omsring/finOmsImageTextAppVOList').slice(lists[1])).toEqual([HOME]);
+    // The next accept of a home request goes home under the home id.
+    b.videos = [ring()];
+    b.t.sim.http.ok('/omsring/QuickCmtreatment', { diagnosisId: '5' });
+    await b.tick();
+    studio.chuli(studio.state.dataslist[0][0]);
+    await b.t.flush();
+    expect(b.t.sim.http.calls('/omsring/QuickCmtreatment').at(-1)!.url).toBe(HOME + '/omsring/QuickCmtreatment');
+    expect(b.t.sim.http.calls('/omsring/QuickCmtreatment').at(-1)!.fields.doctorid).toBe('1001');
+  });
+
+  it('a home request refused by the server: only its message, no reload before the next tick', async () => {
+    const b = await ringing();
     b.t.sim.http.on('/omsring/QuickCmtreatment', { json: { code: 500, msg: '该视频问诊已结束' } });
+    const lists = b.calls('/omsring/findOmsRingList');
     const studio = b.home().studio;
     studio.chuli(studio.state.dataslist[0][0]);
     await b.t.flush();
     expect(b.t.sim.ui.toasts).toEqual(['该视频问诊已结束']);
-    expect(b.t.sim.kv.get('YUMING')).toBe('b.example');
-    expect(b.t.paths()).toEqual(['pages/home/home']);
+    expect(b.calls('/omsring/findOmsRingList')).toBe(lists);
   });
 });
 
@@ -283,6 +310,28 @@ describe('take up', () => {
     b.t.app.router.back();
     await b.tick();
     expect(b.calls('/sysdoctor/get01De')).toBe(n + 1);
+  });
+
+  it.each([
+    ['fails', 'fail' as const],
+    ['is refused', { json: { code: 500, msg: '已被接诊' } }],
+  ])('another hospital, the take-up %s: YUMING removed, lists reload from home, the poll goes on', async (_n, answer) => {
+    const b = await ringing();
+    b.texts = [tw(OTHER)];
+    b.home().studio.finOmsImageTextAppVOList();
+    await b.t.flush();
+    b.t.sim.http.ok('/zy/findSysDoctorByFwqbmId', '77');
+    b.t.sim.http.on('/omsring/RefuseTw', answer);
+    const lists = b.calls('/omsring/finOmsImageTextAppVOList');
+    const studio = b.home().studio;
+    studio.chulituwen(studio.state.dataslist[1][0]);
+    await b.t.flush();
+    expect(b.t.sim.kv.get('YUMING')).toBe('');
+    expect(b.t.paths()).toEqual(['pages/home/home']);
+    expect(urls(b, '/omsring/finOmsImageTextAppVOList').slice(lists)).toEqual([HOME]);
+    const n = b.calls('/sysdoctor/get01De');
+    await b.tick();
+    expect(urls(b, '/sysdoctor/get01De').slice(n)).toEqual([HOME]);
   });
 
   it('a failed take-up removes YUMING and stays on the home page', async () => {

@@ -1,72 +1,14 @@
 // Accepting, refusing and taking up the requests of the inbox cards (home inbox and legacy inbox).
 import type { PageContext } from '@/app/page';
 import { normalisePath } from '@/app/router';
+import { isNullOrEmpty } from '@/common/util';
 import { isOtherHospital } from './crossHospital';
+import { guard } from './guard';
+import { encodeRecord } from './queryCodec';
+import type { Call, Fields } from './request';
+import type { ConsultationChatParams, OmsImageTextAppVO, OmsRing, VideoRoomInfo } from './wire';
 
-/** One waiting video request. */
-export interface OmsRing {
-  /** Room id, a text that may exceed safe integers. */
-  id: string;
-  memberName?: string;
-  tx?: string;
-  timeaa?: string;
-  /** 1 quick-prescription video order, 2 expert video consultation order. */
-  type?: number;
-  /** 1: the doctor may refuse. */
-  jj?: number;
-  /** 2: another hospital's request. */
-  ly?: number;
-  yuming?: string;
-  rctid?: string;
-  appKey?: string;
-  [field: string]: unknown;
-}
-
-/** One waiting or unfinished image-text request. */
-export interface OmsImageTextAppVO {
-  id: string;
-  name?: string;
-  tx?: string;
-  timeaa?: string;
-  /** 1 not taken up yet, 2 taken up and unfinished. */
-  stat?: number;
-  ly?: number;
-  yuming?: string;
-  [field: string]: unknown;
-}
-
-/** The accept's answer as the video room gets it, with the room id and the diagnosis id added. */
-export interface VideoRoomInfo {
-  roomID: string;
-  zhenid: unknown;
-  diagnosisId?: unknown;
-  name?: string;
-  sourceType?: string;
-  gender?: number;
-  age?: unknown;
-  weight?: unknown;
-  bloodPressure?: unknown;
-  bloodSugar?: unknown;
-  historyDrugAllergy?: unknown;
-  pastMedicalHistory?: unknown;
-  lsList?: string[];
-  memberId?: unknown;
-  fmemberId?: unknown;
-  cyydId?: unknown;
-  orderId?: unknown;
-  [field: string]: unknown;
-}
-
-/** The record that opens the chat for a taken-up image-text request. */
-export interface ConsultationChatParams {
-  twidsss: string;
-  zhenid: unknown;
-  orderId: unknown;
-  cyydId: unknown;
-  memberId: unknown;
-  type: '1';
-  pictureIllness: unknown;
-}
+export type { ConsultationChatParams, OmsImageTextAppVO, OmsRing, VideoRoomInfo } from './wire';
 
 interface TakeUpAnswer {
   diagnosisId?: unknown;
@@ -112,10 +54,13 @@ function idText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+type Job = () => Promise<unknown> | Call<unknown> | void;
+
 export class ConsultationFlows {
-  private accepting = false;
-  private refusing = false;
-  private takingUp = false;
+  // One guard per flow: its card ignores taps until the flow's last request has finished.
+  private readonly accepting = guard((job: Job) => job());
+  private readonly refusing = guard((job: Job) => job());
+  private readonly takingUp = guard((job: Job) => job());
 
   constructor(private host: InboxHost) {}
 
@@ -132,49 +77,68 @@ export class ConsultationFlows {
     return this.ctx.UserInfos.getMemberId();
   }
 
+  /**
+   * The accept's and the take-up's request: "请求中..." until it answers. One sent to another hospital
+   * that ends in anything but success leaves that hospital and reloads the inbox from home, or the
+   * poll would stay paused and the next home accept would go there.
+   */
+  private postOnce(path: string, fields: Fields, onAnswer: (data: unknown) => void): Call<unknown> {
+    const ctx = this.ctx;
+    ctx.ui.loading(BUSY);
+    const call = ctx.$H2.post<unknown>(path, fields);
+    call.then(onAnswer, () => ctx.kv.remove('YUMING'));
+    void call.finished.then((outcome) => {
+      if (outcome === 'ok' || isNullOrEmpty(ctx.kv.get('YUMING'))) return;
+      ctx.kv.remove('YUMING');
+      if (!ctx.isReleased && ctx.UserInfos.isSignedIn()) this.host.reloadLists();
+    });
+    return call;
+  }
+
+  /** Runs the action on the record's hospital and waits for the call it started. */
+  private async onItsHospital(rec: OmsRing | OmsImageTextAppVO, action: () => Call<unknown>, afterLookup?: () => void): Promise<void> {
+    let started: Call<unknown> | undefined;
+    const ran = await this.ctx.app.crossHospital.run(rec, () => (started = action()), { keepIndicator: true, afterLookup });
+    if (ran && started) await started.finished;
+  }
+
   // --- accept ("接诊")
 
   chuli(ring: OmsRing): void {
-    if (this.accepting) return;
-    this.accepting = true;
-    this.host.clearVideoList();
-    const users = this.ctx.UserInfos;
-    void this.ctx.app.crossHospital
-      .run(ring, () => this.setliveroom(idText(ring.id)), {
-        keepIndicator: true,
-        afterLookup: () => {
-          users.setAppid(idText(ring.rctid));
-          users.setAppkey(idText(ring.appKey));
-        },
-      })
-      .then((ran) => {
-        if (!ran) this.accepting = false;
+    this.accepting(() => {
+      this.host.clearVideoList();
+      const users = this.ctx.UserInfos;
+      return this.onItsHospital(ring, () => this.postAccept(idText(ring.id)), () => {
+        users.setAppid(idText(ring.rctid));
+        users.setAppkey(idText(ring.appKey));
       });
+    });
   }
 
   setliveroom(roomid: string): void {
+    this.accepting(() => this.postAccept(roomid));
+  }
+
+  private postAccept(roomid: string): Call<unknown> {
     const ctx = this.ctx;
-    this.accepting = true;
-    ctx.ui.loading(BUSY);
-    const call = ctx.$H2.post('/omsring/QuickCmtreatment', { doctorid: this.doctorId(), roomid });
-    call.then(
-      (data) => {
-        this.host.markAccepted();
-        ctx.emit('yinyue', { type: 2 });
-        ctx.ui.hideLoading();
-        const info = buildVideoRoomInfo(data, roomid);
-        ctx.open(this.link('../liveroom/liveroom'), { userinfos: encodeURIComponent(JSON.stringify(info)) });
-      },
-      () => ctx.kv.remove('YUMING'),
-    );
-    void call.finished.then(() => (this.accepting = false));
+    return this.postOnce('/omsring/QuickCmtreatment', { doctorid: this.doctorId(), roomid }, (data) => {
+      this.host.markAccepted();
+      ctx.emit('yinyue', { type: 2 });
+      ctx.ui.hideLoading();
+      const info = buildVideoRoomInfo(data, roomid);
+      ctx.open(this.link('../liveroom/liveroom'), { userinfos: encodeRecord(info) });
+    });
   }
 
   // --- refuse ("拒绝")
 
-  async jujue(ring: OmsRing): Promise<void> {
-    if (this.refusing) return;
-    this.refusing = true;
+  jujue(ring: OmsRing): Promise<void> {
+    let flow: Promise<void> = Promise.resolve();
+    this.refusing(() => (flow = this.askAndRefuse(ring)));
+    return flow;
+  }
+
+  private async askAndRefuse(ring: OmsRing): Promise<void> {
     const params = {
       title: '拒绝提示',
       content: (ring.memberName ?? '') + '患者的全科视频问诊订单，确定拒绝？',
@@ -182,31 +146,25 @@ export class ConsultationFlows {
       left: '稍后',
       rigth: '确定',
     };
-    const reply = await this.ctx.openDialog<{ msg?: string }>(this.link('../modal/modal'), {
-      msg: encodeURIComponent(JSON.stringify(params)),
-    });
-    if (reply?.msg !== '#right' || this.ctx.isReleased) {
-      this.refusing = false;
-      return;
-    }
+    const reply = await this.ctx.openDialog<{ msg?: string }>(this.link('../modal/modal'), { msg: encodeRecord(params) });
+    if (reply?.msg !== '#right' || this.ctx.isReleased) return;
     // The prompt has closed and the home page has already left cross-hospital mode, so the lookup
     // and the refusal below go to one host.
     const other = isOtherHospital(ring);
     this.ctx.ui.loading(BUSY);
-    const ran = await this.ctx.app.crossHospital.run(ring, () => this.RefuseVideoConsultation(idText(ring.id), other), {
-      keepIndicator: true,
-    });
-    if (!ran) this.refusing = false;
+    await this.onItsHospital(ring, () => this.postRefusal(idText(ring.id), other));
   }
 
   RefuseVideoConsultation(roomid: string, otherHospital = false): void {
+    this.refusing(() => this.postRefusal(roomid, otherHospital));
+  }
+
+  private postRefusal(roomid: string, otherHospital: boolean): Call<unknown> {
     const ctx = this.ctx;
-    this.refusing = true;
     const call = ctx.$H2.post('/omsring/RefuseVideoConsultation', { doctorid: this.doctorId(), roomid });
     // Back to the home service whatever the outcome, or the inbox would stay on the other hospital.
     void call.finished.then(() => {
       if (otherHospital) ctx.kv.remove('YUMING');
-      this.refusing = false;
     });
     call.then(
       () => {
@@ -217,33 +175,28 @@ export class ConsultationFlows {
       },
       () => {},
     );
+    return call;
   }
 
   // --- take up ("立即处理" / "继续处理")
 
   chulituwen(tw: OmsImageTextAppVO): void {
     // A second tap would open a second chat.
-    if (this.takingUp) return;
-    this.takingUp = true;
-    void this.ctx.app.crossHospital.run(tw, () => this.RefuseTw(idText(tw.id)), { keepIndicator: true }).then((ran) => {
-      if (!ran) this.takingUp = false;
-    });
+    this.takingUp(() => this.onItsHospital(tw, () => this.postTakeUp(idText(tw.id))));
   }
 
+  /** Takes the image-text request up (the service's name says refuse; it is the take-up). */
   RefuseTw(twid: string): void {
+    this.takingUp(() => this.postTakeUp(twid));
+  }
+
+  private postTakeUp(twid: string): Call<unknown> {
     const ctx = this.ctx;
-    this.takingUp = true;
-    ctx.ui.loading(BUSY);
-    const call = ctx.$H2.post('/omsring/RefuseTw', { doctorId: this.doctorId(), twid });
-    call.then(
-      (data) => {
-        ctx.emit('yinyue', { type: 2 });
-        const rec = buildChatParams(data, twid);
-        ctx.open(this.link('../chat/chat'), { userinfos: JSON.stringify(rec) });
-        ctx.ui.hideLoading();
-      },
-      () => ctx.kv.remove('YUMING'),
-    );
-    void call.finished.then(() => (this.takingUp = false));
+    return this.postOnce('/omsring/RefuseTw', { doctorId: this.doctorId(), twid }, (data) => {
+      ctx.emit('yinyue', { type: 2 });
+      const rec = buildChatParams(data, twid);
+      ctx.open(this.link('../chat/chat'), { userinfos: encodeRecord(rec, 'plain') });
+      ctx.ui.hideLoading();
+    });
   }
 }

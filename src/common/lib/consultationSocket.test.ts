@@ -6,6 +6,7 @@ import {
   ChatMessageType as T,
   ConsultationSocket,
   chatFrame,
+  encodeChatFrame,
   chatPresenceFrame,
   chatReceiveType,
   chatTitle,
@@ -38,6 +39,26 @@ describe('frames the doctor sends', () => {
     ['extra on a text', head, 'hi', T.MsgText, 99, '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#hi#ms12#1#ms12#570#ms12#'],
   ])('%s', (_name, title, content, type, extra, expected) => {
     expect(chatFrame(title, content, type, 570, extra)).toBe(expected);
+  });
+
+  const good = { patientId: 12, doctorId: 8, nickname: 'doc', icon: 'a.jpg' };
+  it.each<[string, Partial<typeof good>, unknown, ChatMessageType, unknown]>([
+    ['a text ending in part of the separator', {}, 'hi#ms12', T.MsgText, undefined],
+    ['a text holding the separator', {}, 'a#ms12#b', T.MsgText, undefined],
+    ['a nickname holding it', { nickname: 'd#ms12#oc' }, 'hi', T.MsgText, undefined],
+    ['an avatar address ending in part of it', { icon: 'a.jpg#ms12' }, 'hi', T.MsgText, undefined],
+    ['an upload address holding it', {}, 'http://x/#ms12#.png', T.MsgImage, undefined],
+    ['a pack record id holding it', {}, '570', T.MsgServicePack, '64#ms12#0'],
+  ])('refused: %s', (_n, over, content, type, extra) => {
+    expect(encodeChatFrame({ ...good, ...over }, content, type, 570, extra)).toBeUndefined();
+  });
+
+  it('kept: texts with pieces of the separator that decode back', () => {
+    for (const text of ['#1 ms12', '价格#ms1', '#', 'a#ms1', 'ms12#x']) {
+      expect(decodeChatFrame(encodeChatFrame(good, text, T.MsgText, 570)!).content).toBe(text);
+    }
+    expect(encodeChatFrame(good, '#1 ms12', T.MsgText, '570')).toBe('#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12##1 ms12#ms12#1#ms12#570#ms12#');
+    expect(encodeChatFrame(good, 570, T.MsgServicePack, 570, 640)).toBe('#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#5#ms12#570#ms12#640#ms12#');
   });
 
   it('presence frames: the chat form closes with the separator, the room form does not', () => {
@@ -116,7 +137,7 @@ class Host extends PageModel {
     this.sock = new ConsultationSocket(this.ctx, {
       url: 'ws://x/wss/websocket',
       presence: () => chatPresenceFrame(12, 8),
-      chattitle: head,
+      head: { patientId: 12, doctorId: 8, nickname: 'doc', icon: 'a.jpg' },
       zhenid: '570',
       onFrame: (t) => this.frames.push(t),
     });
@@ -156,7 +177,7 @@ describe('connection', () => {
 
   it('a frame handed over before open is dropped, not sent later', () => {
     const { host, s } = start();
-    expect(host.sock.sendChat('hi', T.MsgText)).toBe(false);
+    expect(host.sock.sendChat('hi', T.MsgText)).toBe('unsent');
     s.open();
     expect(s.sent).toEqual(['#ms11#m12#ms11#d8#ms11#']);
   });
@@ -167,10 +188,10 @@ describe('connection', () => {
   ])('after %s nothing more is handed to the connection and the timer sends nothing', (_n, breakIt) => {
     const { t, host, s } = start();
     s.open();
-    expect(host.sock.sendChat('hi', T.MsgText)).toBe(true);
+    expect(host.sock.sendChat('hi', T.MsgText)).toBe('sent');
     breakIt(s);
     expect(host.sock.socketOpen).toBe(false);
-    expect(host.sock.sendChat('again', T.MsgText)).toBe(false);
+    expect(host.sock.sendChat('again', T.MsgText)).toBe('unsent');
     vi.advanceTimersByTime(30000);
     expect(s.sent).toHaveLength(2);
     expect(t.sim.socket.connections).toHaveLength(1);

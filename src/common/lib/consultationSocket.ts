@@ -3,6 +3,9 @@
 import type { PageContext } from '@/app/page';
 import type { KeyValueStorage, SocketConnection } from '@/platform/types';
 import { isNullOrEmpty } from '@/common/util';
+import type { ServicePackCard } from './wire';
+
+export type { ServicePackCard } from './wire';
 
 export const SEP_CHAT = '#ms12#';
 export const SEP_PRESENCE = '#ms11#';
@@ -57,6 +60,35 @@ export function chatFrame(title: string, content: unknown, type: ChatMessageType
   if (EXTRA_TYPES.has(type)) frame += asText(extra) + SEP_CHAT;
   return frame;
 }
+
+/** Who a page's frames are from and to. */
+export interface ChatHead {
+  /** The chat's memberId, the room's fmemberId. */
+  patientId: unknown;
+  doctorId: unknown;
+  nickname: unknown;
+  icon: unknown;
+}
+
+export function headTitle(head: ChatHead): string {
+  return chatTitle(head.patientId, head.doctorId, head.nickname, head.icon);
+}
+
+/**
+ * The chat frame, or undefined when its fields would not decode back to the same fields: a value
+ * holding the separator (or ending in part of one) would shift every later field for the patient.
+ */
+export function encodeChatFrame(head: ChatHead, content: unknown, type: ChatMessageType, zhenid: unknown, extra?: unknown): string | undefined {
+  const frame = chatFrame(headTitle(head), content, type, zhenid, extra);
+  const want = ['', 'm' + asText(head.patientId), 'd' + asText(head.doctorId), asText(head.nickname), asText(head.icon), asText(content), String(type), asText(zhenid)];
+  if (EXTRA_TYPES.has(type)) want.push(asText(extra));
+  want.push('');
+  const got = decodeChatFrame(frame).fields;
+  return got.length === want.length && got.every((f, i) => f === want[i]) ? frame : undefined;
+}
+
+/** What became of a frame: handed to the connection, dropped (not open), or refused before sending. */
+export type SendOutcome = 'sent' | 'unsent' | 'refused';
 
 /** A received frame split at the chat separator; missing fields read as empty text. */
 export interface ChatFrame {
@@ -141,16 +173,6 @@ export function isFromPatient(frame: ChatFrame, doctorId: unknown): boolean {
   return frame.receiver === 'd' + asText(doctorId);
 }
 
-export interface ServicePackCard {
-  id?: unknown;
-  name?: unknown;
-  introduce?: unknown;
-  types?: unknown;
-  num?: unknown;
-  ageLimit?: unknown;
-  [field: string]: unknown;
-}
-
 /** Fetches the card of a recommended pack; a failed fetch only writes a diagnostic line. */
 export function getFuWuBao(ctx: PageContext, id: string, append: (card: ServicePackCard) => void): void {
   ctx.$H3.post<ServicePackCard>('/order/find10OrderXq', { id }).then(
@@ -166,8 +188,8 @@ export interface ConsultationSocketOptions {
   url: string;
   /** The presence frame to send; the room builds it anew each time. */
   presence: () => string;
-  /** The head of the chat frames this page sends. */
-  chattitle: string;
+  /** Sender and receiver of the chat frames this page sends. */
+  head: ChatHead;
   zhenid: string;
   onFrame: (text: string) => void;
 }
@@ -187,8 +209,9 @@ export class ConsultationSocket {
     readonly opts: ConsultationSocketOptions,
   ) {}
 
+  /** The head of every chat frame this page sends. */
   get chattitle(): string {
-    return this.opts.chattitle;
+    return headTitle(this.opts.head);
   }
 
   connect(): void {
@@ -229,9 +252,11 @@ export class ConsultationSocket {
     return this.sendSocketMessage(this.opts.presence());
   }
 
-  /** Builds a chat frame from the page's head and sends it. */
-  sendChat(content: unknown, type: ChatMessageType, extra?: unknown): boolean {
-    return this.sendSocketMessage(chatFrame(this.opts.chattitle, content, type, this.opts.zhenid, extra));
+  /** Builds a chat frame from the page's head and sends it; a frame that would not decode back is refused. */
+  sendChat(content: unknown, type: ChatMessageType, extra?: unknown): SendOutcome {
+    const frame = encodeChatFrame(this.opts.head, content, type, this.opts.zhenid, extra);
+    if (frame === undefined) return 'refused';
+    return this.sendSocketMessage(frame) ? 'sent' : 'unsent';
   }
 
   close(): void {

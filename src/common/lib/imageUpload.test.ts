@@ -71,4 +71,50 @@ describe('ImageUpload', () => {
     expect(up.state.slots).toEqual([]);
     expect(sim.pickers.asked.map((a) => a.count)).toEqual([1, 1]);
   });
+
+  it('overLimit "first": the toast, then the allowed file goes up', async () => {
+    const sim = new SimPlatform();
+    const up = new ImageUpload({ http: sim.http, ui: sim.ui, pickers: sim.pickers, url: 'u', overLimit: 'first' });
+    sim.pickers.queue.push([simFile('a.png'), simFile('b.png')]);
+    expect(await up.pick()).toEqual(['done']);
+    expect(sim.ui.toasts[0]).toBe('最多可上传1张图片');
+    expect(sim.http.uploads.map((u) => u.file.name)).toEqual(['a.png']);
+  });
+
+  it('latestOnly: a cancelled pick keeps the upload on its way; a later pick wins over an older late answer', async () => {
+    const sim = new SimPlatform();
+    const answers = new Map<string, (a: unknown) => void>();
+    sim.http.uploadHandler = (req) => new Promise((r) => answers.set(req.file.name, r)) as never;
+    const got: string[] = [];
+    const up = new ImageUpload({ http: sim.http, ui: sim.ui, pickers: sim.pickers, url: 'u', latestOnly: true, onUploaded: (a) => got.push(a) });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const answer = (name: string) => answers.get(name)!({ json: { code: 200, data: 'http://f/' + name } });
+    sim.pickers.queue.push([simFile('1.png')], [], [simFile('2.png')], [simFile('3.png')]);
+    const first = up.pick();
+    await settle();
+    await up.pick(); // cancelled
+    answer('1.png');
+    await first;
+    expect(got).toEqual(['http://f/1.png']);
+    const older = up.pick();
+    await settle();
+    const newer = up.pick();
+    await settle();
+    answer('3.png');
+    answer('2.png');
+    await Promise.all([older, newer]);
+    expect(got).toEqual(['http://f/1.png', 'http://f/3.png']);
+  });
+
+  it('a pick that returns after the page has gone uploads nothing', async () => {
+    const sim = new SimPlatform();
+    let live = true;
+    const up = new ImageUpload({ http: sim.http, ui: sim.ui, pickers: sim.pickers, url: 'u', isLive: () => live });
+    sim.pickers.queue.push([simFile()]);
+    const p = up.pick();
+    live = false;
+    expect(await p).toEqual([]);
+    expect(sim.http.uploads).toEqual([]);
+    expect(sim.ui.showing).toBeNull();
+  });
 });

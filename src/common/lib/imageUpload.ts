@@ -1,6 +1,7 @@
 // Picture uploads: slots with their status, one multipart POST per picture to the home service.
 import { reactive } from 'vue';
 import type { Http, PickedFile, Pickers, Ui } from '@/platform/types';
+import { parseAnswer } from './answerJson';
 
 export type SlotStatus = '1' | '2' | '3'; // uploaded, uploading, failed
 export interface UploadSlot {
@@ -15,7 +16,7 @@ export function readUploadAnswer(status: number, body: string): string | undefin
   const cleaned = body.replace(/\uFEFF/g, '');
   let rec: unknown;
   try {
-    rec = JSON.parse(cleaned === '' ? '{}' : cleaned);
+    rec = parseAnswer(cleaned === '' ? '{}' : cleaned);
   } catch {
     return undefined;
   }
@@ -25,6 +26,12 @@ export function readUploadAnswer(status: number, body: string): string | undefin
   if (!Number.isFinite(n) || n % 100 !== 0) return undefined;
   if (data === undefined || data === null || data === '') return undefined;
   return String(data);
+}
+
+/** Where pictures are uploaded: the given client's home base, never the host in YUMING. */
+export const UPLOAD_IMAGE_PATH = '/umsmember/uploadImage';
+export function uploadAddress(client: { common: { baseUrl: string } }, path: string = UPLOAD_IMAGE_PATH): string {
+  return client.common.baseUrl + path;
 }
 
 export interface ImageUploadOptions {
@@ -39,6 +46,12 @@ export interface ImageUploadOptions {
   /** Keep the indicator up after the answer (the chat and the room remove it themselves). */
   keepIndicator?: boolean;
   sources?: ('album' | 'camera')[];
+  /** More files than allowed: 'refuse' ends the pick (forms), 'first' goes on with those allowed (chat, room). Both toast. */
+  overLimit?: 'refuse' | 'first';
+  /** Only the latest pick's answer runs the follow-up (a tile that was picked again). */
+  latestOnly?: boolean;
+  /** False once the page has gone: a pick that returns then uploads nothing. */
+  isLive?: () => boolean;
   timeout?: number;
   onUploaded?: (address: string, slot: UploadSlot) => void;
   onFinished?: (result: UploadResult, slot: UploadSlot) => void;
@@ -52,25 +65,33 @@ export class ImageUpload {
     this.limit = opts.limit ?? 1;
   }
 
-  /** Lets the doctor pick and uploads each accepted picture; a pick replaces the previous picture. */
-  async pick(): Promise<void> {
+  private generation = 0;
+
+  /**
+   * The one pick-then-upload path: empties the list, lets the doctor pick and uploads each accepted
+   * picture. A cancelled pick uploads nothing and leaves uploads on their way alone.
+   */
+  async pick(): Promise<UploadResult[]> {
     if (this.state.slots.length > 0) this.state.slots = [];
     const count = this.limit - this.state.slots.length;
     let files: PickedFile[];
     try {
       files = await this.opts.pickers.pickImages({ count, sourceType: this.opts.sources ?? ['album', 'camera'] });
     } catch {
-      return;
+      return [];
     }
+    if (!files.length || (this.opts.isLive && !this.opts.isLive())) return [];
     if (files.length > count) {
       this.opts.ui.toast('最多可上传' + this.limit + '张图片');
-      return;
+      if (this.opts.overLimit !== 'first') return [];
+      files = files.slice(0, count);
     }
-    await Promise.all(files.map((f) => this.upload(f)));
+    const generation = ++this.generation;
+    return Promise.all(files.map((f) => this.upload(f, generation)));
   }
 
   /** Uploads one file into a new slot. */
-  upload(file: PickedFile): Promise<UploadResult> {
+  upload(file: PickedFile, generation = ++this.generation): Promise<UploadResult> {
     const slot = reactive<UploadSlot>({ path: file.path, status: '2' });
     this.state.slots.push(slot);
     this.recount();
@@ -98,6 +119,7 @@ export class ImageUpload {
           slot.path = address;
           slot.status = '1';
           const result = done('done');
+          if (this.opts.latestOnly && generation !== this.generation) return result;
           this.opts.onUploaded?.(address, slot);
           return result;
         },

@@ -2,6 +2,7 @@
 import type { Http, KeyValueStorage, Logger, Ui } from '@/platform/types';
 import { TransportError } from '@/platform/types';
 import { isNullOrEmpty } from '@/common/util';
+import { parseAnswer } from './answerJson';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 export type Outcome = 'ok' | 'failed' | 'refused' | 'login';
@@ -63,8 +64,8 @@ export function encodeForm(fields: Fields | undefined): string {
 
 function parseRecord(body: string): Record<string, unknown> | undefined {
   try {
-    const v = JSON.parse(body);
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+    const v = parseAnswer(body);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
   }

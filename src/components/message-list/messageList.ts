@@ -1,7 +1,10 @@
 // The conversation of a consultation: entries appended from the stored history and from socket frames,
 // the conversation's image list with its one shared counter, and the requests to scroll to the end.
 import { reactive } from 'vue';
-import { asText, ChatMessageType, type ChatFrame, type ServicePackCard } from '@/common/lib/consultationSocket';
+import { asText, ChatMessageType, type ChatFrame } from '@/common/lib/consultationSocket';
+import type { ChatMessageRecord, ServicePackCard } from '@/common/lib/wire';
+
+export type { ChatMessageRecord } from '@/common/lib/wire';
 
 export const Kind = {
   PatientText: 0,
@@ -15,19 +18,6 @@ export const Kind = {
   ExamOrder: 21,
 } as const;
 export type Kind = (typeof Kind)[keyof typeof Kind];
-
-/** One stored history message. */
-export interface ChatMessageRecord {
-  type?: unknown;
-  bid?: unknown;
-  aname?: unknown;
-  ahead?: unknown;
-  content?: unknown;
-  time2?: unknown;
-  fwbOrderXqVO?: unknown;
-  spfm?: unknown;
-  spid?: unknown;
-}
 
 /** One entry of the list. */
 export interface ChatDisplayItem {

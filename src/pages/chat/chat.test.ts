@@ -239,6 +239,66 @@ describe('sending text', () => {
     expect(sock.sent).toHaveLength(1);
   });
 
+  it('a double tap on "发送" sends once; taps come back when the input has been cleared', async () => {
+    const { t, chat, sock } = openChat();
+    sock.open();
+    chat.state.text = 'hi';
+    chat.fasong();
+    chat.fasong();
+    vi.advanceTimersByTime(499);
+    chat.fasong();
+    expect(sock.sent.slice(1)).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(chat.state.text).toBe('');
+    await t.flush();
+    chat.state.text = 'again';
+    chat.fasong();
+    expect(sock.sent.slice(1).map((f) => f.split('#ms12#')[5])).toEqual(['hi', 'again']);
+  });
+
+  it('text typed within the 500 ms after a send stays; the sent text alone is cleared', async () => {
+    const { t, chat, sock } = openChat();
+    sock.open();
+    chat.state.text = 'hi';
+    chat.fasong();
+    vi.advanceTimersByTime(200);
+    chat.state.text = 'hi, and one more thing';
+    vi.advanceTimersByTime(300);
+    expect(chat.state.text).toBe('hi, and one more thing');
+    await t.flush();
+    chat.fasong();
+    expect(sock.sent.slice(1).map((f) => f.split('#ms12#')[5])).toEqual(['hi', 'hi, and one more thing']);
+  });
+
+  it.each([
+    ['ending in part of the separator', 'see you#ms12'],
+    ['holding it', 'a#ms12#b'],
+  ])('a text %s is refused with the toast, kept, and "发送" works again at once', (_n, text) => {
+    const { t, chat, sock } = openChat();
+    sock.open();
+    chat.state.text = text;
+    chat.fasong();
+    vi.advanceTimersByTime(1000);
+    expect(t.sim.ui.toasts).toContain(SEPARATOR_REFUSED);
+    expect(chat.state.text).toBe(text);
+    expect(sock.sent).toHaveLength(1);
+    chat.state.text = 'fine';
+    chat.fasong();
+    expect(sock.sent).toHaveLength(2);
+  });
+
+  it('a nickname holding the separator: every frame is refused, none goes out shifted', () => {
+    const { t, chat, sock } = openChat({
+      setup: (t) => t.sim.kv.set('userinfo', JSON.stringify({ id: 8, nickname: 'doc#ms12#x', icon: 'a.jpg', label: 2 })),
+    });
+    sock.open();
+    chat.state.text = 'hi';
+    chat.fasong();
+    t.app.bus.emit('chufang');
+    expect(sock.sent).toHaveLength(1);
+    expect(t.sim.ui.toasts).toEqual([SEPARATOR_REFUSED, SEPARATOR_REFUSED]);
+  });
+
   it.each([
     ['before the connection opened', () => {}],
     ['after an error', (s: { fail(): void }) => s.fail()],

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { parseEncodedJson } from '@/app/dialog';
-import { ImageUpload, type UploadSlot } from '@/common/lib/imageUpload';
+import { ImageUpload, uploadAddress } from '@/common/lib/imageUpload';
 import type { RegistrationDraft } from './register';
 
 export interface PhotoTile {
@@ -27,13 +27,11 @@ export default class RegsiterTwo extends PageModel {
     beGoodAt: '',
   });
   private uploaders: ImageUpload[] = [];
-  /** The upload each tile waits for: only the latest pick of a tile may land on it. */
-  private latest: (UploadSlot | undefined)[] = [];
   private submitting = false;
 
   override onLoad(query: Query): void {
     this.state.draft = parseEncodedJson<Partial<RegistrationDraft>>(query.data) ?? {};
-    const url = this.ctx.$H3.common.baseUrl + '/umsmember/uploadImage';
+    const url = uploadAddress(this.ctx.$H3);
     const { http, ui, pickers } = this.ctx.platform;
     // One uploader per tile: an answer can only ever land on the tile it was picked for.
     this.uploaders = this.state.tiles.map((_, i) => {
@@ -44,14 +42,16 @@ export default class RegsiterTwo extends PageModel {
         url,
         limit: 1,
         indicator: '上传中...',
-        onUploaded: (address, slot) => this.landed(i, address, slot),
+        // Only the latest pick of a tile may land on it.
+        latestOnly: true,
+        isLive: () => !this.ctx.isReleased,
+        onUploaded: (address) => this.landed(i, address),
       });
       return up;
     });
   }
 
-  private landed(i: number, address: string, slot: UploadSlot): void {
-    if (this.latest[i] !== slot) return;
+  private landed(i: number, address: string): void {
     const tile = this.state.tiles[i];
     tile.src = address;
     tile.uploaded = true;
@@ -61,18 +61,7 @@ export default class RegsiterTwo extends PageModel {
     const up = this.uploaders[i];
     if (!up) return;
     this.state.current = i;
-    let files;
-    try {
-      files = await this.ctx.platform.pickers.pickImages({ count: 1, sourceType: ['album', 'camera'] });
-    } catch {
-      return;
-    }
-    // A cancelled picker changes nothing, not even an upload still on its way.
-    if (!files[0] || this.ctx.isReleased) return;
-    up.state.slots = [];
-    const done = up.upload(files[0]);
-    this.latest[i] = up.state.slots[up.state.slots.length - 1];
-    await done;
+    await up.pick();
   }
 
   firstProblem(): string | undefined {
