@@ -1,6 +1,6 @@
 // Up to nine pictures, each uploaded on its own; reports the addresses of the finished, successful
 // uploads after every change. A failed tile stays on the grid, marked, until removed.
-import { ImageUpload, type UploadSlot } from '@/common/lib/imageUpload';
+import { ImageUpload, uploadAddress, type UploadSlot } from '@/common/lib/imageUpload';
 import type { PageContext } from '@/app/page';
 
 export const GRID_LIMIT = 9;
@@ -18,7 +18,7 @@ export class UploadGrid {
       http,
       ui,
       pickers,
-      url: ctx.$H3.common.baseUrl + '/umsmember/uploadImage',
+      url: uploadAddress(ctx.$H3),
       limit,
       indicator: '上传中...',
       onFinished: () => this.report(),

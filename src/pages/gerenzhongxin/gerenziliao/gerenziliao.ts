@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
-import { ImageUpload, type UploadSlot } from '@/common/lib/imageUpload';
+import { ImageUpload, uploadAddress } from '@/common/lib/imageUpload';
 import type { Fields } from '@/common/lib/request';
 import type { SysDoctor } from '@/common/lib/userinfos';
 
@@ -47,11 +47,9 @@ export default class GeRenZiLiao extends PageModel {
     wheel: '' as WheelName | '',
   });
   private uploaders: ImageUpload[] = [];
-  /** The upload each slot waits for: only its latest pick may land on it. */
-  private latest: (UploadSlot | undefined)[] = [];
 
   override onLoad(): void {
-    const url = this.ctx.$H3.common.baseUrl + '/umsmember/uploadImage';
+    const url = uploadAddress(this.ctx.$H3);
     const { http, ui, pickers } = this.ctx.platform;
     this.uploaders = PHOTO_FIELDS.map(
       (field, i) =>
@@ -62,8 +60,11 @@ export default class GeRenZiLiao extends PageModel {
           url,
           limit: 1,
           indicator: '上传中...',
-          onUploaded: (address, slot) => {
-            if (this.latest[i] === slot) this.state.record[field] = address;
+          // One uploader per slot, and only its latest pick lands on it.
+          latestOnly: true,
+          isLive: () => !this.ctx.isReleased,
+          onUploaded: (address) => {
+            this.state.record[field] = address;
           },
         }),
     );
@@ -107,19 +108,7 @@ export default class GeRenZiLiao extends PageModel {
   }
 
   async pickPhoto(i: number): Promise<void> {
-    const up = this.uploaders[i];
-    if (!up) return;
-    let files;
-    try {
-      files = await this.ctx.platform.pickers.pickImages({ count: 1, sourceType: ['album', 'camera'] });
-    } catch {
-      return;
-    }
-    if (!files[0] || this.ctx.isReleased) return;
-    up.state.slots = [];
-    const done = up.upload(files[0]);
-    this.latest[i] = up.state.slots[up.state.slots.length - 1];
-    await done;
+    await this.uploaders[i]?.pick();
   }
 
   /** "保存": the whole record, once one with an id has arrived. */
