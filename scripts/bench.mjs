@@ -123,6 +123,14 @@ try {
     const r = await benchChat(browser, appUrl);
     console.log(`chat: 50 messages ${r.ms50.toFixed(1)} ms, 5000 messages ${r.ms5000.toFixed(1)} ms, ratio ${(r.ms5000 / r.ms50).toFixed(2)} (median; budget 3)`);
   }
+
+  const centreBench = join(root, 'scripts', 'bench-centre.mjs');
+  if (existsSync(centreBench)) {
+    const { benchCentre } = await import(pathToFileURL(centreBench).href);
+    const r = await benchCentre(browser, appUrl);
+    console.log(`feedback history: 10 entries ${r.history10.toFixed(1)} ms, 1000 entries ${r.history1000.toFixed(1)} ms, ratio ${(r.history1000 / r.history10).toFixed(2)} (median; budget 3)`);
+    console.log(`income: second page ${r.incomeSecond.toFixed(1)} ms, a page after 2000 rows ${r.incomeAfter2000.toFixed(1)} ms, ratio ${(r.incomeAfter2000 / r.incomeSecond).toFixed(2)} (median; budget 2)`);
+  }
 } finally {
   await browser.close();
   await server?.close();

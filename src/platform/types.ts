@@ -123,6 +123,23 @@ export interface Pickers {
   pickVideo(opts: { sourceType: ('album' | 'camera')[] }): Promise<PickedFile | undefined>;
 }
 
+/** The system share sheet; resolves when the text was handed over, rejects with the sheet's error. */
+export interface Share {
+  shareText(text: string): Promise<void>;
+}
+
+export interface QrDrawOptions {
+  size: number;
+  dark: string;
+  light: string;
+  level: 'L' | 'M' | 'Q' | 'H';
+}
+
+/** Draws a QR code of a text into the canvas of the page that has this id. */
+export interface QrCode {
+  draw(canvasId: string, text: string, opts: QrDrawOptions): Promise<void>;
+}
+
 export interface Logger {
   log(tag: string, ...parts: unknown[]): void;
   error(tag: string, ...parts: unknown[]): void;
@@ -167,4 +184,6 @@ export interface Platform {
   pickers: Pickers;
   logger: Logger;
   rtc: Rtc;
+  share: Share;
+  qr: QrCode;
 }

@@ -23,6 +23,7 @@ import {
 } from '../types';
 import { BrowserUi } from './ui';
 import { SignallingRtc } from './rtc';
+import { BrowserQr, BrowserShare } from './share';
 import { settings } from '@/app/settings';
 
 class LocalStorage implements KeyValueStorage {
@@ -306,5 +307,7 @@ export function createBrowserPlatform(): Platform {
     pickers: new FilePickers(),
     logger: new ConsoleLogger(),
     rtc: new SignallingRtc(settings.rtcSimUrl),
+    share: new BrowserShare(),
+    qr: new BrowserQr(),
   };
 }

@@ -13,6 +13,9 @@ import {
   type Logger,
   type LoopPlayer,
   type PickedFile,
+  type QrCode,
+  type QrDrawOptions,
+  type Share,
   type Pickers,
   type Rtc,
   type RtcJoinParams,
@@ -324,6 +327,24 @@ export class SimRtc implements Rtc {
   }
 }
 
+export class SimShare implements Share {
+  readonly shared: string[] = [];
+  /** The next shares fail with this error (kept until cleared). */
+  failWith: unknown = undefined;
+  shareText(text: string): Promise<void> {
+    this.shared.push(text);
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
+  }
+}
+
+export class SimQr implements QrCode {
+  readonly draws: { canvasId: string; text: string; opts: QrDrawOptions }[] = [];
+  draw(canvasId: string, text: string, opts: QrDrawOptions): Promise<void> {
+    this.draws.push({ canvasId, text, opts });
+    return Promise.resolve();
+  }
+}
+
 export class SimPlatform implements Platform {
   kv = new MemoryStorage();
   secure = new MemoryStorage();
@@ -336,4 +357,6 @@ export class SimPlatform implements Platform {
   pickers = new SimPickers();
   logger = new SimLogger();
   rtc = new SimRtc();
+  share = new SimShare();
+  qr = new SimQr();
 }
