@@ -124,6 +124,13 @@ try {
     console.log(`chat: 50 messages ${r.ms50.toFixed(1)} ms, 5000 messages ${r.ms5000.toFixed(1)} ms, ratio ${(r.ms5000 / r.ms50).toFixed(2)} (median; budget 3)`);
   }
 
+  const roomBench = join(root, 'scripts', 'bench-room.mjs');
+  if (existsSync(roomBench)) {
+    const { benchRoom } = await import(pathToFileURL(roomBench).href);
+    const r = await benchRoom(browser, appUrl);
+    console.log(`room overlay: 20 entries ${r.ms20.toFixed(1)} ms, 2000 entries ${r.ms2000.toFixed(1)} ms, ratio ${(r.ms2000 / r.ms20).toFixed(2)} (median; budget 3); preview at picture 500 holds ${r.previewImgs} <img> (budget 3)`);
+  }
+
   const centreBench = join(root, 'scripts', 'bench-centre.mjs');
   if (existsSync(centreBench)) {
     const { benchCentre } = await import(pathToFileURL(centreBench).href);

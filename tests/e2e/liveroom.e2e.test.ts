@@ -114,8 +114,9 @@ describe('video room in Chromium at 375×812', () => {
 
     const frames = (await control('socket-log', { consultation: (await control('rtc-log')).accepted[0].zhenid })).entries.map((e: { type: string }) => e.type);
     expect(frames).toEqual(['2', '2', '20', '8']);
-    const before = (await control('workbench-state')).lastSeen;
-    await expect.poll(async () => (await control('workbench-state')).lastSeen, { timeout: 9000 }).not.toBe(before);
+    // The poll runs again: a new request shows up on the inbox.
+    await control('workbench-wait', { kind: 'video', memberName: '赵六' });
+    await page.locator(`[data-page="${HOME}"] [data-card="video"]`).getByText('赵六').waitFor({ timeout: 9000 });
     const all = JSON.stringify(await control('socket-log', { consultation: (await control('rtc-log')).accepted[0].zhenid })) + JSON.stringify(await control('rtc-log'));
     expect(all).not.toContain(KEY);
     await keyNowhere(ph);
