@@ -1,6 +1,6 @@
 // The first-run consent notice of the home page (and of the legacy inbox page).
 import type { PageContext } from '@/app/page';
-import { isNullOrEmpty } from '@/common/util';
+import { isNullOrEmpty } from '@/common/text';
 
 /** What `yszc` holds once the consent notice has been offered. */
 export const CONSENT_MARKER = '1';

@@ -84,8 +84,7 @@ export class VersionUpdate extends WidgetModel {
       return;
     }
     // The download starts first; the store page follows once the family is known.
-    const download = http.download.bind(http) as unknown as ProgressDownload;
-    download(url, this.ctx.settings.requestTimeout, (p) => this.onProgress(p)).then(
+    http.download(url, this.ctx.settings.requestTimeout, (p) => this.onProgress(p)).then(
       (res) => {
         if (this.ctx.isReleased) return;
         if (res.status !== 200) {

@@ -1,6 +1,6 @@
 // Shared set-up of the personal centre's tests: the sim app with the pages they open as stubs.
 import { PageModel, type PageClass } from '@/app/page';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, type SimApp } from '@/testing/harness';
 
 export const DOCTOR = { id: '1001', nickname: '林知远', icon: 'http://img/d.png', beGoodAt: '慢病', labelList: ['高血压'], phone: '13800138000' };
 

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import { guard } from '@/common/lib/guard';
+import type { PageUrl } from '@/app/registry';
 import type { SysDoctor } from '@/common/lib/userinfos';
 import { DoctorRefresh, tagsOf } from './doctorRecord';
 
@@ -20,7 +21,7 @@ export interface TagReply {
 export const SIGN_IN = '/pages/login/phonelogin';
 
 /** Routing keys of `start`; every key but `xtsz` needs a signed-in doctor. */
-export const ROUTES: Record<string, string> = {
+export const ROUTES: Record<string, PageUrl> = {
   xtsz: '/pages/gerenzhongxin/xitongshezhi',
   grzl: '/pages/gerenzhongxin/gerenziliao/gerenziliao',
   wdsr: '/pages/gerenzhongxin/wodeshouru/wodeshouru',
@@ -108,7 +109,7 @@ export default class GeRenZhongXin extends PageModel {
       this.ctx.open(SIGN_IN);
       return undefined;
     }
-    return this.ctx.openDialog<TagReply>('/pages/modal/modal-tianjiabiaoqian').then((reply) => {
+    return this.ctx.openDialog('/pages/modal/modal-tianjiabiaoqian').then((reply) => {
       if (!reply || reply.isComm !== true || this.ctx.isReleased) return;
       this.ctx.ui.loading('提交中...');
       const call = this.ctx.$H2.post('/sysdoctor/addDoctorBq', { bq: text(reply.biaoqian), doctorId });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import Index, { iosShenhe, toCard } from './index';
 
 class Stub extends PageModel {
@@ -114,7 +114,7 @@ describe('the tick', () => {
     const { t, s } = start({ counters: { num2: 2, num3: 1, num4: 1, num5: 1 } });
     await t.flush();
     const heard: string[] = [];
-    for (const e of ['MingYiHuiZhen', 'XianXiaYuYue']) t.app.bus.on(e, () => heard.push(e), {});
+    for (const e of ['MingYiHuiZhen', 'XianXiaYuYue'] as const) t.app.bus.on(e, () => heard.push(e), {});
     const textLoads = t.sim.http.calls('/omsring/finOmsImageTextAppVOList').length;
     await tick(t);
     await tick(t);

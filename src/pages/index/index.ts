@@ -2,12 +2,12 @@
 // room with the video and image-text inbox, behind the switch "开始接诊". Reached by deep link only.
 import { markRaw, reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import { SIGN_IN_PAGE } from '@/app/registry';
+import { SIGN_IN_PAGE, type PageUrl } from '@/app/registry';
 import { offerConsent } from '@/common/lib/consent';
 import { ConsultationFlows, type InboxHost } from '@/common/lib/consultationFlows';
 import { RING_SOUND } from '@/common/lib/ring';
 import type { OmsImageTextAppVO, OmsRing } from '@/common/lib/wire';
-import { InboxLists, onYinyue, type WaitingLists } from '@/components/studio/inboxLists';
+import { InboxLists, onYinyue, type WaitingLists } from '@/components/studio/studio-lists';
 import type { WorkbenchCounters } from '@/components/studio/studio';
 import type { LoopPlayer } from '@/platform/types';
 import { staticUrl } from '@/static';
@@ -67,7 +67,7 @@ export function iosShenhe(platform: string, ysPgVersionCode: unknown): '0' | '1'
 }
 
 /** Pages of the famous-doctor room's entries. */
-const ENTRIES: Record<string, string> = {
+const ENTRIES: Record<string, PageUrl> = {
   myhz: '/pages/index/MingYiHuiZhen/MingYiHuiZhen',
   xxyy: '/pages/index/XianXiaYuYue/XianXiaYuYue',
   fwjl: '/pages/index/FuWuJiLu/FuWuJiLu',
@@ -234,7 +234,7 @@ export default class Index extends PageModel implements InboxHost {
     const ctx = this.ctx;
     const s = this.state;
     if (!this.signedIn()) {
-      ctx.open('/' + SIGN_IN_PAGE);
+      ctx.open(`/${SIGN_IN_PAGE}`);
       return;
     }
     if (!on) {
@@ -257,7 +257,7 @@ export default class Index extends PageModel implements InboxHost {
   start(key: string): void {
     const ctx = this.ctx;
     if (!this.signedIn()) {
-      ctx.open('/' + SIGN_IN_PAGE);
+      ctx.open(`/${SIGN_IN_PAGE}`);
       return;
     }
     const page = ENTRIES[key];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { simFile } from '@/platform/simulated';
 import { joinSignature } from '@/platform/rtcSignature';
 import Modal from '@/pages/modal/modal';

@@ -3,18 +3,19 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { asText } from '@/common/lib/consultationSocket';
+import { asText } from '@/common/text';
 import { ConsultationSession } from '@/common/lib/consultationSession';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import type { VideoRoomInfo } from '@/common/lib/wire';
 import type { RtcRoom, RtcRoomEvent } from '@/platform/types';
 import { genderText } from '@/pages/chat/chat';
+import type { ModalParams } from '@/pages/modal/modal';
 
 export const PRESCRIPTION_SENT = '处方单发送成功！';
 export const HUNG_UP = '患者已经挂断视频';
 export const ROOM_CHECK_DELAY = 1000;
 
-const MODAL = '/pages/modal/modal';
+const MODAL = '/pages/modal/modal' as const;
 const OVERLAY = '/pages/liveroom/roomchat';
 const DIAGNOSIS_PAGE = '/pages/index/zhenduanxinxi/zhenduanxinxi';
 const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
@@ -58,8 +59,8 @@ export function roomDetails(r: VideoRoomInfo) {
 }
 
 /** The one-button prompt the room opens. */
-function prompt(content: string): Query {
-  return { msg: encodeRecord({ title: '提示', content, twobtn: '1', rigth: '好的' }) };
+function prompt(content: string): ModalParams {
+  return { title: '提示', content, twobtn: '1', rigth: '好的' };
 }
 
 interface Credentials {
@@ -174,7 +175,7 @@ export default class LiveRoom extends PageModel {
     const s = this.state;
     if (s.prompting) return;
     s.prompting = true;
-    const answer = await this.ctx.openDialog<{ msg?: string }>(MODAL, prompt(HUNG_UP));
+    const answer = await this.ctx.askDialog(MODAL, prompt(HUNG_UP));
     s.prompting = false;
     if (this.ctx.isReleased || answer?.msg !== '#right') return;
     this.closeRoom();
@@ -183,7 +184,7 @@ export default class LiveRoom extends PageModel {
 
   /** A received notice; its answer changes nothing. */
   notice(content: string): void {
-    void this.ctx.openDialog(MODAL, prompt(content));
+    void this.ctx.askDialog(MODAL, prompt(content));
   }
 
   /** Closes the room page and whatever stands above it. */
@@ -300,8 +301,8 @@ export default class LiveRoom extends PageModel {
   }
 
   /** A prompt whose answer of type "1" leaves the room as the hang-up does. */
-  async showmodel(params: Record<string, unknown>): Promise<void> {
-    const answer = await this.ctx.openDialog<{ type?: string }>(MODAL, { msg: encodeRecord(params) });
+  async showmodel(params: ModalParams): Promise<void> {
+    const answer = await this.ctx.askDialog(MODAL, params);
     if (!this.ctx.isReleased && answer?.type === '1') this.guaduan();
   }
 }

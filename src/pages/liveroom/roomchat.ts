@@ -2,9 +2,9 @@
 // It sends nothing and loads nothing; closing it returns to the room.
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { asText } from '@/common/lib/consultationSocket';
+import { asText } from '@/common/text';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { MessageList, type ChatDisplayItem, type Kind } from '@/components/message-list/messageList';
+import { MessageList, type ChatDisplayItem, type Kind } from '@/components/message-list/message-list';
 import type { ServicePackCard } from '@/common/lib/wire';
 
 /** One collected entry as the room wrote it; anything that is not an entry is left out. */
