@@ -212,7 +212,6 @@ export default class LiveRoom extends PageModel {
   override onUnload(): void {
     // Inside back(): in cross-hospital mode the frame and the report still go to the room's hospital.
     this.session?.close();
-    this.ctx.off();
     this.ctx.$H2.post('/omsring/consultation', { roomid: this.state.roomId }).then(
       () => undefined,
       () => undefined,
