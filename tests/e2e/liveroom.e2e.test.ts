@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
 // @ts-expect-error plain module without types
 import { testEnv } from '../../scripts/test-env.mjs';
-import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, top, topPage, waitForStack, type Phone } from './support';
+import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, top, topPage, waitForStack, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const ROOM = 'pages/liveroom/liveroom';
@@ -129,6 +129,34 @@ describe('video room in Chromium at 375×812', () => {
     await expect.poll(async () => (await control('rtc-log')).reports).toEqual([id]);
     await expect.poll(async () => (await control('rtc-log')).leaves.length).toBe(1);
     await keyNowhere(ph);
+  });
+
+  it("another hospital's room: its key signs the join, and the hang-up's frame and report go to that hospital", async () => {
+    await ph.close();
+    ph = await phone(deepLink([HOME]), { storage: SIGNED_IN, otherHospitals: [OTHER_HOST] });
+    page = ph.page;
+    const otherKey = 'c'.repeat(64);
+    await control('workbench-wait', { kind: 'video', id: '180000000000777', memberName: '外院患者', ly: '2', yuming: OTHER_HOST, rctid: '1400000099', appKey: otherKey });
+    await control('workbench-wait', { kind: 'video', id: '180000000000777', memberName: '外院患者', hospital: 'other', appKey: otherKey });
+    const card = page.locator(`[data-page="${HOME}"] [data-face="studio"] [data-card="video"]`);
+    await card.waitFor({ timeout: 9000 });
+    await card.getByRole('button', { name: '接诊' }).tap();
+    await room(page).getByText('等待接听中...').waitFor();
+    await expect.poll(async () => (await control('rtc-log')).joins.length).toBe(1);
+    expect((await control('rtc-log')).joins[0]).toMatchObject({ appId: '1400000099', roomId: '000777', admitted: true });
+
+    await control('rtc-patient', { action: 'join' });
+    await room(page).locator('[data-stream="main"]').waitFor();
+    await control('rtc-patient', { action: 'hangup', hospital: 'other' });
+    const prompt = page.locator('[data-page="pages/modal/modal"]');
+    await prompt.getByText('患者已经挂断视频').waitFor();
+    await prompt.getByText('好的').tap();
+    await waitForStack(page, [HOME]);
+    await expect.poll(async () => (await control('rtc-log', { hospital: 'other' })).reports).toEqual(['180000000000777']);
+    expect((await control('rtc-log')).reports).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('YUMING'))).toBeNull();
+    const seen = await page.evaluate(() => document.documentElement.outerHTML + JSON.stringify({ ...localStorage }) + location.href);
+    expect(seen).not.toContain(otherKey);
   });
 
   it('the patient page draws one bar and goes back', async () => {
