@@ -24,6 +24,7 @@ import {
 import { BrowserUi } from './ui';
 import { SignallingRtc } from './rtc';
 import { BrowserQr, BrowserShare } from './share';
+import { BrowserPosition } from './position';
 import { ViewportKeyboard } from './keyboard';
 import { asText } from '@/common/text';
 
@@ -35,6 +36,8 @@ export interface BrowserPlatformOptions {
   platform: '' | 'iOS' | 'Android';
   /** Signalling address of the RTC room stand-in ('' : the doctor sits in the room alone). */
   rtcSimUrl?: string;
+  /** Reverse geocoder of position fixes; '' gives fixes without address. */
+  geocodeUrl?: string;
 }
 
 class LocalStorage implements KeyValueStorage {
@@ -340,5 +343,6 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     rtc: new SignallingRtc(opts.rtcSimUrl ?? ''),
     share: new BrowserShare(),
     qr: new BrowserQr(),
+    position: new BrowserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined, opts.geocodeUrl ?? ''),
   };
 }
