@@ -139,6 +139,21 @@ try {
     console.log(`service records: ${r.rows} rows in ${r.pages} pages; first ten ${r.first.toFixed(1)} ms, last ten ${r.last.toFixed(1)} ms, ratio ${(r.last / r.first).toFixed(2)} (median; budget 2)`);
   }
 
+  const roomBench = join(root, 'scripts', 'bench-room.mjs');
+  if (existsSync(roomBench)) {
+    const { benchRoom } = await import(pathToFileURL(roomBench).href);
+    const r = await benchRoom(browser, appUrl);
+    console.log(`room overlay: 20 entries ${r.ms20.toFixed(1)} ms, 2000 entries ${r.ms2000.toFixed(1)} ms, ratio ${(r.ms2000 / r.ms20).toFixed(2)} (median; budget 3); preview at picture 500 holds ${r.previewImgs} <img> (budget 3)`);
+  }
+
+  const centreBench = join(root, 'scripts', 'bench-centre.mjs');
+  if (existsSync(centreBench)) {
+    const { benchCentre } = await import(pathToFileURL(centreBench).href);
+    const r = await benchCentre(browser, appUrl);
+    console.log(`feedback history: 10 entries ${r.history10.toFixed(1)} ms, 1000 entries ${r.history1000.toFixed(1)} ms, ratio ${(r.history1000 / r.history10).toFixed(2)} (median; budget 3)`);
+    console.log(`income: second page ${r.incomeSecond.toFixed(1)} ms, a page after 2000 rows ${r.incomeAfter2000.toFixed(1)} ms, ratio ${(r.incomeAfter2000 / r.incomeSecond).toFixed(2)} (median; budget 2)`);
+  }
+
   const listsBench = join(root, 'scripts', 'bench-lists.mjs');
   if (existsSync(listsBench)) {
     const { benchLists } = await import(pathToFileURL(listsBench).href);

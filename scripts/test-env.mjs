@@ -7,5 +7,8 @@ export const testEnv = {
   KELVARA_IMAGE_URL: 'http://localhost:5003/img/',
   KELVARA_DEFAULT_AVATAR: 'http://localhost:5003/img/mrtx.png',
   KELVARA_DEEP_LINKS: '1',
+  KELVARA_RTC_SIM_URL: 'ws://localhost:5003/rtc-sim',
+  // A dummy key: the local RTC simulator admits joins signed with it.
+  KELVARA_RTC_APP_KEY: '6b656c766172612d746573742d7274632d6b65792d6e6f742d612d7265616c21',
   KELVARA_GEOCODE_URL: 'http://localhost:5003/geo/reverse',
 };

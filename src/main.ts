@@ -5,4 +5,12 @@ import { createBrowserPlatform } from './platform/browser';
 import { start } from './app/start';
 import { settings } from './app/settings';
 
-start(createBrowserPlatform({ versionName: settings.versionName, versionCode: settings.versionCode, platform: settings.platform, geocodeUrl: settings.geocodeUrl }));
+start(
+  createBrowserPlatform({
+    versionName: settings.versionName,
+    versionCode: settings.versionCode,
+    platform: settings.platform,
+    rtcSimUrl: settings.rtcSimUrl,
+    geocodeUrl: settings.geocodeUrl,
+  }),
+);

@@ -78,6 +78,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const stores: Record<Hospital, Store> = { home: store, other: new Store({ hospital: 'other' }) };
   const host = opts.host ?? DEFAULT_HOST;
   const relay = new Relay(store, quiet ? undefined : (line) => console.log(`[testserver] 5003 ${line}`));
+  relay.hospitals = stores;
   const wanted = opts.ports ?? [...PORTS];
   const env: Env = {
     registrar,

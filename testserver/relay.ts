@@ -18,6 +18,15 @@ export const SOCKET_PATHS = ['/wss/websocket', '/a03/wss/websocket'];
 /** Types whose field 8 carries an extra value (service-pack record id, video id) instead of a time. */
 const EXTRA_TYPES = new Set(['5', '7']);
 
+/** Another socket service on the 5003 port (the RTC simulator): it takes the upgrades of its path. */
+export type UpgradeHandler = (relay: Relay, req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+const upgradeHandlers = new Map<string, UpgradeHandler>();
+
+/** Lets a route file serve sockets at a path of its own; registering a path again replaces it. */
+export function registerUpgrade(path: string, handler: UpgradeHandler): void {
+  upgradeHandlers.set(path, handler);
+}
+
 export interface PatientSayOptions {
   /** Doctor and patient ids without prefix; taken from the consultation's traffic when absent. */
   doctorId?: string;
@@ -40,6 +49,8 @@ export class Relay {
   private parties = new Map<string, Set<WebSocket>>();
   private idOf = new Map<WebSocket, string>();
   private refuse = 0;
+  /** Every hospital's store, for socket services that need more than the home one. */
+  hospitals: Record<string, Store> | undefined;
 
   constructor(
     private readonly store: Store,
@@ -55,6 +66,11 @@ export class Relay {
       const path = parseUrl(req.url)?.pathname;
       if (path === undefined) {
         socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      const other = upgradeHandlers.get(path);
+      if (other) {
+        other(this, req, socket, head);
         return;
       }
       if (!SOCKET_PATHS.includes(path)) {

@@ -7,7 +7,7 @@ import type { AppEvent, EmitArgs, EventHandler } from './events';
 import { DIALOG_QUERY, type DialogAnswer, type DialogParams, type DialogPath } from './dialogSpecs';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import type { AppServices } from './services';
-import type { GestureScope, SocketConnection, SocketHandlers } from '@/platform/types';
+import type { GestureScope, RtcJoinParams, RtcRoom, RtcRoomEvent, SocketConnection, SocketHandlers } from '@/platform/types';
 
 export type Disposer = () => void;
 
@@ -213,6 +213,15 @@ export class PageContext {
       untrack();
       off();
     };
+  }
+
+  /** Enters an RTC room; the page leaves it when it unloads, whatever closed it. */
+  joinRtcRoom(params: RtcJoinParams, onEvent: (e: RtcRoomEvent) => void): RtcRoom {
+    const room = this.app.platform.rtc.join(params, (e) => {
+      if (!this.released) onEvent(e);
+    });
+    this.track(() => room.leave());
+    return room;
   }
 
   track(d: Disposer): Disposer {

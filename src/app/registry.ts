@@ -136,5 +136,5 @@ export function isTransparent(def: PageEntryDef | undefined): boolean {
 }
 
 export function swipeBackOff(def: PageEntryDef | undefined): boolean {
-  return has(def, 'dialog') || has(def, 'entry');
+  return has(def, 'dialog') || has(def, 'overlay') || has(def, 'entry');
 }

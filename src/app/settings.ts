@@ -51,6 +51,9 @@ export const settings = {
   deepLinks: text(read(() => import.meta.env.KELVARA_DEEP_LINKS), '0') === '1',
   platform: (forced === 'iOS' || forced === 'Android' ? forced : '') as '' | 'iOS' | 'Android',
   requestTimeout: 60000,
+  /** Complaint hotline on the feedback form and the operator's name on the about page. */
+  hotline: '400-860-1717',
+  companyName: 'Kelvara健康科技有限公司',
   /** Reverse geocoder of the browser's position fixes; empty: fixes carry no address. */
   geocodeUrl: text(read(() => import.meta.env.KELVARA_GEOCODE_URL)),
 };

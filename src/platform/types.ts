@@ -133,6 +133,23 @@ export interface Pickers {
   pickVideo(opts: { sourceType: ('album' | 'camera')[] }): Promise<PickedFile | undefined>;
 }
 
+/** The system share sheet; resolves when the text was handed over, rejects with the sheet's error. */
+export interface Share {
+  shareText(text: string): Promise<void>;
+}
+
+export interface QrDrawOptions {
+  size: number;
+  dark: string;
+  light: string;
+  level: 'L' | 'M' | 'Q' | 'H';
+}
+
+/** Draws a QR code of a text into the canvas of the page that has this id. */
+export interface QrCode {
+  draw(canvasId: string, text: string, opts: QrDrawOptions): Promise<void>;
+}
+
 /** An address of a geocoded fix: at least these three texts. */
 export interface PositionAddress {
   province: string;
@@ -158,6 +175,32 @@ export interface Logger {
   error(tag: string, ...parts: unknown[]): void;
 }
 
+/** What a room view needs to enter a room; the key only signs the join and goes nowhere else. */
+export interface RtcJoinParams {
+  appId: string;
+  appKey: string;
+  roomId: string;
+  userId: string;
+  localPreview: boolean;
+  localAudio: boolean;
+}
+
+/** A room event as the vendor's view reports it in its statechange detail. */
+export interface RtcRoomEvent {
+  type: string;
+  userId: string;
+}
+
+export interface RtcRoom {
+  readonly joined: boolean;
+  /** Leaving twice, or after the room went, does nothing. */
+  leave(): void;
+}
+
+export interface Rtc {
+  join(params: RtcJoinParams, onEvent: (e: RtcRoomEvent) => void): RtcRoom;
+}
+
 export interface Platform {
   kv: KeyValueStorage;
   /** Protected credential storage: memory only, never logged. */
@@ -174,6 +217,9 @@ export interface Platform {
   gesture: Gesture;
   orientation: Orientation;
   appState: AppState;
+  rtc: Rtc;
+  share: Share;
+  qr: QrCode;
   position: Position;
 }
 

@@ -1,6 +1,7 @@
 // Test controls of the consultation socket relay.
 import { http, intField, type Registrar } from '../core';
 import { chat } from './chat';
+import { rooms } from './room';
 
 export default function register(r: Registrar): void {
   /** consultation (or zhenid), text, type (default 1), extra, doctorId, memberId, name, avatar. */
@@ -9,6 +10,8 @@ export default function register(r: Registrar): void {
     let consultation: string | undefined = b.consultation ?? b.zhenid;
     // "last": the consultation most recently opened in a chat.
     if (consultation === 'last') consultation = chat(ctx.store).opened.at(-1);
+    // "room": the consultation of the video room most recently accepted.
+    else if (consultation === 'room') consultation = rooms(ctx.store).accepted.at(-1)?.zhenid;
     if (!consultation) return http(400, { ok: false, error: 'consultation required' });
     return ctx.relay.patientSay(consultation, b.text ?? '', b.type || '1', {
       doctorId: b.doctorId,

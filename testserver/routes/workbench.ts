@@ -2,6 +2,8 @@
 // and the doctor's workload counters. Requests wait only when a test (or a person) makes them wait.
 import { fail, http, intField, ok, ON, required, type Registrar, type ServerReply } from '../core';
 import { defineSlice } from '../store';
+import { rememberAccepted } from './room';
+import { accounts } from './auth';
 
 export interface WaitingVideo {
   id: string;
@@ -35,6 +37,9 @@ export interface Workbench {
   lastSeen: string;
   accepted: string[];
   refused: string[];
+  /** Waiting expert consultations and offline appointments (the legacy page's badges); 0 unless set. */
+  num2?: number;
+  num3?: number;
   takenUp: string[];
   seq: number;
 }
@@ -100,8 +105,8 @@ export default function register(r: Registrar): void {
         needDoctor(ctx.body) ??
         ok({
           num1: w.unread,
-          num2: 0,
-          num3: 0,
+          num2: w.num2 ?? 0,
+          num3: w.num3 ?? 0,
           num4: w.videos.length > 0 ? 1 : 0,
           num5: w.texts.some((t) => t.stat === 1) ? 1 : 0,
         })
@@ -122,8 +127,10 @@ export default function register(r: Registrar): void {
       if ('code' in req) return req;
       w.accepted.push(req.id);
       const p = ctx.store.patient;
+      const diagnosisId = longId(w);
+      rememberAccepted(ctx.store, req.id, diagnosisId, req.appKey);
       return ok({
-        diagnosisId: longId(w),
+        diagnosisId,
         orderId: longId(w),
         name: req.memberName,
         sourceType: req.type === 2 ? '专家视频问诊' : '快速开药',
@@ -215,12 +222,20 @@ export default function register(r: Registrar): void {
     return http(400, { ok: false, error: 'kind must be video or tw' });
   });
 
-  /** Sets the unread count (num1) and the workload counters: unread, spnum, twnum, ddnum. */
+  /** Sets the unread count (num1), the workload counters (spnum, twnum, ddnum), num2, num3 and the doctor's label. */
   r.control('workbench-set', (ctx) => {
     const b = ctx.body;
     const w = wb(ctx.store);
     w.unread = intField(b, 'unread', w.unread, -1_000_000, 1_000_000);
     w.dsj = { spnum: intField(b, 'spnum', w.dsj.spnum, -1_000_000, 1_000_000), twnum: intField(b, 'twnum', w.dsj.twnum, -1_000_000, 1_000_000), ddnum: intField(b, 'ddnum', w.dsj.ddnum, -1_000_000, 1_000_000) };
+    if (b.num2 !== undefined) w.num2 = intField(b, 'num2', 0, -1_000_000, 1_000_000);
+    if (b.num3 !== undefined) w.num3 = intField(b, 'num3', 0, -1_000_000, 1_000_000);
+    // The seed doctor's label, as the doctor's record answers it.
+    if (b.label !== undefined) {
+      const label = intField(b, 'label', 0, -1_000_000, 1_000_000);
+      const acc = accounts(ctx.store).find((a) => String(a.record.id) === String(ctx.store.doctor.id));
+      if (acc) acc.record.label = label;
+    }
     return {};
   });
 

@@ -11,6 +11,7 @@ import {
 import { ringPlayer } from '@/common/lib/ring';
 import { isNullOrEmpty } from '@/common/util';
 import type { LoopPlayer } from '@/platform/types';
+import { InboxLists, onYinyue } from './studio-lists';
 
 /** The poll's counters. */
 export interface WorkbenchCounters {
@@ -34,33 +35,6 @@ interface StudioState {
   height: number;
 }
 
-/** Keeps only answers newer than the last one applied, and skips answers equal to what is shown. */
-class ListSlot {
-  private sent = 0;
-  private applied = 0;
-  private shown = '[]';
-  next(): number {
-    return ++this.sent;
-  }
-  /** Marks a local change (emptied without a request) as the newest state. */
-  local(text: string): void {
-    this.applied = ++this.sent;
-    this.shown = text;
-  }
-  /** 'stale' for an answer overtaken by a newer one, 'same' when nothing would change. */
-  take(seq: number, text: string): 'stale' | 'same' | 'new' {
-    if (seq < this.applied) return 'stale';
-    this.applied = seq;
-    if (text === this.shown) return 'same';
-    this.shown = text;
-    return 'new';
-  }
-}
-
-function asList<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}
-
 export class Studio extends WidgetModel implements InboxHost {
   readonly state: StudioState = reactive({
     dataslist: [[], []],
@@ -73,13 +47,14 @@ export class Studio extends WidgetModel implements InboxHost {
 
   private timer: number | undefined;
   private player: LoopPlayer | undefined;
-  private slots = [new ListSlot(), new ListSlot()] as const;
+  private readonly lists: InboxLists;
   private shownCounters = '';
   private readonly flows: ConsultationFlows;
 
   constructor(ctx: PageContext) {
     super(ctx);
     this.flows = markRaw(new ConsultationFlows(this));
+    this.lists = new InboxLists(ctx, this.state.dataslist);
     markRaw(this);
   }
 
@@ -104,17 +79,7 @@ export class Studio extends WidgetModel implements InboxHost {
       this.state.isjiezhen = false;
     });
     this.player = ringPlayer(ctx.platform);
-    ctx.on('yinyue', (p?: { type?: unknown }) => {
-      const player = this.player!;
-      if (p?.type === 1) {
-        player.volume = 1;
-        player.play();
-        this.state.isPlay = true;
-      } else if (this.state.isPlay) {
-        this.state.isPlay = false;
-        player.pause();
-      }
-    });
+    ctx.on('yinyue', onYinyue(this.player, this.state));
     this.jiezheng();
   }
 
@@ -167,30 +132,12 @@ export class Studio extends WidgetModel implements InboxHost {
 
   /** Loads the waiting video requests; callers make sure the doctor is signed in. */
   findOmsRingList(): void {
-    this.loadList(0, '/omsring/findOmsRingList', (list) => this.ctx.emit('yinyue', { type: list.length > 0 ? 1 : 2 }));
+    this.lists.findOmsRingList();
   }
 
   /** Loads the image-text requests. */
   finOmsImageTextAppVOList(): void {
-    if (this.signedIn()) this.loadList(1, '/omsring/finOmsImageTextAppVOList');
-  }
-
-  /** One list's request: only its latest answer counts, and an unchanged one is not drawn again. */
-  private loadList<I extends 0 | 1>(index: I, path: string, heard?: (list: StudioState['dataslist'][I]) => void): void {
-    const ctx = this.ctx;
-    const slot = this.slots[index];
-    const seq = slot.next();
-    ctx.$H2.post(path, { doctorId: ctx.UserInfos.getMemberId() }).then(
-      (data) => {
-        const list = asList(data) as StudioState['dataslist'][I];
-        const verdict = slot.take(seq, JSON.stringify(list));
-        if (verdict === 'stale') return;
-        if (verdict === 'new') this.state.dataslist[index] = list;
-        heard?.(list);
-        ctx.ui.hideLoading();
-      },
-      () => {},
-    );
+    if (this.signedIn()) this.lists.finOmsImageTextAppVOList();
   }
 
   /** A swipe of the pager. */
@@ -238,8 +185,7 @@ export class Studio extends WidgetModel implements InboxHost {
 
   // What the flows need of the inbox.
   clearVideoList(): void {
-    this.slots[0].local('[]');
-    if (this.state.dataslist[0].length > 0) this.state.dataslist[0] = [];
+    this.lists.clear(0);
   }
   markAccepted(): void {
     this.state.isjiezhen = true;

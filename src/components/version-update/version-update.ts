@@ -35,6 +35,25 @@ export function isPackageAddress(url: unknown): url is string {
   }
 }
 
+/** A version code read the way the server writes it: leading whole number of its text ("12abc" is 12). */
+export function readVersionCode(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const n = parseInt(String(value));
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/** True only when the installed code is strictly lower than the server's; no number on either side is not newer. */
+export function isNewer(installed: unknown, server: unknown): boolean {
+  const a = readVersionCode(installed);
+  const b = readVersionCode(server);
+  return a !== undefined && b !== undefined && a < b;
+}
+
+type ProgressDownload = (
+  url: string,
+  timeout: number,
+  onProgress?: (percent: number) => void,
+) => Promise<{ status: number; path: string }>;
 
 export class VersionUpdate extends WidgetModel {
   readonly props: VersionUpdateProps;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimApp } from '@/testing/harness';
 import { PageModel } from '@/app/page';
-import Judge, { isNewer, newerPackage, readVersionCode } from './judge';
+import Judge, { newerPackage } from './judge';
+import { isNewer, readVersionCode } from '@/components/version-update/version-update';
 import PhoneLogin from '../login/phonelogin';
 
 class Home extends PageModel {}

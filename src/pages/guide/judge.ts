@@ -2,7 +2,7 @@
 // hands over to the home page.
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import { VersionUpdate, isPackageAddress } from '@/components/version-update/version-update';
+import { VersionUpdate, isNewer, isPackageAddress } from '@/components/version-update/version-update';
 
 export const HAND_OVER_MS = 1500;
 
@@ -11,20 +11,6 @@ export interface UpgradedVersionVO {
   ysPgVersionCode?: unknown;
   ysAzxz?: unknown;
   ysPgxz?: unknown;
-}
-
-/** A version code read the way the server writes it: leading whole number of its text ("12abc" is 12). */
-export function readVersionCode(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const n = parseInt(String(value));
-  return Number.isNaN(n) ? undefined : n;
-}
-
-/** True only when the installed code is strictly lower than the server's; no number on either side is not newer. */
-export function isNewer(installed: unknown, server: unknown): boolean {
-  const a = readVersionCode(installed);
-  const b = readVersionCode(server);
-  return a !== undefined && b !== undefined && a < b;
 }
 
 /** The package address of a newer release for this family, or nothing. */

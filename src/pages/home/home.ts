@@ -5,10 +5,9 @@ import { SIGN_IN_PAGE, pageUrl } from '@/app/registry';
 import { isNullOrEmpty } from '@/common/util';
 import { Studio } from '@/components/studio/studio';
 import { Tools } from '@/components/tools/tools';
+import { offerConsent } from '@/common/lib/consent';
 
-/** What `yszc` holds once the consent notice has been offered. */
-export const CONSENT_MARKER = '1';
-export const CONSENT_DELAY_MS = 800;
+export { CONSENT_DELAY_MS, CONSENT_MARKER } from '@/common/lib/consent';
 
 export default class Home extends PageModel {
   readonly state = reactive({
@@ -27,11 +26,7 @@ export default class Home extends PageModel {
 
   override onLoad(): void {
     const ctx = this.ctx;
-    if (isNullOrEmpty(ctx.kv.get('yszc'))) {
-      // Written first: the notice is offered once per installation, whatever the doctor does in it.
-      ctx.kv.set('yszc', CONSENT_MARKER);
-      ctx.setTimeout(() => ctx.open('/pages/modal/yinsimodal'), CONSENT_DELAY_MS);
-    }
+    offerConsent(ctx);
     ctx.on('notify', (p?: { msgCount?: unknown }) => {
       this.state.msgCount = p?.msgCount;
     });

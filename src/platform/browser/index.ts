@@ -24,6 +24,8 @@ import {
 import { BrowserUi } from './ui';
 import { DomGesture } from './gesture';
 import { DocumentAppState, ScreenOrientationLock } from './appState';
+import { SignallingRtc } from './rtc';
+import { BrowserQr, BrowserShare } from './share';
 import { BrowserPosition } from './position';
 import { ViewportKeyboard } from './keyboard';
 import { asText } from '@/common/text';
@@ -34,6 +36,8 @@ export interface BrowserPlatformOptions {
   versionCode: number;
   /** Forces the device family ('' reads it from the user agent). */
   platform: '' | 'iOS' | 'Android';
+  /** Signalling address of the RTC room stand-in ('' : the doctor sits in the room alone). */
+  rtcSimUrl?: string;
   /** Reverse geocoder of position fixes; '' gives fixes without address. */
   geocodeUrl?: string;
 }
@@ -341,6 +345,9 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     gesture: new DomGesture(),
     orientation: new ScreenOrientationLock(),
     appState: new DocumentAppState(),
+    rtc: new SignallingRtc(opts.rtcSimUrl ?? ''),
+    share: new BrowserShare(),
+    qr: new BrowserQr(),
     position: new BrowserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined, opts.geocodeUrl ?? ''),
   };
 }

@@ -16,9 +16,16 @@ import {
   type Logger,
   type LoopPlayer,
   type PickedFile,
+  type QrCode,
+  type QrDrawOptions,
+  type Share,
   type Position,
   type PositionFix,
   type Pickers,
+  type Rtc,
+  type RtcJoinParams,
+  type RtcRoom,
+  type RtcRoomEvent,
   type Platform,
   type SocketConnection,
   type SocketFactory,
@@ -27,6 +34,7 @@ import {
   type Ui,
   type UploadRequest,
 } from '../types';
+import { joinSignature } from '../rtcSignature';
 
 export type SimAnswer = HttpAnswer | { json: unknown; status?: number } | 'fail' | 'hang';
 export type SimHandler = (req: HttpRequest & { fields: Record<string, string> }) => SimAnswer | Promise<SimAnswer> | undefined;
@@ -286,6 +294,69 @@ export class SimSystem implements SystemInfo {
   }
 }
 
+/** A join as the simulated room saw it: the ids and the signature, never the key. */
+export interface SimRtcJoin {
+  appId: string;
+  roomId: string;
+  userId: string;
+  sig: string;
+  localPreview: boolean;
+  localAudio: boolean;
+}
+
+/** The room view driven by tests: joins, leaves, and room events delivered at once. */
+export class SimRtc implements Rtc {
+  readonly joins: SimRtcJoin[] = [];
+  leaves = 0;
+  private listener: ((e: RtcRoomEvent) => void) | undefined;
+  private room: { joined: boolean } | undefined;
+
+  get joined(): boolean {
+    return !!this.room?.joined;
+  }
+
+  join(p: RtcJoinParams, onEvent: (e: RtcRoomEvent) => void): RtcRoom {
+    const { appKey, ...ids } = p;
+    this.joins.push({ ...ids, sig: joinSignature(appKey, p.appId, p.roomId, p.userId) });
+    const room = { joined: true };
+    this.room = room;
+    this.listener = onEvent;
+    return {
+      get joined() {
+        return room.joined;
+      },
+      leave: () => {
+        if (!room.joined) return;
+        room.joined = false;
+        this.leaves++;
+      },
+    };
+  }
+
+  /** A room event for the joined view; nothing when no view is in a room. */
+  emit(type: string, userId = ''): void {
+    if (this.room?.joined) this.listener?.({ type, userId });
+  }
+}
+
+export class SimShare implements Share {
+  readonly shared: string[] = [];
+  /** The next shares fail with this error (kept until cleared). */
+  failWith: unknown = undefined;
+  shareText(text: string): Promise<void> {
+    this.shared.push(text);
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
+  }
+}
+
+export class SimQr implements QrCode {
+  readonly draws: { canvasId: string; text: string; opts: QrDrawOptions }[] = [];
+  draw(canvasId: string, text: string, opts: QrDrawOptions): Promise<void> {
+    this.draws.push({ canvasId, text, opts });
+    return Promise.resolve();
+  }
+}
+
 /** The soft keyboard, moved by the test: `show(300)`, `hide()`. */
 export class SimKeyboard implements Keyboard {
   private listeners = new Set<(height: number) => void>();
@@ -342,5 +413,8 @@ export class SimPlatform implements Platform {
   gesture = new SimGesture();
   orientation = new SimOrientation();
   appState = new SimAppState();
+  rtc = new SimRtc();
+  share = new SimShare();
+  qr = new SimQr();
   position = new SimPosition();
 }

@@ -1,0 +1,73 @@
+// The video room's message overlay over many collected entries: from the moment the overlay appears
+// to the moment its list is drawn, for 20 and for 2,000 entries (half of them pictures), and how many
+// <img> the preview holds when opened at picture 500 of 1,000.
+const RUNS = 7;
+const OVERLAY = 'pages/liveroom/roomchat';
+const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3 };
+const PIC = 'http://localhost:5003/img/case/1.png';
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** A chatbean as the room hands it over: every other entry a picture, the rest prescription cards. */
+function bean(count) {
+  const images = [];
+  const datalist = [];
+  for (let i = 0; i < count; i++) {
+    if (i % 2 === 0) {
+      datalist.push({ msgtype: i % 4 === 0 ? 2 : 3, head: '', content: `${PIC}?n=${images.length}`, timer: '2026-12-28 10:00', imgsindex: images.length });
+      images.push(`${PIC}?n=${images.length}`);
+    } else datalist.push({ msgtype: 4, head: '', content: '570', timer: '2026-12-28 10:00' });
+  }
+  return { imgsindex: images.length, images, doctorname: '', depname: '', datalist };
+}
+
+function watch() {
+  const w = window;
+  const tick = () => {
+    const root = document.querySelector('[data-page="pages/liveroom/roomchat"]');
+    if (root && w.__shown === undefined) w.__shown = performance.now();
+    if (root?.querySelector('.k-msgs [data-kind]')) {
+      requestAnimationFrame(() => (w.__drawn ??= performance.now()));
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function open(browser, appUrl, count) {
+  const link = '#/' + OVERLAY + '?data=' + encodeURIComponent(encodeURIComponent(JSON.stringify(bean(count))));
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+  }, { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' });
+  await context.addInitScript(watch);
+  const page = await context.newPage();
+  await page.goto(appUrl + link);
+  await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 30000, polling: 50 });
+  return { context, page };
+}
+
+export async function benchRoom(browser, appUrl) {
+  const out = {};
+  for (const count of [20, 2000]) {
+    const times = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const { context, page } = await open(browser, appUrl, count);
+      const ms = await page.evaluate(() => window.__drawn - window.__shown);
+      if (i > 0) times.push(ms);
+      await context.close();
+    }
+    out[count] = median(times);
+  }
+  const { context, page } = await open(browser, appUrl, 2000);
+  await page.evaluate(() => window.__kelvara.router.top.model.instance.showimg(500));
+  await page.waitForSelector('.van-image-preview');
+  await page.waitForTimeout(500);
+  const imgs = await page.locator('.van-image-preview img').count();
+  await context.close();
+  return { ms20: out[20], ms2000: out[2000], previewImgs: imgs };
+}

@@ -1,0 +1,69 @@
+// Up to nine pictures, each uploaded on its own; reports the addresses of the finished, successful
+// uploads after every change. A failed tile stays on the grid, marked, until removed.
+import { ImageUpload, uploadAddress, type UploadSlot } from '@/common/lib/imageUpload';
+import type { PageContext } from '@/app/page';
+
+export const GRID_LIMIT = 9;
+
+export class UploadGrid {
+  readonly uploader: ImageUpload;
+
+  constructor(
+    private ctx: PageContext,
+    private onChange: (addresses: string[]) => void,
+    readonly limit = GRID_LIMIT,
+  ) {
+    const { http, ui, pickers } = ctx.platform;
+    this.uploader = new ImageUpload({
+      http,
+      ui,
+      pickers,
+      url: uploadAddress(ctx.$H3),
+      limit,
+      indicator: '上传中...',
+      onFinished: () => this.report(),
+    });
+  }
+
+  get tiles(): UploadSlot[] {
+    return this.uploader.state.slots;
+  }
+
+  get full(): boolean {
+    return this.tiles.length >= this.limit;
+  }
+
+  /** Picks as many pictures as still fit and uploads each. */
+  async add(): Promise<void> {
+    const count = this.limit - this.tiles.length;
+    if (count <= 0) return;
+    let files;
+    try {
+      files = await this.ctx.platform.pickers.pickImages({ count, sourceType: ['album', 'camera'] });
+    } catch {
+      return;
+    }
+    if (this.ctx.isReleased || files.length === 0) return;
+    const room = this.limit - this.tiles.length;
+    if (files.length > room) this.ctx.ui.toast('最多可上传' + this.limit + '张图片');
+    const uploads = files.slice(0, Math.max(0, room)).map((f) => this.uploader.upload(f));
+    this.report();
+    await Promise.all(uploads);
+  }
+
+  remove(index: number): void {
+    if (index < 0 || index >= this.tiles.length) return;
+    this.tiles.splice(index, 1);
+    this.report();
+  }
+
+  preview(index: number): void {
+    const done = this.tiles.filter((t) => t.status === '1');
+    const at = done.indexOf(this.tiles[index]);
+    if (at >= 0) this.ctx.ui.previewImage(done.map((t) => t.path), at);
+  }
+
+  private report(): void {
+    if (!this.ctx.isReleased) this.onChange(this.uploader.addresses);
+  }
+}

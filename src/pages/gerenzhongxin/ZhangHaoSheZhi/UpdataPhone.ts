@@ -1,0 +1,30 @@
+// Phone-number change: checked for its form only.
+import { reactive } from 'vue';
+import { PageModel } from '@/app/page';
+import { guard } from '@/common/lib/guard';
+
+export default class UpdataPhone extends PageModel {
+  readonly state = reactive({ yuanphone: '', phone: '' });
+
+  override onLoad(): void {
+    const phone = this.ctx.UserInfos.getUser()?.phone;
+    this.state.yuanphone = phone === undefined || phone === null ? '' : String(phone);
+  }
+
+  readonly comm = guard(() => {
+    if (!this.ctx.util.isMobile(this.state.phone)) {
+      this.ctx.util.showToast('请输入正确的手机号！');
+      return undefined;
+    }
+    const call = this.ctx.$H2.post('/sysdoctor/updatePhone', { doctorId: this.ctx.UserInfos.getMemberId(), phone: this.state.phone });
+    call.then(
+      () => {
+        if (this.ctx.isReleased) return;
+        this.ctx.back(1);
+        this.ctx.util.showToast('修改成功！');
+      },
+      () => {},
+    );
+    return call;
+  });
+}

@@ -1,0 +1,127 @@
+// The personal centre: the doctor's header, tags and total income, and the way into the own area.
+import { reactive } from 'vue';
+import { PageModel, type PageContext } from '@/app/page';
+import { guard } from '@/common/lib/guard';
+import type { PageUrl } from '@/app/registry';
+import type { SysDoctor } from '@/common/lib/userinfos';
+import { DoctorRefresh, tagsOf } from './doctorRecord';
+
+export interface CentreHeader {
+  nickname: string;
+  icon: string;
+  beGoodAt: string;
+  labelList: string[];
+}
+
+export interface TagReply {
+  isComm: boolean;
+  biaoqian?: string;
+}
+
+export const SIGN_IN = '/pages/login/phonelogin';
+
+/** Routing keys of `start`; every key but `xtsz` needs a signed-in doctor. */
+export const ROUTES: Record<string, PageUrl> = {
+  xtsz: '/pages/gerenzhongxin/xitongshezhi',
+  grzl: '/pages/gerenzhongxin/gerenziliao/gerenziliao',
+  wdsr: '/pages/gerenzhongxin/wodeshouru/wodeshouru',
+  yijian: '/pages/gerenzhongxin/yijianfankui/yijianfankui',
+};
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export default class GeRenZhongXin extends PageModel {
+  readonly state = reactive({
+    user: { nickname: '', icon: '', beGoodAt: '', labelList: [] } as CentreHeader,
+    zsr: '0',
+  });
+  private refresher: DoctorRefresh;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.refresher = new DoctorRefresh(ctx);
+  }
+
+  override onLoad(): void {
+    // The home id: the show that follows leaves cross-hospital mode anyway.
+    if (this.ctx.kv.get('MEMBERID') !== '') this.show(this.ctx.UserInfos.getUser());
+  }
+
+  override onShow(): void {
+    this.ctx.kv.remove('YUMING');
+    if (!this.ctx.UserInfos.isSignedIn()) {
+      this.refresher.begin(); // answers still on their way belong to the doctor who left
+      this.state.user = { nickname: '未登录', icon: this.ctx.settings.defaultAvatar, beGoodAt: '', labelList: [] };
+      this.state.zsr = '0';
+      return;
+    }
+    this.getuserinfo();
+  }
+
+  getuserinfo(): void {
+    const current = this.refresher.begin();
+    this.refresher.fetch(
+      current,
+      (rec) => this.show(rec),
+      () => this.show(this.ctx.UserInfos.getUser()),
+    );
+    this.ctx.$H2.post<{ zsr?: unknown }>('/sysdoctor/findDoctorIncomeVOZsr', { doctorId: this.ctx.UserInfos.getMemberId() }).then(
+      (sum) => {
+        if (current() && sum && typeof sum === 'object' && sum.zsr !== undefined && sum.zsr !== null) this.state.zsr = text(sum.zsr);
+      },
+      () => {},
+    );
+  }
+
+  private show(rec: SysDoctor | null): void {
+    if (!rec) return;
+    this.state.user = { nickname: text(rec.nickname), icon: text(rec.icon), beGoodAt: text(rec.beGoodAt), labelList: tagsOf(rec) };
+  }
+
+  start(key: string): void {
+    const target = ROUTES[key];
+    if (!target) return;
+    if (key !== 'xtsz' && !this.ctx.UserInfos.isSignedIn()) {
+      this.ctx.open(SIGN_IN);
+      return;
+    }
+    this.ctx.open(target);
+  }
+
+  openShare(): void {
+    this.ctx.open('/pages/share/share');
+  }
+
+  openExpected(): void {
+    this.ctx.open('/pages/gerenzhongxin/wodeshouru/yushouru');
+  }
+
+  back(): void {
+    this.ctx.back(1);
+  }
+
+  /** "添加": the add-tag dialog, then the tag request; taps are ignored until both have finished. */
+  readonly addTag = guard(() => {
+    const doctorId = this.ctx.UserInfos.getMemberId();
+    if (doctorId === '') {
+      this.ctx.open(SIGN_IN);
+      return undefined;
+    }
+    return this.ctx.openDialog('/pages/modal/modal-tianjiabiaoqian').then((reply) => {
+      if (!reply || reply.isComm !== true || this.ctx.isReleased) return;
+      this.ctx.ui.loading('提交中...');
+      const call = this.ctx.$H2.post('/sysdoctor/addDoctorBq', { bq: text(reply.biaoqian), doctorId });
+      call.then(
+        () => {
+          this.ctx.ui.hideLoading();
+          this.ctx.util.showToast('添加成功！');
+          if (!this.ctx.isReleased) this.getuserinfo();
+        },
+        () => this.ctx.ui.hideLoading(),
+      );
+      return call.finished;
+    });
+  });
+}

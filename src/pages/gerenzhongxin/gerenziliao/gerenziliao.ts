@@ -1,0 +1,130 @@
+// The profile form: the whole doctor record, four wheels, five photo slots, saved back whole.
+import { reactive } from 'vue';
+import { PageModel } from '@/app/page';
+import { guard } from '@/common/lib/guard';
+import { ImageUpload, uploadAddress } from '@/common/lib/imageUpload';
+import type { Fields } from '@/common/lib/request';
+import type { SysDoctor } from '@/common/lib/userinfos';
+
+export type WheelName = 'age' | 'sex' | 'education' | 'years';
+
+export interface WheelEntry {
+  text: string;
+  value: string | number;
+}
+
+export const WHEELS: Record<WheelName, { field: string; entries: WheelEntry[] }> = {
+  age: { field: 'age', entries: Array.from({ length: 149 }, (_, i) => ({ text: String(i + 1), value: String(i + 1) })) },
+  sex: { field: 'sex', entries: [{ text: '男', value: 1 }, { text: '女', value: 2 }] },
+  education: { field: 'education', entries: ['高中', '大专', '本科', '研究生', '博士'].map((t) => ({ text: t, value: t })) },
+  years: { field: 'employmentTime', entries: Array.from({ length: 79 }, (_, i) => ({ text: String(i + 1), value: i + 1 })) },
+};
+
+/** Photo slots in screen order. */
+export const PHOTO_FIELDS = ['frontId', 'reverseId', 'doctorWork', 'physicianQualification', 'homePage'] as const;
+
+export function sexText(sex: unknown): string {
+  return sex === 1 || sex === '1' ? '男' : sex === 2 || sex === '2' ? '女' : '';
+}
+
+/**
+ * The record as form fields: one field each, a list or record as its JSON text, nothing for a
+ * missing value.
+ */
+export function saveFields(rec: Record<string, unknown>): Fields {
+  const out: Fields = {};
+  for (const [k, v] of Object.entries(rec)) {
+    if (v === undefined || v === null) continue;
+    out[k] = typeof v === 'object' ? JSON.stringify(v) : (v as string | number | boolean);
+  }
+  return out;
+}
+
+export default class GeRenZiLiao extends PageModel {
+  readonly state = reactive({
+    record: {} as SysDoctor,
+    positions: { age: 0, sex: 0, education: 0, years: 0 } as Record<WheelName, number>,
+    wheel: '' as WheelName | '',
+  });
+  private uploaders: ImageUpload[] = [];
+
+  override onLoad(): void {
+    const url = uploadAddress(this.ctx.$H3);
+    const { http, ui, pickers } = this.ctx.platform;
+    this.uploaders = PHOTO_FIELDS.map(
+      (field, i) =>
+        new ImageUpload({
+          http,
+          ui,
+          pickers,
+          url,
+          limit: 1,
+          indicator: '上传中...',
+          // One uploader per slot, and only its latest pick lands on it.
+          latestOnly: true,
+          isLive: () => !this.ctx.isReleased,
+          onUploaded: (address) => {
+            this.state.record[field] = address;
+          },
+        }),
+    );
+    this.ctx.$H2.post<SysDoctor>('/sysdoctor/findSysDoctorById', { doctorId: this.ctx.UserInfos.getMemberId() }).then(
+      (rec) => {
+        if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.state.record = rec;
+      },
+      () => {},
+    );
+  }
+
+  text(field: string): string {
+    const v = this.state.record[field];
+    return v === undefined || v === null ? '' : String(v);
+  }
+
+  setField(field: string, value: string): void {
+    this.state.record[field] = value;
+  }
+
+  openWheel(name: WheelName): void {
+    this.state.wheel = name;
+  }
+
+  /** Turning the wheel keeps its position at once. */
+  turn(name: WheelName, index: number): void {
+    const max = WHEELS[name].entries.length - 1;
+    this.state.positions[name] = Math.max(0, Math.min(max, Math.trunc(index) || 0));
+  }
+
+  confirmWheel(): void {
+    const name = this.state.wheel;
+    if (!name) return;
+    const w = WHEELS[name];
+    this.state.record[w.field] = w.entries[this.state.positions[name]].value;
+    this.state.wheel = '';
+  }
+
+  cancelWheel(): void {
+    this.state.wheel = '';
+  }
+
+  async pickPhoto(i: number): Promise<void> {
+    await this.uploaders[i]?.pick();
+  }
+
+  /** "保存": the whole record, once one with an id has arrived. */
+  readonly save = guard(() => {
+    const rec = this.state.record;
+    if (rec.id === undefined || rec.id === null || rec.id === '') return undefined;
+    this.ctx.ui.loading('保存中...');
+    rec.other = rec.nickname;
+    const call = this.ctx.$H2.post('/sysdoctor/updateAppDoctor', saveFields(rec));
+    call.then(
+      () => {
+        this.ctx.ui.hideLoading();
+        this.ctx.util.showToast('保存成功！');
+      },
+      () => {},
+    );
+    return call;
+  });
+}

@@ -1,0 +1,55 @@
+// Video appointments booked with the doctor, 20 a page.
+import { PageModel, type PageContext } from '@/app/page';
+import { FlightList } from '../flightList';
+
+export const CHANNELS: Record<number, string> = { 1: '（小程序）', 2: '（手机端）', 3: '（客户端）' };
+
+/** The channel suffix of `panelType`, read as a number; nothing for any other value. */
+export function channel(panelType: unknown): string | undefined {
+  if (panelType === undefined || panelType === null || panelType === '') return undefined;
+  return CHANNELS[Number(panelType)];
+}
+
+/** The footer line is drawn only below more than 9 rows. */
+export const FOOTER_FROM = 10;
+
+export default class ShiPinYuYue extends PageModel {
+  readonly list: FlightList;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.list = new FlightList((pageNum) => {
+      const call = this.ctx.$H2.post<any>('/umsMembervideoappointment/find02List', {
+        doctorId: this.ctx.UserInfos.getMemberId(),
+        pageNum,
+        pageSize: 20,
+      });
+      call.then(
+        () => this.ctx.ui.hideLoading(),
+        () => {},
+      );
+      return call;
+    });
+  }
+
+  override onLoad(): void {
+    this.ctx.ui.loading('加载中...');
+    void this.getlist();
+  }
+
+  getlist() {
+    return this.list.reload();
+  }
+
+  loadmore(): void {
+    void this.list.more();
+  }
+
+  detail(id: unknown): void {
+    this.ctx.open('/pages/gerenzhongxin/yuyuexiangqing/yuyuexiangqing', { id: id === undefined || id === null ? '' : String(id) });
+  }
+
+  back(): void {
+    this.ctx.back(1);
+  }
+}

@@ -1,0 +1,82 @@
+// Settings: account, agreements, the update check, about, feedback and signing out.
+import { reactive } from 'vue';
+import { PageModel, type PageContext } from '@/app/page';
+import { encodeRecord } from '@/common/lib/queryCodec';
+import { VersionUpdate, isNewer } from '@/components/version-update/version-update';
+import type { PageUrl } from '@/app/registry';
+
+export const LATEST = '您已是最新版本！';
+
+export interface UpgradedVersionVO {
+  ysAzVersionCode?: unknown;
+  ysAzxz?: unknown;
+}
+
+/** The package to offer, or nothing when the installed version is the newest for this family. */
+export function offeredPackage(family: string, installed: unknown, rec: UpgradedVersionVO | null | undefined): string | undefined {
+  if (family !== 'Android' || !rec || typeof rec !== 'object') return undefined;
+  return isNewer(installed, rec.ysAzVersionCode) ? String(rec.ysAzxz ?? '') : undefined;
+}
+
+export default class XiTongSheZhi extends PageModel {
+  readonly state = reactive({ signedIn: false, versionName: '', updateUrl: '' });
+  readonly updater: VersionUpdate;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.updater = new VersionUpdate(ctx.child('versionUpdate'), { showVersion: false, autoShow: false });
+  }
+
+  override onLoad(): void {
+    this.state.signedIn = this.ctx.UserInfos.isSignedIn();
+    this.state.versionName = this.ctx.platform.app.versionName;
+  }
+
+  private gated(path: PageUrl): void {
+    this.ctx.open(this.ctx.UserInfos.isSignedIn() ? path : '/pages/login/phonelogin');
+  }
+
+  account(): void {
+    this.gated('/pages/gerenzhongxin/ZhangHaoSheZhi/ZhangHaoSheZhi');
+  }
+
+  feedback(): void {
+    this.gated('/pages/gerenzhongxin/yijianfankui/yijianfankui');
+  }
+
+  about(): void {
+    this.ctx.open('/pages/gerenzhongxin/guanyuwomen');
+  }
+
+  agreement(page: '/yi_fuwu.html' | '/yi_yinsi.html'): void {
+    this.ctx.open('/pages/web-view/web-view', { url: encodeURIComponent((this.ctx.$H3.common.weburl ?? '') + page) });
+  }
+
+  checkUpdate(): void {
+    this.ctx.$H2.post<UpgradedVersionVO>('/sysdoctor/findUpgradedVersionVO', {}).then(
+      (rec) => {
+        if (this.ctx.isReleased) return;
+        const { app, system } = this.ctx.platform;
+        const family = system.platform();
+        if (family !== 'iOS' && family !== 'Android') return;
+        const url = offeredPackage(family, app.versionCode, rec);
+        if (url === undefined) {
+          this.ctx.util.showToast(LATEST, 2000);
+          return;
+        }
+        this.state.updateUrl = url;
+        this.updater.props.updateUrl = url;
+        this.updater.toUpdate();
+      },
+      () => {},
+    );
+  }
+
+  /** "退出登录": asks first; only "#right" signs out. */
+  async signOut(): Promise<void> {
+    const reply = await this.ctx.askDialog('/pages/modal/modal', { title: '提示', content: '您确认要退出登陆吗?' });
+    if (reply?.msg !== '#right' || this.ctx.isReleased) return;
+    this.ctx.UserInfos.logout();
+    this.ctx.replace('/pages/login/phonelogin');
+  }
+}

@@ -1,0 +1,49 @@
+// One video appointment: the patient, basic illness information and the booking.
+import { reactive } from 'vue';
+import { PageModel } from '@/app/page';
+import type { Query } from '@/app/router';
+
+/** The operator named on the second badge. */
+export const OPERATOR_BADGE = '移动用户';
+
+function filled(v: unknown): v is string | number {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** "label + value + unit", or "label + 无" when the value is empty or absent. */
+export function orNone(label: string, value: unknown, unit = ''): string {
+  return filled(value) ? label + String(value) + unit : label + '无';
+}
+
+export function genderLine(gender: unknown): string | undefined {
+  return gender === 1 ? '患者性别：男' : gender === 2 ? '患者性别：女' : undefined;
+}
+
+export default class YuYueXiangQing extends PageModel {
+  readonly state = reactive({ id: '', bean: {} as Record<string, unknown>, shown: false });
+
+  override onLoad(query: Query): void {
+    this.state.id = typeof query.id === 'string' ? query.id : '';
+    this.ctx.ui.loading('加载中...');
+    this.getdetail();
+  }
+
+  getdetail(): void {
+    this.ctx.$H2.post<Record<string, unknown>>('/umsMembervideoappointment/find02xq', { id: this.state.id }).then(
+      (rec) => {
+        this.ctx.ui.hideLoading();
+        if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return;
+        this.state.bean = rec;
+        this.state.shown = true;
+      },
+      () => {},
+    );
+  }
+
+  /** "提前15分钟短信提醒" has no action. */
+  remind(): void {}
+
+  back(): void {
+    this.ctx.back(1);
+  }
+}

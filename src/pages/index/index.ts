@@ -1,0 +1,327 @@
+// The older stand-alone workbench: a famous-doctor room (for doctors whose label is 3) and a doctor
+// room with the video and image-text inbox, behind the switch "开始接诊". Reached by deep link only.
+import { markRaw, reactive } from 'vue';
+import { PageModel, type PageContext } from '@/app/page';
+import { SIGN_IN_PAGE, type PageUrl } from '@/app/registry';
+import { offerConsent } from '@/common/lib/consent';
+import { ConsultationFlows, type InboxHost } from '@/common/lib/consultationFlows';
+import { RING_SOUND } from '@/common/lib/ring';
+import type { OmsImageTextAppVO, OmsRing } from '@/common/lib/wire';
+import { InboxLists, onYinyue, type WaitingLists } from '@/components/studio/studio-lists';
+import type { WorkbenchCounters } from '@/components/studio/studio';
+import type { LoopPlayer } from '@/platform/types';
+import { staticUrl } from '@/static';
+
+export const POLL_MS = 6000;
+export const DEFAULT_PICTURE = 'static/auather.png';
+
+/** The doctor card of the famous-doctor room. */
+export interface DoctorCard {
+  icon: string;
+  nickname: string;
+  doctorTitleName: string;
+  deptName: string;
+  belongGroupName: string;
+  labelList: string[];
+  num3: unknown;
+  num4: unknown;
+  num5: unknown;
+  label: unknown;
+}
+
+export function defaultCard(): DoctorCard {
+  return { icon: DEFAULT_PICTURE, nickname: '', doctorTitleName: '', deptName: '', belongGroupName: '', labelList: [], num3: 0, num4: 0, num5: 0, label: 0 };
+}
+
+const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
+
+/** The card as the page shows it: texts as texts, tags that are texts, counters 0 when absent. */
+export function toCard(answer: unknown): DoctorCard {
+  const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
+  const d = defaultCard();
+  const count = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? 0 : v);
+  return {
+    icon: text(a.icon) || d.icon,
+    nickname: text(a.nickname),
+    doctorTitleName: text(a.doctorTitleName),
+    deptName: text(a.deptName),
+    belongGroupName: text(a.belongGroupName),
+    labelList: Array.isArray(a.labelList) ? a.labelList.map((t) => (t && typeof t === 'object' ? text((t as Record<string, unknown>).name) : text(t))).filter((t) => t !== '') : [],
+    num3: count(a.num3),
+    num4: count(a.num4),
+    num5: count(a.num5),
+    label: a.label,
+  };
+}
+
+/**
+ * What `iosshenhe` receives after the version answer: on iOS 0 below version code 111 and 1 from
+ * there on (a code that is not an integer gives 1); on Android 1.
+ */
+export function iosShenhe(platform: string, ysPgVersionCode: unknown): '0' | '1' | undefined {
+  if (platform === 'Android') return '1';
+  if (platform !== 'iOS') return undefined;
+  const raw = typeof ysPgVersionCode === 'string' ? ysPgVersionCode.trim() : ysPgVersionCode;
+  const n = raw === '' || raw === null || typeof raw === 'boolean' ? NaN : Number(raw);
+  return Number.isInteger(n) && n < 111 ? '0' : '1';
+}
+
+/** Pages of the famous-doctor room's entries. */
+const ENTRIES: Record<string, PageUrl> = {
+  myhz: '/pages/index/MingYiHuiZhen/MingYiHuiZhen',
+  xxyy: '/pages/index/XianXiaYuYue/XianXiaYuYue',
+  fwjl: '/pages/index/FuWuJiLu/FuWuJiLu',
+};
+
+interface IndexState {
+  dataslist: WaitingLists;
+  messages: WorkbenchCounters;
+  isjiezhen: boolean;
+  isPlay: boolean;
+  tabIndex: number;
+  label: number;
+  beans: DoctorCard;
+  jzsbean: Record<string, unknown>;
+  shadow: boolean;
+  tabindex: number;
+}
+
+export default class Index extends PageModel implements InboxHost {
+  readonly state: IndexState = reactive({
+    dataslist: [[], []],
+    messages: {},
+    isjiezhen: false,
+    isPlay: false,
+    tabIndex: 0,
+    label: 0,
+    beans: defaultCard(),
+    jzsbean: {},
+    shadow: false,
+    tabindex: 0,
+  }) as IndexState;
+  /** The doctor's latest message; kept, not shown. */
+  latestNews: unknown;
+  private player: LoopPlayer | undefined;
+  private readonly lists: InboxLists;
+  private readonly flows: ConsultationFlows;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.lists = new InboxLists(ctx, this.state.dataslist);
+    this.flows = markRaw(new ConsultationFlows(this));
+    markRaw(this);
+  }
+
+  private signedIn(): boolean {
+    return this.ctx.UserInfos.isSignedIn();
+  }
+
+  private doctorId(): string {
+    return this.ctx.UserInfos.getMemberId();
+  }
+
+  override onLoad(): void {
+    const ctx = this.ctx;
+    const s = this.state;
+    ctx.on('jiezhens', () => {
+      s.shadow = true;
+    });
+    ctx.kv.remove('YUMING');
+    offerConsent(ctx);
+    // A ring of its own, gone with the page; the home inbox's ring is another player.
+    const player = ctx.platform.audio.loopPlayer(staticUrl(RING_SOUND));
+    this.player = player;
+    ctx.track(() => {
+      s.isPlay = false;
+      player.destroy();
+    });
+    ctx.on('yinyue', onYinyue(player, s));
+    if (this.signedIn()) s.shadow = true;
+    ctx.setInterval(() => this.startQuery(), POLL_MS);
+    ctx.on('ISSHOWDOW', (on: unknown) => {
+      s.shadow = on === true || on === 'true';
+    });
+  }
+
+  override onShow(): void {
+    const ctx = this.ctx;
+    const s = this.state;
+    ctx.kv.remove('YUMING');
+    s.isjiezhen = false;
+    if (this.signedIn()) {
+      ctx.ui.loading('请求中...');
+      ctx.$H2.post('/sysdoctornews/findDnewVO', { doctorId: this.doctorId() }).then(
+        (news) => {
+          this.latestNews = news;
+          ctx.ui.hideLoading();
+        },
+        () => {},
+      );
+      this.findSysDoctorById();
+    } else {
+      s.beans = defaultCard();
+      s.tabIndex = 1;
+      s.label = 1;
+    }
+    ctx.$H2.post<{ ysPgVersionCode?: unknown }>('/sysdoctor/findUpgradedVersionVO', {}).then(
+      (v) => {
+        const mark = iosShenhe(ctx.platform.system.platform(), v && typeof v === 'object' ? v.ysPgVersionCode : undefined);
+        if (mark !== undefined) ctx.kv.set('iosshenhe', mark);
+      },
+      () => {},
+    );
+    if (this.signedIn() && s.shadow) {
+      this.findDsjVO();
+      this.lists.finOmsImageTextAppVOList();
+    } else {
+      this.lists.clear(0);
+      this.lists.clear(1);
+    }
+  }
+
+  findSysDoctorById(): void {
+    const s = this.state;
+    this.ctx.$H2.post('/sysdoctor/findSysDoctorById', { doctorId: this.doctorId() }).then(
+      (card) => {
+        s.beans = toCard(card);
+        s.label = Number(s.beans.label);
+        if (s.label !== 3) s.tabIndex = 1;
+      },
+      () => {},
+    );
+  }
+
+  findDsjVO(): void {
+    this.ctx.$H2.post('/sysdoctor/findDsjVO', { doctorId: this.doctorId() }).then(
+      (d) => {
+        this.state.jzsbean = d && typeof d === 'object' ? { ...(d as Record<string, unknown>) } : {};
+      },
+      () => {},
+    );
+  }
+
+  /** One tick of the 6000 ms timer. */
+  startQuery(): void {
+    const ctx = this.ctx;
+    const s = this.state;
+    if (!this.signedIn() || s.isjiezhen || !s.shadow || !ctx.util.isNullOrEmpty(ctx.kv.get('YUMING'))) return;
+    const doctorId = this.doctorId();
+    ctx.$H2.post('/sysdoctor/updateLastTime', { doctorId });
+    ctx.$H2.post<WorkbenchCounters>('/sysdoctor/get01De', { doctorId }).then(
+      (data) => this.onCounters(data),
+      () => {},
+    );
+  }
+
+  private onCounters(data: unknown): void {
+    const ctx = this.ctx;
+    const s = this.state;
+    const c = (data && typeof data === 'object' ? { ...data } : {}) as WorkbenchCounters;
+    s.messages = c;
+    if (Number(c.num2) > 0) ctx.emit('MingYiHuiZhen');
+    if (Number(c.num3) > 0) ctx.emit('XianXiaYuYue');
+    const doctorRoom = s.tabIndex === 1;
+    if (c.num4 === 1 && doctorRoom) this.lists.findOmsRingList();
+    else {
+      this.lists.clear(0);
+      ctx.emit('yinyue', { type: 2 });
+    }
+    if (c.num5 === 1 && doctorRoom) this.lists.finOmsImageTextAppVOList();
+  }
+
+  /** The switch "开始接诊". */
+  SetShadow(on: boolean): void {
+    const ctx = this.ctx;
+    const s = this.state;
+    if (!this.signedIn()) {
+      ctx.open(`/${SIGN_IN_PAGE}`);
+      return;
+    }
+    if (!on) {
+      s.shadow = false;
+      s.messages = { ...s.messages, num4: 2, num5: 2 };
+      this.lists.clear(0);
+      this.lists.clear(1);
+      if (s.isPlay) {
+        s.isPlay = false;
+        this.player?.pause();
+      }
+      return;
+    }
+    s.shadow = true;
+    ctx.$H2.post('/sysdoctor/beOnline', { doctorId: this.doctorId(), sate: 1, type: 2 });
+    this.reloadLists();
+  }
+
+  /** The famous-doctor room's entries. */
+  start(key: string): void {
+    const ctx = this.ctx;
+    if (!this.signedIn()) {
+      ctx.open(`/${SIGN_IN_PAGE}`);
+      return;
+    }
+    const page = ENTRIES[key];
+    if (!page) return;
+    ctx.open(page, key === 'myhz' ? { IsShowDown: this.state.shadow ? 'true' : 'false' } : undefined);
+  }
+
+  /** "我的患者": the followed patients, without a sign-in check. */
+  wodehuanzhe(): void {
+    this.ctx.open('/pages/index/GuanZhuDeHuanZhe/GuanZhuDeHuanZhe');
+  }
+
+  /** Whether the famous-doctor room exists. */
+  get famousRoom(): boolean {
+    return this.state.label === 3;
+  }
+
+  /** Brings a room to the front: 0 the famous-doctor room, 1 the doctor room. */
+  selectTab(index: number): void {
+    if (index === 0 && !this.famousRoom) return;
+    if (index === 0 || index === 1) this.state.tabIndex = index;
+  }
+
+  /** Brings a list to the front: 0 video, 1 image-text. */
+  stabindex(index: number): void {
+    if (index === 0 || index === 1) this.state.tabindex = index;
+  }
+
+  // Dots: waiting expert or offline work on "名医诊室", waiting requests on "医生诊室".
+  get famousDot(): boolean {
+    const m = this.state.messages;
+    return Number(m.num2) > 0 || Number(m.num3) > 0;
+  }
+  get doctorDot(): boolean {
+    const m = this.state.messages;
+    return m.num4 === 1 || m.num5 === 1;
+  }
+  get videoHeadDot(): boolean {
+    return this.state.dataslist[0].length > 0;
+  }
+  get textHeadDot(): boolean {
+    return this.state.messages.num5 === 1;
+  }
+
+  // Card buttons: the flows of the home inbox.
+  chuli(ring: OmsRing): void {
+    this.flows.chuli(ring);
+  }
+  jujue(ring: OmsRing): void {
+    void this.flows.jujue(ring);
+  }
+  chulituwen(tw: OmsImageTextAppVO): void {
+    this.flows.chulituwen(tw);
+  }
+
+  // What the flows need of the inbox.
+  clearVideoList(): void {
+    this.lists.clear(0);
+  }
+  markAccepted(): void {
+    this.state.isjiezhen = true;
+  }
+  reloadLists(): void {
+    this.lists.findOmsRingList();
+    this.lists.finOmsImageTextAppVOList();
+  }
+}

@@ -1,0 +1,8 @@
+// The room's patient page: its own title bar and nothing under it.
+import { PageModel } from '@/app/page';
+
+export default class HuanZheXiangQing extends PageModel {
+  back(): void {
+    this.ctx.back(1);
+  }
+}
