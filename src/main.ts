@@ -1,6 +1,8 @@
 import './common/atomic.css';
+import './common/theme.css';
 import './app/shell/shell.css';
 import { createBrowserPlatform } from './platform/browser';
 import { start } from './app/start';
+import { settings } from './app/settings';
 
-start(createBrowserPlatform());
+start(createBrowserPlatform({ versionName: settings.versionName, versionCode: settings.versionCode, platform: settings.platform }));

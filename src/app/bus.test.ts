@@ -3,7 +3,7 @@ import { EventBus } from './bus';
 
 describe('event bus', () => {
   it('calls the subscribers present when the emit starts', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<Record<string, unknown>>();
     const got: string[] = [];
     bus.on('e', () => {
       got.push('first');
@@ -16,7 +16,7 @@ describe('event bus', () => {
   });
 
   it('drops a once handler before it runs, so re-emitting inside it does not repeat it', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<Record<string, unknown>>();
     let n = 0;
     bus.once('e', () => {
       n++;
@@ -28,7 +28,7 @@ describe('event bus', () => {
   });
 
   it('skips a subscriber removed by an earlier one during the same emit', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<Record<string, unknown>>();
     const got: string[] = [];
     let offB: () => void = () => {};
     bus.on('e', () => {
@@ -41,7 +41,7 @@ describe('event bus', () => {
   });
 
   it('off releases only the owner’s subscriptions', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<Record<string, unknown>>();
     const mine = {};
     const other = {};
     const got: string[] = [];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PageModel } from './page';
 import type { Query } from './router';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, msgQuery, sQuery, type SimApp } from '@/testing';
 import Modal from '@/pages/modal/modal';
 import Twobtnmodal from '@/pages/modal/twobtnmodal';
 import Juejueliyou from '@/pages/modal/juejueliyou';
@@ -16,7 +16,7 @@ class Opener extends PageModel {
     journal.push('opener.show');
   }
   ask(path: string, query?: Query): Promise<unknown> {
-    return this.ctx.openDialog(path, query).then((a) => {
+    return this.ctx.app.dialogs.open<unknown>(path, query).then((a) => {
       journal.push('opener.answer');
       this.answers.push(a);
       return a;
@@ -36,8 +36,8 @@ const pages = {
   'pages/modal/guanzhutishimodal': Guanzhutishimodal,
 };
 
-const msg = (p: object) => ({ msg: encodeURIComponent(JSON.stringify(p)) });
-const s = (p: object) => ({ s: JSON.stringify(p) });
+const msg = msgQuery;
+const s = sQuery;
 
 let t: SimApp;
 let opener: Opener;
@@ -50,7 +50,7 @@ beforeEach(() => {
   t.open('pages/chat/chat');
   opener = t.page<Opener>();
   emitted = [];
-  for (const event of ['modal', '1006', '1008', '1009']) t.app.bus.on(event, (payload) => emitted.push({ event, payload }));
+  for (const event of ['modal', '1006', '1008', '1009'] as const) t.app.bus.on(event, (payload) => emitted.push({ event, payload }));
 });
 
 describe('answering', () => {

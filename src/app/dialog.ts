@@ -1,5 +1,6 @@
 // Base of the dialog pages: one answer per dialog, given by going back one page and then emitting.
 import { PageModel } from './page';
+import type { AppEvent, EmitArgs } from './events';
 
 export abstract class DialogModel extends PageModel {
   private answered = false;
@@ -15,13 +16,14 @@ export abstract class DialogModel extends PageModel {
   }
 
   /** Closes the dialog and, in the same step, emits its answer event. A second call does nothing. */
-  answer(event: string, payload?: unknown): void {
+  answer<E extends AppEvent>(event: E, ...args: EmitArgs<E>): void {
+    const payload = args[0];
     if (!this.isActive) return;
     this.answered = true;
     const entry = this.ctx.entry;
     this.ctx.back(1);
     if (entry) this.ctx.app.dialogs.answer(entry, payload);
-    this.ctx.emit(event, payload);
+    this.ctx.emit(event, ...args);
   }
 
   /** Closes without an answer. */
@@ -29,26 +31,5 @@ export abstract class DialogModel extends PageModel {
     if (!this.isActive) return;
     this.answered = true;
     this.ctx.back(1);
-  }
-}
-
-/** Parses a URI-encoded JSON parameter; bad input gives nothing. */
-export function parseEncodedJson<T = Record<string, unknown>>(text: string | undefined): T | undefined {
-  if (!text) return undefined;
-  try {
-    return parsePlainJson<T>(decodeURIComponent(text));
-  } catch {
-    return undefined;
-  }
-}
-
-/** Parses a plain JSON parameter; bad input gives nothing. */
-export function parsePlainJson<T = Record<string, unknown>>(text: string | undefined): T | undefined {
-  if (!text) return undefined;
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' ? (v as T) : undefined;
-  } catch {
-    return undefined;
   }
 }

@@ -1,6 +1,11 @@
 // What a page (or a widget inside it) gets from the app, and what it owns until it unloads.
+import { markRaw } from 'vue';
 import type { Handler } from './bus';
-import type { Query, StackEntry } from './router';
+import type { PageLifecycle, Query, StackEntry } from './router';
+import type { PageUrl } from './registry';
+import type { AppEvent, EmitArgs, EventHandler } from './events';
+import { DIALOG_QUERY, type DialogAnswer, type DialogParams, type DialogPath } from './dialogSpecs';
+import { encodeRecord } from '@/common/lib/queryCodec';
 import type { AppServices } from './services';
 import type { SocketConnection, SocketHandlers } from '@/platform/types';
 
@@ -11,7 +16,8 @@ export class PageContext {
   readonly owner: object = {};
   private disposers = new Set<Disposer>();
   private children = new Set<PageContext>();
-  private answerWaits = new Map<string, Disposer>();
+  private answerWaits = new Map<AppEvent, Disposer>();
+  private widgets: WidgetModel[] = [];
   private released = false;
 
   constructor(
@@ -68,17 +74,27 @@ export class PageContext {
     return new PageContext(this.app, this.entry, this, tag);
   }
 
-  // Navigation; relative paths resolve against the page on top.
-  open(url: string, query?: Query) {
+  /**
+   * Embeds a widget: made on its own child context, kept out of Vue's reactivity (the view gets
+   * the model as it is), and unmounted with this page if it is still mounted then.
+   */
+  embed<W extends WidgetModel>(tag: string, make: (ctx: PageContext) => W): W {
+    const w = markRaw(make(this.child(tag)));
+    this.widgets.push(w);
+    return w;
+  }
+
+  // Navigation by absolute addresses of the page table; a relative link goes through `pageLink`.
+  open(url: PageUrl, query?: Query) {
     return this.app.router.open(url, query);
   }
-  replace(url: string, query?: Query) {
+  replace(url: PageUrl, query?: Query) {
     return this.app.router.replace(url, query);
   }
   back(n = 1) {
     this.app.router.back(n);
   }
-  relaunch(url: string, query?: Query) {
+  relaunch(url: PageUrl, query?: Query) {
     return this.app.router.relaunch(url, query);
   }
   switchTab(url: string) {
@@ -86,17 +102,21 @@ export class PageContext {
   }
 
   // Bus, scoped to this context.
-  on(event: string, handler: Handler): Disposer {
+  on<E extends AppEvent>(event: E, handler: EventHandler<E>): Disposer {
     return this.app.bus.on(event, handler, this.owner);
   }
-  once(event: string, handler: Handler): Disposer {
+  once<E extends AppEvent>(event: E, handler: EventHandler<E>): Disposer {
     return this.app.bus.once(event, handler, this.owner);
   }
-  emit(event: string, payload?: unknown): void {
-    this.app.bus.emit(event, payload);
+  emit<E extends AppEvent>(event: E, ...args: EmitArgs<E>): void {
+    this.app.bus.emit(event, ...args);
   }
-  /** Releases this context's subscriptions of one event (or all), never another page's. */
-  off(event?: string, handler?: Handler): void {
+  /**
+   * Releases this context's subscriptions of one event (or all), never another page's. A page need
+   * not call it (nor `offAll`) on unload: `release()` drops every subscription, one-time answer
+   * wait, timer and socket of the page and its widgets.
+   */
+  off(event?: AppEvent, handler?: Handler): void {
     this.app.bus.off(this.owner, event, handler);
     if (event === undefined) this.answerWaits.clear();
     else if (!handler) this.answerWaits.delete(event);
@@ -111,7 +131,7 @@ export class PageContext {
    * One pending one-time answer per event for this page: a new wait replaces the old one,
    * and a wait still pending when the page unloads is dropped.
    */
-  onceAnswer(event: string, handler: Handler): void {
+  onceAnswer<E extends AppEvent>(event: E, handler: EventHandler<E>): void {
     this.answerWaits.get(event)?.();
     const drop = this.app.bus.once(
       event,
@@ -128,8 +148,14 @@ export class PageContext {
    * Opens a dialog page and waits for that dialog's own answer; resolves with nothing when it
    * closes unanswered.
    */
-  openDialog<T = any>(url: string, query?: Query): Promise<T | undefined> {
-    return this.app.dialogs.open<T>(url, query);
+  openDialog<P extends DialogPath>(url: `/${P}`, query?: Query): Promise<DialogAnswer<P> | undefined> {
+    return this.app.dialogs.open<DialogAnswer<P>>(url, query);
+  }
+
+  /** `openDialog` with the dialog's typed parameters, written under the key and in the form it reads. */
+  askDialog<P extends DialogPath>(url: `/${P}`, params: DialogParams<P>): Promise<DialogAnswer<P> | undefined> {
+    const where = DIALOG_QUERY[url.slice(1) as P];
+    return this.openDialog(url, where ? { [where.key]: encodeRecord(params, where.how) } : {});
   }
 
   // Timers and resources released with the page.
@@ -182,6 +208,14 @@ export class PageContext {
   /** Called by the shell when the page unloads (or a widget unmounts). */
   release(): void {
     if (this.released) return;
+    // Widgets unmount while their contexts still work, then everything is let go.
+    for (const w of this.widgets.splice(0)) {
+      try {
+        w.unmount();
+      } catch {
+        /* one widget must not keep the page's resources alive */
+      }
+    }
     this.released = true;
     for (const c of this.children) c.release();
     this.children.clear();
@@ -200,24 +234,32 @@ export class PageContext {
   }
 }
 
-/** Base of every page model: reactive state in `state`, lifecycle as methods. */
+/** Base of every page model: reactive state in `state`, lifecycle (`PageLifecycle`) as methods. */
+export interface PageModel extends PageLifecycle {}
 export abstract class PageModel {
   constructor(readonly ctx: PageContext) {}
-  onLoad?(query: Query): void;
-  onShow?(): void;
-  onReady?(): void;
-  onHide?(): void;
-  onUnload?(): void;
-  onBackPress?(): boolean | void;
-  onPullDownRefresh?(): void;
-  onReachBottom?(): void;
 }
 
 /** Base of a widget embedded in a page: mounted/unmounted, no show or hide of its own. */
 export abstract class WidgetModel {
+  private isMounted = false;
   constructor(readonly ctx: PageContext) {}
   mounted?(): void;
   unmounted?(): void;
+
+  /** Runs `mounted` once; the host calls it when the widget's view is shown with the page. */
+  mount(): void {
+    if (this.isMounted) return;
+    this.isMounted = true;
+    this.mounted?.();
+  }
+
+  /** Runs `unmounted` if mounted; `PageContext.embed` calls it when the host unloads. */
+  unmount(): void {
+    if (!this.isMounted) return;
+    this.isMounted = false;
+    this.unmounted?.();
+  }
 }
 
 export type PageClass = new (ctx: PageContext) => PageModel;

@@ -10,14 +10,14 @@ export type Family =
   | 'subWindows';
 
 export interface PageEntryDef {
-  path: string;
+  path: PagePath;
   title: string;
-  families: Family[];
+  families: readonly Family[];
 }
 
-const D: Family[] = ['dialog', 'native'];
+const D = ['dialog', 'native'] as const;
 
-const table: [string, string, Family[]][] = [
+const table = [
   ['pages/guide/judge', '', ['entry']],
   ['pages/index/MingYiHuiZhen/MingYiHuiZhen', '名医会诊', ['native']],
   ['pages/index/GuanZhuDeHuanZhe/HuanZheZiLiao-GuanZhu', '患者资料', []],
@@ -97,19 +97,34 @@ const table: [string, string, Family[]][] = [
   ['pages/gerenzhongxin/GeRenMingPian', '个人名片', []],
   ['pages/home/home', '', ['whiteStatus']],
   ['pages/index/studio/studio', '', []],
-];
+] as const satisfies readonly (readonly [string, string, readonly Family[]])[];
+
+/** Every page path of the app; a path outside the table fails the type check. */
+export type PagePath = (typeof table)[number][0];
+
+/** An absolute page address as `open`/`replace`/`relaunch` take it, optionally with a query text. */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`;
 
 export const registry: PageEntryDef[] = table.map(([path, title, families]) => ({ path, title, families }));
 
-const byPath = new Map(registry.map((d) => [d.path, d]));
+const byPath = new Map<string, PageEntryDef>(registry.map((d) => [d.path, d]));
 
 export function findPage(path: string): PageEntryDef | undefined {
   return byPath.get(path);
 }
 
-export const ENTRY_PAGE = 'pages/guide/judge';
-export const HOME_PAGE = 'pages/home/home';
-export const SIGN_IN_PAGE = 'pages/login/phonelogin';
+export function isPagePath(path: string): path is PagePath {
+  return byPath.has(path);
+}
+
+/** The absolute address of a page of the table. */
+export function pageUrl<P extends PagePath>(path: P): `/${P}` {
+  return `/${path}`;
+}
+
+export const ENTRY_PAGE = 'pages/guide/judge' satisfies PagePath;
+export const HOME_PAGE = 'pages/home/home' satisfies PagePath;
+export const SIGN_IN_PAGE = 'pages/login/phonelogin' satisfies PagePath;
 
 export function has(def: PageEntryDef | undefined, family: Family): boolean {
   return !!def && def.families.includes(family);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { PageModel, WidgetModel, type PageContext } from './page';
 import { normalisePath } from './router';
 import { parseDeepLink } from './shell/history';
@@ -102,6 +102,30 @@ describe('router ordering', () => {
   });
 });
 
+describe('first render', () => {
+  it('whenReady runs on the page’s first render, or when it leaves unrendered, and never twice', async () => {
+    const t = createSimApp(pages);
+    t.open('pages/home/home');
+    const home = t.app.router.top!;
+    const heard: string[] = [];
+    t.app.router.whenReady(home, () => heard.push('home'));
+    await t.flush();
+    expect(heard).toEqual([]);
+    t.app.router.ready(home);
+    t.app.router.ready(home);
+    expect(heard).toEqual(['home']);
+    t.app.router.whenReady(home, () => heard.push('home again'));
+    await t.flush();
+    expect(heard).toEqual(['home', 'home again']);
+
+    t.open('pages/chat/chat');
+    const chat = t.app.router.top!;
+    t.app.router.whenReady(chat, () => heard.push('chat'));
+    t.app.router.back();
+    expect(heard).toContain('chat');
+  });
+});
+
 describe('paths and queries', () => {
   it.each([
     ['../chat/chat', 'pages/home/home', 'pages/chat/chat'],
@@ -116,7 +140,7 @@ describe('paths and queries', () => {
   it('a widget inside the home page opens relative to the page on top', () => {
     class Widget extends WidgetModel {
       go() {
-        this.ctx.open('../chat/chat');
+        this.ctx.router.open('../chat/chat');
       }
     }
     let w!: Widget;
@@ -168,7 +192,7 @@ describe('page resources', () => {
     t.app.bus.on('notify', () => heard++, {});
     t.open('pages/chat/chat');
     t.app.router.back();
-    t.app.bus.emit('notify');
+    t.app.bus.emit('notify', { msgCount: 0 });
     expect(heard).toBe(1);
     expect(t.app.bus.count('notify')).toBe(1);
     expect(ticks).toBe(0);

@@ -1,12 +1,15 @@
 // The page stack. Lifecycle calls run inside the router call that causes them, so a push made
 // right after back() lands on the uncovered page; "closed" notices are delivered after the step.
 import { findPage, type PageEntryDef } from './registry';
+import { normalisePath, splitUrl } from '@/common/paths';
+import { asText } from '@/common/text';
+
+export { normalisePath, splitUrl };
 
 export type Query = Record<string, string>;
 
-export interface PageHooks {
-  /** The page's model object, handed to its view. */
-  instance?: unknown;
+/** The page lifecycle, written once: the router calls it, page models implement it. */
+export interface PageLifecycle {
   onLoad?(query: Query): void;
   onShow?(): void;
   onReady?(): void;
@@ -16,6 +19,23 @@ export interface PageHooks {
   onBackPress?(): boolean | void;
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
+}
+
+/** The names of the lifecycle hooks, in the order a page may see them. */
+export const PAGE_HOOKS = [
+  'onLoad',
+  'onShow',
+  'onReady',
+  'onHide',
+  'onUnload',
+  'onBackPress',
+  'onPullDownRefresh',
+  'onReachBottom',
+] as const satisfies readonly (keyof PageLifecycle)[];
+
+export interface PageHooks extends PageLifecycle {
+  /** The page's model object, handed to its view. */
+  instance?: unknown;
 }
 
 export interface StackEntry {
@@ -42,40 +62,12 @@ export interface RouterListener {
 
 type Log = (line: string) => void;
 
-export function normalisePath(path: string, base: string): string {
-  let p = path.trim();
-  if (p.startsWith('/')) p = p.slice(1);
-  else {
-    const parts = base.split('/');
-    parts.pop();
-    for (const seg of p.split('/')) {
-      if (seg === '..') parts.pop();
-      else if (seg !== '.' && seg !== '') parts.push(seg);
-    }
-    p = parts.join('/');
-  }
-  return p;
-}
-
-/** Splits "path?k=v&k2=v2" the simple way; callers that pass records give the query separately. */
-export function splitUrl(url: string): { path: string; query: Query } {
-  const i = url.indexOf('?');
-  if (i < 0) return { path: url, query: {} };
-  const query: Query = {};
-  for (const pair of url.slice(i + 1).split('&')) {
-    if (!pair) continue;
-    const j = pair.indexOf('=');
-    if (j < 0) query[pair] = '';
-    else query[pair.slice(0, j)] = pair.slice(j + 1);
-  }
-  return { path: url.slice(0, i), query };
-}
-
 export class Router {
   private stack: StackEntry[] = [];
   private nextId = 1;
   private listeners: RouterListener[] = [];
   private closedWaiters = new Map<number, (() => void)[]>();
+  private readyWaiters = new Map<number, (() => void)[]>();
 
   constructor(
     private resolve: PageResolver,
@@ -106,11 +98,28 @@ export class Router {
     this.closedWaiters.set(entry.id, list);
   }
 
+  /** Runs once when that page reports its first render, or leaves the stack without one. */
+  whenReady(entry: StackEntry, fn: () => void): void {
+    if (entry.ready || !entry.alive) {
+      queueMicrotask(fn);
+      return;
+    }
+    const list = this.readyWaiters.get(entry.id) ?? [];
+    list.push(fn);
+    this.readyWaiters.set(entry.id, list);
+  }
+
+  private flushReady(e: StackEntry): void {
+    const waiters = this.readyWaiters.get(e.id);
+    this.readyWaiters.delete(e.id);
+    waiters?.forEach((w) => w());
+  }
+
   private target(url: string, query?: Query): { path: string; query: Query; def?: PageEntryDef } {
     const split = splitUrl(url);
     const path = normalisePath(split.path, this.top?.path ?? '');
     const q: Query = { ...split.query };
-    if (query) for (const [k, v] of Object.entries(query)) q[k] = v === undefined || v === null ? '' : String(v);
+    if (query) for (const [k, v] of Object.entries(query)) q[k] = asText(v);
     return { path, query: q, def: findPage(path) };
   }
 
@@ -198,6 +207,7 @@ export class Router {
   }
 
   private notifyClosed(e: StackEntry): void {
+    this.flushReady(e);
     const waiters = this.closedWaiters.get(e.id);
     this.closedWaiters.delete(e.id);
     if (waiters) queueMicrotask(() => waiters.forEach((w) => w()));
@@ -289,6 +299,7 @@ export class Router {
     if (entry.ready || entry.pending || !entry.alive) return;
     entry.ready = true;
     this.safe(entry, () => entry.model?.onReady?.());
+    this.flushReady(entry);
   }
 
   pullDown(): void {

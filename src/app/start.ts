@@ -6,18 +6,18 @@ import { browserResolver, preload } from './shell/resolver';
 import { bindHistory, parseDeepLink } from './shell/history';
 import StackShell from './shell/StackShell.vue';
 import { ENTRY_PAGE } from './registry';
-import { setApp } from './current';
+import { APP_SERVICES } from './inject';
 import { settings } from './settings';
 
 export function start(platform: Platform, mountOn: string | Element = '#app'): AppServices {
   let app!: AppServices;
   preload(ENTRY_PAGE);
   app = createServices(platform, browserResolver(() => app), settings);
-  setApp(app);
   // Test builds let browser tests reach the running app (open a dialog from a page and read its answer).
   if (settings.deepLinks) (window as unknown as { __kelvara?: AppServices }).__kelvara = app;
 
   const root = createApp(StackShell, { router: app.router });
+  root.provide(APP_SERVICES, app);
   root.config.errorHandler = (err) => platform.logger.error('app', err instanceof Error ? err.message : String(err));
   root.mount(mountOn);
 
@@ -38,15 +38,15 @@ export function start(platform: Platform, mountOn: string | Element = '#app'): A
   if (app.router.pages.length === 0) app.router.open('/' + ENTRY_PAGE);
   bindHistory(app.router);
 
-  // The launch screen stays until the first page has rendered; then the rest of the shared widgets load.
+  // The launch screen stays until the first page reports it has rendered; then the rest of the
+  // shared widgets load.
   const splash = document.getElementById('k-launch');
   const first = app.router.top;
-  const wait = setInterval(() => {
-    if (!first || first.ready || !first.alive) {
-      clearInterval(wait);
-      splash?.remove();
-      (platform.ui as { warmUp?: () => void }).warmUp?.();
-    }
-  }, 16);
+  const lift = () => {
+    splash?.remove();
+    platform.ui.warmUp();
+  };
+  if (first) app.router.whenReady(first, lift);
+  else lift();
   return app;
 }

@@ -14,6 +14,7 @@ function fakeUi() {
     },
     previewImage: (urls: string[], current: number) => void calls.push({ kind: 'previewImage', args: [urls, current] }),
     hideKeyboard: () => void calls.push({ kind: 'hideKeyboard', args: [] }),
+    warmUp: () => {},
   };
   return { ui, calls };
 }
@@ -187,10 +188,10 @@ describe('createUtil', () => {
     expect(calls).toEqual([]);
   });
 
-  it('isCeshi gives the test switch, the build setting by default', async () => {
-    const { settings } = await import('../app/settings');
+  it('isCeshi gives the test switch the app passes in', () => {
     const { ui } = fakeUi();
-    expect(createUtil(ui).isCeshi()).toBe(settings.testSwitch);
+    // The app passes the build setting in; a util made without it uses the real service.
+    expect(createUtil(ui).isCeshi()).toBe(false);
     expect(createUtil(ui, { testSwitch: true }).isCeshi()).toBe(true);
     expect(createUtil(ui, { testSwitch: false }).isCeshi()).toBe(false);
   });

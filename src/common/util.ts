@@ -3,19 +3,12 @@
 // `createUtil` builds the `util` object every page reaches under that name; the
 // native-rendered pages use this same object, so there is one implementation.
 import type { Ui } from '../platform/types';
-import { settings } from '../app/settings';
+import { asText, isNullOrEmpty } from './text';
+
+export { asText, isNullOrEmpty };
 
 /** Duration of the short text-only toast of `showToast`, in ms. */
 export const TOAST_DURATION = 2000;
-
-/**
- * True for an absent value (`undefined`, e.g. a missing field), for `null` and for the empty text
- * (a storage key that holds nothing reads as ""). False for every other value: a text with
- * characters (also a text of blanks), any number (also 0, e.g. a stored id), booleans, records, lists.
- */
-export function isNullOrEmpty(value: unknown): value is null | undefined | '' {
-  return value === undefined || value === null || value === '';
-}
 
 const MOBILE_RE = /^1[3-9]\d{9}$/;
 
@@ -53,13 +46,12 @@ export function isCardNo(value: unknown): boolean {
  * ("13800138000" -> "138****8000"). Any other text is returned unchanged; an absent value gives "".
  */
 export function formatNum(phone: unknown): string {
-  if (phone === undefined || phone === null) return '';
-  const text = String(phone);
+  const text = asText(phone);
   return /^\d{11}$/.test(text) ? text.slice(0, 3) + '****' + text.slice(7) : text;
 }
 
 export interface UtilOptions {
-  /** The test switch; defaults to the build setting (`KELVARA_TEST_SWITCH`). */
+  /** The test switch (the build setting `KELVARA_TEST_SWITCH`, passed in by the app). */
   testSwitch?: boolean;
 }
 
@@ -75,11 +67,11 @@ export interface Util {
 }
 
 export function createUtil(ui: Ui, options: UtilOptions = {}): Util {
-  const testSwitch = options.testSwitch ?? settings.testSwitch;
+  const testSwitch = options.testSwitch ?? false;
   return {
     isNullOrEmpty,
     showToast(text: string, duration: number = TOAST_DURATION): void {
-      ui.toast(text === undefined || text === null ? '' : String(text), duration);
+      ui.toast(asText(text), duration);
     },
     isMobile,
     isCardNo,

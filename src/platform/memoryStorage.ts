@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from './types';
+import { asText } from '@/common/text';
 
 /** Key-value storage kept in memory; also the protected storage of the browser build. */
 export class MemoryStorage implements KeyValueStorage {
@@ -7,7 +8,7 @@ export class MemoryStorage implements KeyValueStorage {
     return this.map.get(key) ?? '';
   }
   set(key: string, value: string): void {
-    this.map.set(key, value === undefined || value === null ? '' : String(value));
+    this.map.set(key, asText(value));
   }
   remove(key: string): void {
     this.map.delete(key);

@@ -46,7 +46,8 @@ export interface UploadRequest {
 export interface Http {
   request(req: HttpRequest): Promise<HttpAnswer>;
   upload(req: UploadRequest): Promise<HttpAnswer>;
-  download(url: string, timeout: number): Promise<{ status: number; path: string }>;
+  /** Fetches a file to a local address; `onProgress` hears 0..100 while it arrives (when the size is known). */
+  download(url: string, timeout: number, onProgress?: (percent: number) => void): Promise<{ status: number; path: string }>;
 }
 
 export interface SocketHandlers {
@@ -80,6 +81,15 @@ export interface Ui {
   alert(opts: AlertOptions): Promise<void>;
   previewImage(urls: string[], current: number): void;
   hideKeyboard(): void;
+  /** Starts fetching what the first toast needs, once the first page has rendered. */
+  warmUp(): void;
+}
+
+/** The soft keyboard: its height over the bottom of the page, in pixels (0 when it is down). */
+export interface Keyboard {
+  readonly height: number;
+  /** Hears each change of the height; returns the way to stop hearing. */
+  onChange(listener: (height: number) => void): () => void;
 }
 
 export interface LoopPlayer {
@@ -156,6 +166,7 @@ export interface Platform {
   system: SystemInfo;
   app: AppRuntime;
   pickers: Pickers;
+  keyboard: Keyboard;
   logger: Logger;
   share: Share;
   qr: QrCode;

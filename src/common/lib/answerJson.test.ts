@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseAnswer } from './answerJson';
-import { bench, ring, tw } from '@/components/studio/workbench.testkit';
+import { bench, ring, tw } from '@/testing/workbench';
 import { PageModel } from '@/app/page';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import Chat from '@/pages/chat/chat';
 
 const BIG = '180000000000000001';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bench, Blank, ring, TestModal, tw, type Bench } from '@/components/studio/workbench.testkit';
+import { bench, Blank, ring, TestModal, tw, type Bench } from '@/testing/workbench';
 import type { SimPlayer } from '@/platform/simulated';
 import type { ConsultationChatParams, VideoRoomInfo } from './consultationFlows';
 

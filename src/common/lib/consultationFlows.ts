@@ -1,7 +1,7 @@
 // Accepting, refusing and taking up the requests of the inbox cards (home inbox and legacy inbox).
 import type { PageContext } from '@/app/page';
-import { normalisePath } from '@/app/router';
-import { isNullOrEmpty } from '@/common/util';
+import { pageLink } from '@/common/paths'; // links resolve from the inbox's own page folder
+import { isNullOrEmpty } from '@/common/text';
 import { isOtherHospital } from './crossHospital';
 import { guard } from './guard';
 import { encodeRecord } from './queryCodec';
@@ -68,11 +68,6 @@ export class ConsultationFlows {
     return this.host.ctx;
   }
 
-  /** Links resolve from the inbox's own page folder, as the page's relative links do. */
-  private link(rel: string): string {
-    return '/' + normalisePath(rel, this.ctx.path);
-  }
-
   private doctorId(): string {
     return this.ctx.UserInfos.getMemberId();
   }
@@ -126,7 +121,7 @@ export class ConsultationFlows {
       ctx.emit('yinyue', { type: 2 });
       ctx.ui.hideLoading();
       const info = buildVideoRoomInfo(data, roomid);
-      ctx.open(this.link('../liveroom/liveroom'), { userinfos: encodeRecord(info) });
+      ctx.open(pageLink(this.ctx.path, '../liveroom/liveroom'), { userinfos: encodeRecord(info) });
     });
   }
 
@@ -146,7 +141,7 @@ export class ConsultationFlows {
       left: '稍后',
       rigth: '确定',
     };
-    const reply = await this.ctx.openDialog<{ msg?: string }>(this.link('../modal/modal'), { msg: encodeRecord(params) });
+    const reply = await this.ctx.openDialog(pageLink(this.ctx.path, '../modal/modal'), { msg: encodeRecord(params) });
     if (reply?.msg !== '#right' || this.ctx.isReleased) return;
     // The prompt has closed and the home page has already left cross-hospital mode, so the lookup
     // and the refusal below go to one host.
@@ -195,7 +190,7 @@ export class ConsultationFlows {
     return this.postOnce('/omsring/RefuseTw', { doctorId: this.doctorId(), twid }, (data) => {
       ctx.emit('yinyue', { type: 2 });
       const rec = buildChatParams(data, twid);
-      ctx.open(this.link('../chat/chat'), { userinfos: encodeRecord(rec, 'plain') });
+      ctx.open(pageLink(this.ctx.path, '../chat/chat'), { userinfos: encodeRecord(rec, 'plain') });
       ctx.ui.hideLoading();
     });
   }

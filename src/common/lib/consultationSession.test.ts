@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import { DialogModel } from '@/app/dialog';
 import type { Query } from '@/app/router';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { simFile } from '@/platform/simulated';
-import { Kind } from '@/components/message-list/messageList';
+import { Kind } from '@/components/message-list/message-list';
 import { ConsultationSession, IMAGE_FAILED, PACK_SENT, SEND_FAILED, type SessionKind } from './consultationSession';
+import type { SysDoctorServicePack } from './wire';
 
 /** A page holding one session, as the chat and the room do. */
 class Holder extends PageModel {
@@ -28,7 +29,7 @@ class Holder extends PageModel {
 }
 class Base extends PageModel {}
 class PackSheet extends DialogModel {
-  list: unknown[] = [];
+  list: SysDoctorServicePack[] = [];
   override onLoad(q: Query): void {
     this.list = JSON.parse(decodeURIComponent(q.msg));
   }

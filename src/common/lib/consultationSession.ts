@@ -3,7 +3,7 @@
 // message overlay shows what the room's session collected.
 import { markRaw, reactive } from 'vue';
 import type { PageContext } from '@/app/page';
-import { MessageList, type ChatDisplayItem } from '@/components/message-list/messageList';
+import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
 import {
   asText,
   chatPresenceFrame,
@@ -235,7 +235,7 @@ export class ConsultationSession {
     const ctx = this.ctx;
     let answer: { msg?: SysDoctorServicePack } | undefined;
     try {
-      answer = await ctx.openDialog<{ msg?: SysDoctorServicePack }>('/pages/modal/modalfwb', { msg: encodeRecord(this.state.fuwubaolist) });
+      answer = await ctx.openDialog('/pages/modal/modalfwb', { msg: encodeRecord(this.state.fuwubaolist) });
     } catch {
       answer = undefined;
     }

@@ -2,7 +2,7 @@
 // every 10000 ms, and the text frames of both directions.
 import type { PageContext } from '@/app/page';
 import type { KeyValueStorage, SocketConnection } from '@/platform/types';
-import { isNullOrEmpty } from '@/common/util';
+import { asText, isNullOrEmpty } from '@/common/text';
 import type { ServicePackCard } from './wire';
 
 export type { ServicePackCard } from './wire';
@@ -29,9 +29,7 @@ export type ChatMessageType = (typeof ChatMessageType)[keyof typeof ChatMessageT
 const EXTRA_TYPES: ReadonlySet<number> = new Set([ChatMessageType.MsgServicePack, ChatMessageType.MsgVideoCard]);
 
 /** Absent values go into frames as empty text, never as "undefined" or "null". */
-export function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+export { asText };
 
 /** Home service, or the other hospital's host while YUMING is set. */
 export function socketAddress(kv: KeyValueStorage, socketurl: string): string {

@@ -2,7 +2,7 @@
 import type { KeyValueStorage, Ui } from '@/platform/types';
 import type { RequestClient } from './request';
 import type { UserInfos } from './userinfos';
-import { isNullOrEmpty } from '@/common/util';
+import { asText, isNullOrEmpty } from '@/common/text';
 
 export interface SwitchRecord {
   ly?: unknown;
@@ -68,7 +68,7 @@ export class CrossHospitalSwitch {
         (data) => {
           // A later switch moved to another host: this answer is not for it.
           if (this.kv.get('YUMING') !== host) return done(false);
-          this.kv.set('YUWAIID', data === undefined || data === null ? '' : String(data));
+          this.kv.set('YUWAIID', asText(data));
           site.afterLookup?.();
           action();
           if (!site.keepIndicator) this.ui.hideLoading();

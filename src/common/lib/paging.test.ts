@@ -38,3 +38,83 @@ describe('PagedList', () => {
     expect(list.state.footer).toBe(FOOTER_END);
   });
 });
+
+describe('PagedList options and further pages', () => {
+  type Row = { id: number; tab?: string };
+  const call = (answer: unknown, outcome: 'ok' | 'failed' | 'refused' | 'login') => {
+    // A client call: refusals and sign-in answers leave the promise pending and only finish.
+    const p = (outcome === 'ok' ? Promise.resolve(answer) : outcome === 'failed' ? Promise.reject(new Error('x')) : new Promise(() => {})) as Promise<never>;
+    p.catch(() => {});
+    return Object.assign(p, { finished: Promise.resolve(outcome) });
+  };
+
+  it('empties the rows at once when page 1 is asked, only with clearOnFirstPage', async () => {
+    for (const clear of [true, false]) {
+      let release!: (v: unknown) => void;
+      let n = 0;
+      const list = new PagedList<Row>(
+        () => (n++ === 0 ? Promise.resolve({ dataList: [{ id: 1 }], currentPage: 1, pageCount: 1 }) : new Promise((r) => (release = r as never))),
+        { clearOnFirstPage: clear },
+      );
+      await list.reload();
+      const again = list.reload();
+      expect(list.state.list.length, String(clear)).toBe(clear ? 0 : 1);
+      release({ dataList: [{ id: 2 }], currentPage: 1, pageCount: 1 });
+      await again;
+      expect(list.state.list.map((r) => r.id)).toEqual([2]);
+    }
+  });
+
+  it('labels each answer’s rows with its page', async () => {
+    const list = new PagedList<Row>((n) => Promise.resolve({ dataList: [{ id: n }], currentPage: n, pageCount: 2 }), {
+      label: (rows, page) => rows.map((r) => ({ ...r, tab: 'p' + page })),
+    });
+    await list.reload();
+    await list.more();
+    expect(list.state.list).toEqual([
+      { id: 1, tab: 'p1' },
+      { id: 2, tab: 'p2' },
+    ]);
+  });
+
+  it('asks no further page while one is under way', async () => {
+    const asked: number[] = [];
+    const waits: ((v: unknown) => void)[] = [];
+    const list = new PagedList<Row>((n) => {
+      asked.push(n);
+      return n === 1 ? Promise.resolve({ dataList: [{ id: 1 }], currentPage: 1, pageCount: 3 }) : new Promise((r) => waits.push(r as never));
+    });
+    await list.reload();
+    const a = list.more();
+    const b = list.more();
+    expect(asked).toEqual([1, 2]);
+    expect(list.busy).toBe(true);
+    waits[0]({ dataList: [{ id: 2 }], currentPage: 2, pageCount: 3 });
+    await Promise.all([a, b]);
+    expect(list.busy).toBe(false);
+    const c = list.more();
+    expect(asked).toEqual([1, 2, 3]);
+    waits[1]({ dataList: [{ id: 3 }], currentPage: 3, pageCount: 3 });
+    await c;
+    expect(list.state.list.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
+  it.each(['failed', 'refused', 'login'] as const)('after a %s further page the footer reads "上拉加载更多" and the next end asks it again', async (outcome) => {
+    const asked: number[] = [];
+    let fail = true;
+    const list = new PagedList<Row>((n) => {
+      asked.push(n);
+      if (n === 2 && fail) return call(undefined, outcome);
+      return call({ dataList: [{ id: n }], currentPage: n, pageCount: 2 }, 'ok');
+    });
+    await list.reload();
+    await list.more();
+    expect(list.state.footer).toBe(FOOTER_MORE);
+    expect(list.busy).toBe(false);
+    fail = false;
+    await list.more();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(list.state.list.map((r) => r.id)).toEqual([1, 2]);
+    expect(list.state.footer).toBe(FOOTER_END);
+  });
+});

@@ -20,21 +20,48 @@ export interface PagedState<T> {
   empty: boolean;
 }
 
-export class PagedList<T = any> {
+export interface PagedListOptions<T> {
+  /** Empty the rows at once when page 1 is asked, not when it answers. */
+  clearOnFirstPage?: boolean;
+  /** Labels the rows of each answer before they join the list (mutate them or return new ones). */
+  label?: (rows: T[], pageNum: number) => T[] | void;
+}
+
+type Fetched<T> = Call<PagedAnswer<T> | undefined> | Promise<PagedAnswer<T> | undefined>;
+
+function isCall<T>(v: Fetched<T>): v is Call<PagedAnswer<T> | undefined> {
+  return typeof (v as Partial<Call<unknown>>).finished?.then === 'function';
+}
+
+export class PagedList<T = unknown> {
   readonly state: PagedState<T>;
   private seq = 0;
+  private inFlight: Promise<void> | null = null;
 
-  constructor(private fetch: (pageNum: number) => Call<PagedAnswer<T> | undefined> | Promise<PagedAnswer<T> | undefined>) {
+  constructor(
+    private fetch: (pageNum: number) => Fetched<T>,
+    private options: PagedListOptions<T> = {},
+  ) {
     this.state = reactive({ list: [], pageNum: 1, footer: FOOTER_MORE, loaded: false, empty: false }) as PagedState<T>;
   }
 
-  /** First page (load, pull-down, filter change): replaces the list. */
+  /** True while a page is asked and has not answered. */
+  get busy(): boolean {
+    return this.inFlight !== null;
+  }
+
+  /** First page (load, pull-down, filter change): replaces the list; a later answer of an older ask is dropped. */
   reload(): Promise<void> {
+    if (this.options.clearOnFirstPage) this.state.list = [];
     return this.ask(1);
   }
 
-  /** Next page when the bottom is reached, unless the list has ended. */
+  /**
+   * Next page when the bottom is reached, unless the list has ended or a page is still under way.
+   * A failed or refused page leaves the footer at "上拉加载更多" and is asked again next time.
+   */
   more(): Promise<void> {
+    if (this.inFlight) return this.inFlight;
     if (this.state.footer === FOOTER_END) return Promise.resolve();
     this.state.footer = FOOTER_LOADING;
     return this.ask(this.state.pageNum);
@@ -42,20 +69,33 @@ export class PagedList<T = any> {
 
   private ask(pageNum: number): Promise<void> {
     const mine = ++this.seq;
-    return Promise.resolve(this.fetch(pageNum)).then(
-      (answer) => {
-        if (mine !== this.seq) return;
-        this.apply(pageNum, answer);
-      },
-      () => {
-        if (mine !== this.seq) return;
-        if (this.state.footer === FOOTER_LOADING) this.state.footer = FOOTER_MORE;
-      },
-    );
+    const started = this.fetch(pageNum);
+    const run = new Promise<void>((done) => {
+      let settled = false;
+      const settle = (apply: () => void) => {
+        if (settled) return;
+        settled = true;
+        if (mine === this.seq) {
+          this.inFlight = null;
+          apply();
+        }
+        done();
+      };
+      const failed = () =>
+        settle(() => {
+          if (this.state.footer === FOOTER_LOADING) this.state.footer = FOOTER_MORE;
+        });
+      Promise.resolve(started).then((answer) => settle(() => this.apply(pageNum, answer)), failed);
+      // A refusal or a sign-in answer never resolves the call itself: its outcome ends the ask.
+      if (isCall(started)) started.finished.then((o) => o !== 'ok' && failed());
+    });
+    this.inFlight = run;
+    return run;
   }
 
   private apply(pageNum: number, answer: PagedAnswer<T> | undefined): void {
-    const rows = Array.isArray(answer?.dataList) ? answer!.dataList! : [];
+    let rows = Array.isArray(answer?.dataList) ? answer!.dataList! : [];
+    if (this.options.label) rows = this.options.label(rows, pageNum) ?? rows;
     this.state.list = pageNum === 1 ? rows : [...this.state.list, ...rows];
     const current = Number(answer?.currentPage ?? pageNum);
     const count = Number(answer?.pageCount ?? 0);

@@ -7,16 +7,31 @@ export function encodeRecord(value: unknown, how: 'encoded' | 'plain' = 'encoded
   return how === 'encoded' ? encodeURIComponent(text) : text;
 }
 
+export interface DecodeOptions {
+  /** Arrays count as records too. */
+  arrays?: boolean;
+  /**
+   * How the value was written: 'plain' reads only JSON text, 'encoded' only URI-encoded JSON,
+   * 'either' (the default) tries plain first. A page whose opener always writes one way reads
+   * only that way, so a value written the other way leaves its defaults.
+   */
+  how?: 'plain' | 'encoded' | 'either';
+}
+
 /**
- * Reads a record from a query value written either way. Anything that is not a JSON object (or
- * array, when `arrays` is set) gives undefined, so the page keeps its defaults.
+ * Reads a record from a query value. Anything that is not a JSON object (or array, when `arrays`
+ * is set) gives undefined, so the page keeps its defaults.
  */
-export function decodeRecord<T = Record<string, unknown>>(text: string | undefined | null, opts: { arrays?: boolean } = {}): T | undefined {
+export function decodeRecord<T = Record<string, unknown>>(text: string | undefined | null, opts: DecodeOptions = {}): T | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
+  const how = opts.how ?? 'either';
   const accept = (v: unknown): T | undefined =>
     v !== null && typeof v === 'object' && (opts.arrays || !Array.isArray(v)) ? (v as T) : undefined;
-  const plain = tryParse(text);
-  if (plain.ok) return accept(plain.value);
+  if (how !== 'encoded') {
+    const plain = tryParse(text);
+    if (plain.ok) return accept(plain.value);
+    if (how === 'plain') return undefined;
+  }
   let decoded: string;
   try {
     decoded = decodeURIComponent(text);

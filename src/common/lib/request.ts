@@ -1,7 +1,7 @@
 // The server client. $H, $H2 and $H3 are three configurations of this one class.
 import type { Http, KeyValueStorage, Logger, Ui } from '@/platform/types';
 import { TransportError } from '@/platform/types';
-import { isNullOrEmpty } from '@/common/util';
+import { asText, isNullOrEmpty } from '@/common/text';
 import { parseAnswer } from './answerJson';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
@@ -71,9 +71,7 @@ function parseRecord(body: string): Record<string, unknown> | undefined {
   }
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+const text = asText;
 
 export class RequestClient {
   readonly common: {
@@ -120,11 +118,11 @@ export class RequestClient {
     return 'https://' + yuming + this.config.prefix + path;
   }
 
-  post<T = any>(path: string, fields?: Fields): Call<T> {
+  post<T = unknown>(path: string, fields?: Fields): Call<T> {
     return this.request<T>({ url: path, data: fields ?? {}, method: 'POST' });
   }
 
-  request<T = any>(opts: { url: string; data?: Fields; method?: 'GET' | 'POST' | 'DELETE' }): Call<T> {
+  request<T = unknown>(opts: { url: string; data?: Fields; method?: 'GET' | 'POST' | 'DELETE' }): Call<T> {
     const { http, ui, logger } = this.deps;
     const method = opts.method ?? this.common.method;
     const url = this.address(opts.url);

@@ -1,6 +1,6 @@
 // The signed-in doctor and the doctor id in effect (home id, or the other hospital's in cross-hospital mode).
 import type { KeyValueStorage, Logger } from '@/platform/types';
-import { isNullOrEmpty } from '@/common/util';
+import { asText, isNullOrEmpty } from '@/common/text';
 
 export interface SysDoctor {
   id?: string | number;
@@ -26,7 +26,7 @@ export class UserInfos {
 
   login(rec: SysDoctor): void {
     this.kv.set('userinfo', JSON.stringify(rec));
-    this.kv.set('MEMBERID', rec.id === undefined || rec.id === null ? '' : String(rec.id));
+    this.kv.set('MEMBERID', asText(rec.id));
   }
 
   logout(): void {
@@ -54,7 +54,7 @@ export class UserInfos {
   }
 
   setAppid(id: string): void {
-    this.kv.set('RTCAPPID', id === undefined || id === null ? '' : String(id));
+    this.kv.set('RTCAPPID', asText(id));
     this.logger.log('UserInfos', 'setAppid:' + id);
   }
 
@@ -63,7 +63,7 @@ export class UserInfos {
   }
 
   setAppkey(key: string): void {
-    this.secure.set('RTCAPPKEY', key === undefined || key === null ? '' : String(key));
+    this.secure.set('RTCAPPKEY', asText(key));
   }
 
   getAppkey(): string {

@@ -81,8 +81,8 @@ export interface ConsultationChatParams {
 
 /** A service pack of the doctor, as the pack sheet lists it. */
 export interface SysDoctorServicePack {
-  id?: unknown;
-  name?: unknown;
+  id?: number | string;
+  name?: string;
   [field: string]: unknown;
 }
 

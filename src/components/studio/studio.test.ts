@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect, isReactive, toRaw } from 'vue';
-import { bench, ring, tw, type Bench } from './workbench.testkit';
+import { bench, ring, tw, type Bench } from '@/testing/workbench';
 import type { SimPlayer } from '@/platform/simulated';
 
 beforeEach(() => {

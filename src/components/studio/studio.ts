@@ -1,7 +1,7 @@
 // The consultation inbox: goes online, lists waiting video and image-text requests, polls, rings.
 import { markRaw, reactive } from 'vue';
 import { WidgetModel, type PageContext } from '@/app/page';
-import { normalisePath } from '@/app/router';
+import { pageLink } from '@/common/paths';
 import {
   ConsultationFlows,
   type InboxHost,
@@ -88,7 +88,7 @@ export class Studio extends WidgetModel implements InboxHost {
   }
 
   private toSignIn(): void {
-    this.ctx.replace('/' + normalisePath('../login/phonelogin', this.ctx.path));
+    this.ctx.replace(pageLink(this.ctx.path, '../login/phonelogin'));
   }
 
   override mounted(): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bench } from '@/components/studio/workbench.testkit';
+import { bench } from '@/testing/workbench';
 import type ToolsPage from '@/pages/tools/tools';
 
 beforeEach(() => {

@@ -1,7 +1,8 @@
 // The tool grid: the doctor's workload counters and six tool tiles.
 import { reactive } from 'vue';
 import { WidgetModel } from '@/app/page';
-import { normalisePath } from '@/app/router';
+import { pageLink } from '@/common/paths';
+import type { PageUrl } from '@/app/registry';
 
 /** The doctor's workload counters, shown as they come. */
 export interface DsjVO {
@@ -27,13 +28,13 @@ const TILES: ToolTile[] = [
 ];
 
 /** Where each tile leads, relative to the host page's folder. */
-const TARGETS: Record<string, [string, Record<string, string>?]> = {
-  ksky: ['../index/kuaisukaiyao/kuaisukaiyao'],
-  kjc: ['../index/kuaisujiancha/kuaisujiancha'],
-  yq: ['../share/share'],
-  wdhz: ['../index/wodehuanzhe/wodehuanzhe'],
-  sjbd: ['../gerenzhongxin/ZhangHaoSheZhi/UpdataPhone'],
-  wddd: ['../gerenzhongxin/wodedingdan/order', { tabIndex: '0' }],
+const TARGETS: Record<string, (from: string) => [PageUrl, Record<string, string>?]> = {
+  ksky: (f) => [pageLink(f, '../index/kuaisukaiyao/kuaisukaiyao')],
+  kjc: (f) => [pageLink(f, '../index/kuaisujiancha/kuaisujiancha')],
+  yq: (f) => [pageLink(f, '../share/share')],
+  wdhz: (f) => [pageLink(f, '../index/wodehuanzhe/wodehuanzhe')],
+  sjbd: (f) => [pageLink(f, '../gerenzhongxin/ZhangHaoSheZhi/UpdataPhone')],
+  wddd: (f) => [pageLink(f, '../gerenzhongxin/wodedingdan/order'), { tabIndex: '0' }],
 };
 
 export class Tools extends WidgetModel {
@@ -41,10 +42,6 @@ export class Tools extends WidgetModel {
     jzsbean: { spnum: 0, twnum: 0, ddnum: 0 } as DsjVO,
     toolsList: TILES,
   });
-
-  private link(rel: string): string {
-    return '/' + normalisePath(rel, this.ctx.path);
-  }
 
   override mounted(): void {
     const ctx = this.ctx;
@@ -61,11 +58,11 @@ export class Tools extends WidgetModel {
   start(tag: string): void {
     const ctx = this.ctx;
     if (!ctx.UserInfos.isSignedIn()) {
-      ctx.replace(this.link('../login/phonelogin'));
+      ctx.replace(pageLink(ctx.path, '../login/phonelogin'));
       return;
     }
-    const target = TARGETS[tag];
-    if (target) ctx.open(this.link(target[0]), target[1]);
+    const target = TARGETS[tag]?.(ctx.path);
+    if (target) ctx.open(target[0], target[1]);
   }
 }
 

@@ -49,11 +49,6 @@ export function isNewer(installed: unknown, server: unknown): boolean {
   return a !== undefined && b !== undefined && a < b;
 }
 
-type ProgressDownload = (
-  url: string,
-  timeout: number,
-  onProgress?: (percent: number) => void,
-) => Promise<{ status: number; path: string }>;
 
 export class VersionUpdate extends WidgetModel {
   readonly props: VersionUpdateProps;
@@ -84,8 +79,7 @@ export class VersionUpdate extends WidgetModel {
       return;
     }
     // The download starts first; the store page follows once the family is known.
-    const download = http.download.bind(http) as unknown as ProgressDownload;
-    download(url, this.ctx.settings.requestTimeout, (p) => this.onProgress(p)).then(
+    http.download(url, this.ctx.settings.requestTimeout, (p) => this.onProgress(p)).then(
       (res) => {
         if (this.ctx.isReleased) return;
         if (res.status !== 200) {

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import { DialogModel } from '@/app/dialog';
 import type { Query } from '@/app/router';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, type SimApp } from '@/testing/harness';
 import { simFile } from '@/platform/simulated';
-import { Kind } from '@/components/message-list/messageList';
+import { Kind } from '@/components/message-list/message-list';
+import type { SysDoctorServicePack } from '@/pages/modal/modalfwb';
 import Chat, { IMAGE_FAILED, SEND_FAILED, SEPARATOR_REFUSED, patientHeader } from './chat';
 
 class Stub extends PageModel {
@@ -17,7 +18,7 @@ class Stub extends PageModel {
 /** Stands in for the pack sheet: answers with the pack the test names, or closes. */
 class FakePackSheet extends DialogModel {
   static next: 'first' | 'close' = 'first';
-  list: unknown[] = [];
+  list: SysDoctorServicePack[] = [];
   override onLoad(q: Query): void {
     this.list = JSON.parse(decodeURIComponent(q.msg));
   }

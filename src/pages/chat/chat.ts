@@ -8,7 +8,7 @@ import { ConsultationSession } from '@/common/lib/consultationSession';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import type { ConsultationChatParams } from '@/common/lib/wire';
-import { MessageList, type ChatDisplayItem } from '@/components/message-list/messageList';
+import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
 import type { PickedFile } from '@/platform/types';
 
 export { IMAGE_FAILED, SEND_FAILED, SEPARATOR_REFUSED, TEXT_LIMIT } from '@/common/lib/consultationSession';

@@ -1,6 +1,7 @@
 // The personal centre: the doctor's header, tags and total income, and the way into the own area.
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
+import type { PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import type { SysDoctor } from '@/common/lib/userinfos';
 import { DoctorRefresh, tagsOf } from './doctorRecord';
@@ -12,15 +13,10 @@ export interface CentreHeader {
   labelList: string[];
 }
 
-export interface TagReply {
-  isComm: boolean;
-  biaoqian?: string;
-}
-
 export const SIGN_IN = '/pages/login/phonelogin';
 
 /** Routing keys of `start`; every key but `xtsz` needs a signed-in doctor. */
-export const ROUTES: Record<string, string> = {
+export const ROUTES: Record<string, PageUrl> = {
   xtsz: '/pages/gerenzhongxin/xitongshezhi',
   grzl: '/pages/gerenzhongxin/gerenziliao/gerenziliao',
   wdsr: '/pages/gerenzhongxin/wodeshouru/wodeshouru',
@@ -108,7 +104,7 @@ export default class GeRenZhongXin extends PageModel {
       this.ctx.open(SIGN_IN);
       return undefined;
     }
-    return this.ctx.openDialog<TagReply>('/pages/modal/modal-tianjiabiaoqian').then((reply) => {
+    return this.ctx.openDialog('/pages/modal/modal-tianjiabiaoqian').then((reply) => {
       if (!reply || reply.isComm !== true || this.ctx.isReleased) return;
       this.ctx.ui.loading('提交中...');
       const call = this.ctx.$H2.post('/sysdoctor/addDoctorBq', { bq: text(reply.biaoqian), doctorId });

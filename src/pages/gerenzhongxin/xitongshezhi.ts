@@ -1,9 +1,8 @@
 // Settings: account, agreements, the update check, about, feedback and signing out.
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import { encodeRecord } from '@/common/lib/queryCodec';
 import { VersionUpdate, isNewer } from '@/components/version-update/version-update';
-import type { ModalReply } from '@/pages/modal/modal';
+import type { PageUrl } from '@/app/registry';
 
 export const LATEST = '您已是最新版本！';
 
@@ -32,7 +31,7 @@ export default class XiTongSheZhi extends PageModel {
     this.state.versionName = this.ctx.platform.app.versionName;
   }
 
-  private gated(path: string): void {
+  private gated(path: PageUrl): void {
     this.ctx.open(this.ctx.UserInfos.isSignedIn() ? path : '/pages/login/phonelogin');
   }
 
@@ -74,9 +73,7 @@ export default class XiTongSheZhi extends PageModel {
 
   /** "退出登录": asks first; only "#right" signs out. */
   async signOut(): Promise<void> {
-    const reply = await this.ctx.openDialog<ModalReply>('/pages/modal/modal', {
-      msg: encodeRecord({ title: '提示', content: '您确认要退出登陆吗?' }),
-    });
+    const reply = await this.ctx.askDialog('/pages/modal/modal', { title: '提示', content: '您确认要退出登陆吗?' });
     if (reply?.msg !== '#right' || this.ctx.isReleased) return;
     this.ctx.UserInfos.logout();
     this.ctx.replace('/pages/login/phonelogin');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { PageModel } from '@/app/page';
 import Judge, { newerPackage } from './judge';
 import { isNewer, readVersionCode } from '@/components/version-update/version-update';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
-import { bench, HOME_PAGES, ring, type Bench } from '@/components/studio/workbench.testkit';
-import { createSimApp } from '@/platform/simulated/harness';
+import { bench, HOME_PAGES, ring, type Bench } from '@/testing/workbench';
+import { createSimApp } from '@/testing/harness';
 import Home, { CONSENT_MARKER } from './home';
 
 beforeEach(() => {
@@ -92,7 +92,7 @@ describe('unload', () => {
     t.app.router.back();
     t.page<Home>().star('notify');
     expect(t.paths()).toEqual(['pages/chat/chat', 'pages/login/phonelogin']);
-    for (const e of ['notify', 'yinyue', 'spGuaduan']) expect(t.app.bus.count(e), e).toBe(0);
+    for (const e of ['notify', 'yinyue', 'spGuaduan'] as const) expect(t.app.bus.count(e), e).toBe(0);
     const keeper = t.page<Keeper>('pages/chat/chat');
     keeper.heard = 0;
     t.app.bus.emit('chufang');

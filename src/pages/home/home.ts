@@ -1,7 +1,7 @@
 // The doctor's main screen: header with the title switch, the inbox and the tool grid.
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import { SIGN_IN_PAGE } from '@/app/registry';
+import { SIGN_IN_PAGE, pageUrl } from '@/app/registry';
 import { isNullOrEmpty } from '@/common/util';
 import { Studio } from '@/components/studio/studio';
 import { Tools } from '@/components/tools/tools';
@@ -18,12 +18,11 @@ export default class Home extends PageModel {
 
   readonly studio: Studio;
   readonly tools: Tools;
-  private mounted = false;
 
   constructor(ctx: PageContext) {
     super(ctx);
-    this.studio = markRaw(new Studio(ctx.child('studio')));
-    this.tools = markRaw(new Tools(ctx.child('tools')));
+    this.studio = ctx.embed('studio', (c) => new Studio(c));
+    this.tools = ctx.embed('tools', (c) => new Tools(c));
   }
 
   override onLoad(): void {
@@ -36,23 +35,13 @@ export default class Home extends PageModel {
     ctx.on('notify', (p?: { msgCount?: unknown }) => {
       this.state.msgCount = p?.msgCount;
     });
-    this.studio.mounted();
-    this.tools.mounted();
-    this.mounted = true;
+    this.studio.mount();
+    this.tools.mount();
   }
 
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     this.ctx.emit('ONSHOW');
-  }
-
-  override onUnload(): void {
-    if (this.mounted) {
-      this.studio.unmounted();
-      this.mounted = false;
-    }
-    // Only this page's and its widgets' subscriptions: pages still on the stack keep theirs.
-    this.ctx.offAll();
   }
 
   /** Red dot on the messages icon. */
@@ -64,7 +53,7 @@ export default class Home extends PageModel {
   star(key: 'personal' | 'notify' | string): void {
     const ctx = this.ctx;
     if (!ctx.UserInfos.isSignedIn()) {
-      ctx.replace('/' + SIGN_IN_PAGE);
+      ctx.replace(pageUrl(SIGN_IN_PAGE));
       return;
     }
     if (key === 'personal') ctx.open('/pages/gerenzhongxin/gerenzhongxin');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import { PageModel } from '@/app/page';
 import PhoneLogin from './phonelogin';
 import Login from './login';

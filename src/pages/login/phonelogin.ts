@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { SysDoctor } from '@/common/lib/userinfos';
+import { guard } from '@/common/lib/guard';
 
 export const PHONE_MAX = 11;
 // A password change allows up to 32 characters, so sign-in must take as many.
@@ -11,7 +12,6 @@ export const PRIVACY_PATH = '/yi_yinsi.html';
 
 export default class PhoneLogin extends PageModel {
   readonly state = reactive({ phone: '', password: '' });
-  private busy = false;
 
   close(): void {
     this.ctx.back(1);
@@ -22,19 +22,17 @@ export default class PhoneLogin extends PageModel {
     this.ctx.open('/pages/web-view/web-view', { url: encodeURIComponent(url) });
   }
 
-  login(): void {
+  /** One sign-in at a time, so a double tap cannot route twice. */
+  readonly login = guard(() => {
     const { util } = this.ctx;
     const { phone, password } = this.state;
     if (!util.isMobile(phone)) return util.showToast('请输入正确的手机号码');
     if (util.isNullOrEmpty(password)) return util.showToast('请输入密码');
-    // One sign-in at a time, so a double tap cannot route twice.
-    if (this.busy) return;
-    this.busy = true;
     this.ctx.ui.loading('加载中...');
     const call = this.ctx.$H2.post<SysDoctor>('/sysdoctor/doctorsLoginApp', { phone, type: 2, password });
-    void call.finished.then(() => (this.busy = false));
     call.then((rec) => this.route(rec ?? {}), () => {});
-  }
+    return call;
+  });
 
   private route(rec: SysDoctor): void {
     this.ctx.ui.hideLoading();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createSimApp } from '@/platform/simulated/harness';
+import { createSimApp } from '@/testing/harness';
 import Register, { DEPARTMENT_PROMPT } from './register';
 import RegsiterTwo from './regsitertwo';
-import { ModalEditModel } from '@/components/modal/modaledit';
+import { ModalEditModel } from '@/components/modal-edit/modal-edit';
 
 const SID = '11010519491231002X';
 const DEPTS = [

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import type { ModalClick } from '@/components/modal/modaledit';
+import type { ModalClick } from '@/components/modal-edit/modal-edit';
 
 export const DEPARTMENT_PROMPT = '请选择就诊科室';
 

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { parseEncodedJson } from '@/app/dialog';
+import { decodeRecord } from '@/common/lib/queryCodec';
+import { guard } from '@/common/lib/guard';
 import { ImageUpload, uploadAddress } from '@/common/lib/imageUpload';
 import type { RegistrationDraft } from './register';
 
@@ -27,10 +28,9 @@ export default class RegsiterTwo extends PageModel {
     beGoodAt: '',
   });
   private uploaders: ImageUpload[] = [];
-  private submitting = false;
 
   override onLoad(query: Query): void {
-    this.state.draft = parseEncodedJson<Partial<RegistrationDraft>>(query.data) ?? {};
+    this.state.draft = decodeRecord<Partial<RegistrationDraft>>(query.data, { how: 'encoded' }) ?? {};
     const url = uploadAddress(this.ctx.$H3);
     const { http, ui, pickers } = this.ctx.platform;
     // One uploader per tile: an answer can only ever land on the tile it was picked for.
@@ -77,11 +77,10 @@ export default class RegsiterTwo extends PageModel {
     return undefined;
   }
 
-  submit(): void {
+  /** One submission at a time: taps are ignored until the answer is in. */
+  readonly submit = guard(() => {
     const problem = this.firstProblem();
     if (problem) return this.ctx.util.showToast(problem);
-    if (this.submitting) return;
-    this.submitting = true;
     const s = this.state;
     const d = s.draft;
     const [physicianQualification, doctorWork, frontId, reverseId] = s.tiles.map((t) => t.src);
@@ -108,7 +107,6 @@ export default class RegsiterTwo extends PageModel {
       sex: d.gender,
       sid: d.sid,
     });
-    void call.finished.then(() => (this.submitting = false));
     call.then(
       () => {
         this.ctx.ui.hideLoading();
@@ -116,5 +114,6 @@ export default class RegsiterTwo extends PageModel {
       },
       () => {},
     );
-  }
+    return call;
+  });
 }

@@ -1,13 +1,22 @@
 // Following a patient with one or more tags; answers `1006` with the tags in the order added.
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
-import { parsePlainJson } from '@/app/dialog';
+import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
-import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, textParam, takeTexts } from '@/components/dialog-card/dialog-card';
+
+/** What the opener passes in `s` (plain JSON). */
+export interface FollowParams {
+  name?: string;
+  left?: string;
+  rigth?: string;
+}
+
+export type FollowReply = { isComm: false } | { isComm: true; biaoqianlist: string[] };
 
 export const TAG_MAX = 6;
 
-export default class Guanzhutishimodal extends ModalPage {
+export default class Guanzhutishimodal extends ConfirmPage<'1006'> {
   state = reactive({
     left: '取消',
     rigth: '确认',
@@ -18,10 +27,9 @@ export default class Guanzhutishimodal extends ModalPage {
   });
 
   override onLoad(query: Query): void {
-    const p = parsePlainJson(query.s);
+    const p = decodeRecord<FollowParams>(query.s, { how: 'plain' });
     const s = this.state;
-    s.left = textParam(p, 'left', s.left);
-    s.rigth = textParam(p, 'rigth', s.rigth);
+    takeTexts(s, p, ['left', 'rigth']);
     s.name = textParam(p, 'name', '');
   }
 
@@ -47,18 +55,13 @@ export default class Guanzhutishimodal extends ModalPage {
     if (this.live) this.state.biaoqianlist.splice(index, 1);
   }
 
-  tapClose(): void {
-    this.reply('1006', { isComm: false });
-  }
-  tapLeft(): void {
-    this.reply('1006', { isComm: false });
-  }
-  tapRight(): void {
-    if (!this.live) return;
+  protected readonly event = '1006';
+
+  protected confirmation(): FollowReply | undefined {
     if (this.state.biaoqianlist.length === 0) {
       this.ctx.util.showToast('请添加标签！', 1500);
-      return;
+      return undefined;
     }
-    this.reply('1006', { isComm: true, biaoqianlist: [...this.state.biaoqianlist] });
+    return { isComm: true, biaoqianlist: [...this.state.biaoqianlist] };
   }
 }

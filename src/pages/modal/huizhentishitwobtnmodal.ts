@@ -1,8 +1,12 @@
 // The consultation prompt with the patient's picture, name, sex and age; answers `1007`.
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
-import { parsePlainJson } from '@/app/dialog';
-import { ModalPage, shown, textParam } from '@/components/dialog-card/dialog-page';
+import { decodeRecord } from '@/common/lib/queryCodec';
+import { ConfirmPage, shown, takeTexts } from '@/components/dialog-card/dialog-card';
+
+export interface ConsultConfirmReply {
+  isComm: boolean;
+}
 
 export interface PatientSummary {
   icon?: string;
@@ -11,16 +15,22 @@ export interface PatientSummary {
   age?: number | string;
 }
 
-export default class Huizhentishitwobtnmodal extends ModalPage {
+/** What the opener passes in `s` (plain JSON). */
+export interface ConsultConfirmParams {
+  bean?: PatientSummary;
+  left?: string;
+  rigth?: string;
+}
+
+export default class Huizhentishitwobtnmodal extends ConfirmPage<'1007'> {
   state = reactive({ bean: {} as PatientSummary, left: '取消', rigth: '确认' });
 
   override onLoad(query: Query): void {
-    const p = parsePlainJson(query.s);
+    const p = decodeRecord<ConsultConfirmParams>(query.s, { how: 'plain' });
     const s = this.state;
     const bean = p?.bean;
     if (bean && typeof bean === 'object' && !Array.isArray(bean)) s.bean = bean as PatientSummary;
-    s.left = textParam(p, 'left', s.left);
-    s.rigth = textParam(p, 'rigth', s.rigth);
+    takeTexts(s, p, ['left', 'rigth']);
   }
 
   get icon(): string {
@@ -38,13 +48,9 @@ export default class Huizhentishitwobtnmodal extends ModalPage {
     return '年 龄： ' + shown(this.state.bean.age) + '岁';
   }
 
-  tapClose(): void {
-    this.reply('1007', { isComm: false });
-  }
-  tapLeft(): void {
-    this.reply('1007', { isComm: false });
-  }
-  tapRight(): void {
-    this.reply('1007', { isComm: true });
+  protected readonly event = '1007';
+
+  protected confirmation(): ConsultConfirmReply | undefined {
+    return { isComm: true };
   }
 }

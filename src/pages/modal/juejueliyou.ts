@@ -1,11 +1,21 @@
 // The reason entry (refusals, sending a consultation back for more material); answers `1008`.
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
-import { parsePlainJson } from '@/app/dialog';
+import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
-import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+import { ConfirmPage, takeTexts } from '@/components/dialog-card/dialog-card';
 
-export default class Juejueliyou extends ModalPage {
+/** What the opener passes in `s` (plain JSON). */
+export interface ReasonParams {
+  title?: string;
+  content?: string;
+  left?: string;
+  rigth?: string;
+}
+
+export type ReasonReply = { isComm: false } | { isComm: true; medicalExperience: string };
+
+export default class Juejueliyou extends ConfirmPage<'1008'> {
   state = reactive({
     title: '拒绝理由',
     /** The text area's hint, and the toast of an empty confirm. */
@@ -16,12 +26,9 @@ export default class Juejueliyou extends ModalPage {
   });
 
   override onLoad(query: Query): void {
-    const p = parsePlainJson(query.s);
+    const p = decodeRecord<ReasonParams>(query.s, { how: 'plain' });
     const s = this.state;
-    s.title = textParam(p, 'title', s.title);
-    s.content = textParam(p, 'content', s.content);
-    s.left = textParam(p, 'left', s.left);
-    s.rigth = textParam(p, 'rigth', s.rigth);
+    takeTexts(s, p, ['title', 'content', 'left', 'rigth']);
   }
 
   setText(text: string): void {
@@ -33,18 +40,13 @@ export default class Juejueliyou extends ModalPage {
     if (this.live) this.ctx.ui.hideKeyboard();
   }
 
-  tapClose(): void {
-    this.reply('1008', { isComm: false });
-  }
-  tapLeft(): void {
-    this.reply('1008', { isComm: false });
-  }
-  tapRight(): void {
-    if (!this.live) return;
+  protected readonly event = '1008';
+
+  protected confirmation(): ReasonReply | undefined {
     if (isNullOrEmpty(this.state.text)) {
       this.ctx.util.showToast(this.state.content, 2000);
-      return;
+      return undefined;
     }
-    this.reply('1008', { isComm: true, medicalExperience: this.state.text });
+    return { isComm: true, medicalExperience: this.state.text };
   }
 }

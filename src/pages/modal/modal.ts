@@ -1,8 +1,19 @@
 // The general prompt: a title, a text and one or two buttons; answers `modal`.
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
-import { parseEncodedJson } from '@/app/dialog';
-import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+import { decodeRecord } from '@/common/lib/queryCodec';
+import { ModalPage, takeTexts } from '@/components/dialog-card/dialog-card';
+
+/** What the opener passes in `msg` (URI-encoded JSON). */
+export interface ModalParams {
+  title?: string;
+  content?: string;
+  /** "0" two buttons, "1" one, anything else none. */
+  twobtn?: string;
+  left?: string;
+  rigth?: string;
+  type?: string;
+}
 
 export interface ModalReply {
   msg: '#left' | '#right' | '#s';
@@ -22,14 +33,9 @@ export default class Modal extends ModalPage {
   });
 
   override onLoad(query: Query): void {
-    const p = parseEncodedJson(query.msg);
+    const p = decodeRecord<ModalParams>(query.msg, { how: 'encoded' });
     const s = this.state;
-    s.title = textParam(p, 'title', s.title);
-    s.content = textParam(p, 'content', s.content);
-    s.twobtn = textParam(p, 'twobtn', s.twobtn);
-    s.left = textParam(p, 'left', s.left);
-    s.rigth = textParam(p, 'rigth', s.rigth);
-    s.type = textParam(p, 'type', s.type);
+    takeTexts(s, p, ['title', 'content', 'twobtn', 'left', 'rigth', 'type']);
     if (s.type !== '') s.isback = '1';
   }
 

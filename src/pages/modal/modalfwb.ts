@@ -2,16 +2,20 @@
 // `fuwubao` with the chosen pack exactly as it came.
 import { reactive, toRaw } from 'vue';
 import type { Query } from '@/app/router';
-import { parseEncodedJson } from '@/app/dialog';
-import { SheetPage, shown } from '@/components/dialog-card/dialog-page';
+import { decodeRecord } from '@/common/lib/queryCodec';
+import { SheetPage, shown } from '@/components/dialog-card/dialog-card';
 
-export interface SysDoctorServicePack {
-  id?: number | string;
-  name?: string;
-  [field: string]: unknown;
+/** The packs to choose from, passed in `msg` (URI-encoded JSON). */
+export type PackParams = SysDoctorServicePack[];
+
+export interface PackReply {
+  msg: SysDoctorServicePack;
 }
 
-export { SHEET_GUARD_MS } from '@/components/dialog-card/dialog-page';
+import type { SysDoctorServicePack } from '@/common/lib/wire';
+export type { SysDoctorServicePack } from '@/common/lib/wire';
+
+export { SHEET_GUARD_MS } from '@/components/dialog-card/dialog-card';
 
 export default class Modalfwb extends SheetPage {
   state = reactive({
@@ -22,7 +26,7 @@ export default class Modalfwb extends SheetPage {
   });
 
   override onLoad(query: Query): void {
-    const list = parseEncodedJson<unknown>(query.msg);
+    const list = decodeRecord<unknown[]>(query.msg, { arrays: true, how: 'encoded' });
     if (Array.isArray(list)) this.state.datalist = list.filter((x) => x && typeof x === 'object') as SysDoctorServicePack[];
   }
 

@@ -1,8 +1,11 @@
 // The read-only consultation-information sheet of an image-text consultation; no answer.
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
-import { parseEncodedJson } from '@/app/dialog';
-import { SheetPage, shown } from '@/components/dialog-card/dialog-page';
+import { decodeRecord } from '@/common/lib/queryCodec';
+import { SheetPage, shown } from '@/components/dialog-card/dialog-card';
+
+/** The consultation's record, passed in `msg` (URI-encoded JSON); the dialog gives no answer. */
+export type ReportParams = UmsMemberReceptionDeskTwVO;
 
 export interface UmsMemberReceptionDeskTwVO {
   name?: string;
@@ -21,7 +24,7 @@ export default class Modalhzbg extends SheetPage {
   state = reactive({ record: {} as UmsMemberReceptionDeskTwVO, isback: '0' });
 
   override onLoad(query: Query): void {
-    const r = parseEncodedJson<UmsMemberReceptionDeskTwVO>(query.msg);
+    const r = decodeRecord<UmsMemberReceptionDeskTwVO>(query.msg, { how: 'encoded' });
     if (r && !Array.isArray(r)) this.state.record = r;
   }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, msgQuery, sQuery, type SimApp } from '@/testing';
 import Modal from './modal';
 import Twobtnmodal from './twobtnmodal';
 import Huizhentishitwobtnmodal from './huizhentishitwobtnmodal';
@@ -10,14 +10,14 @@ import Juejueliyou from './juejueliyou';
 class Opener extends PageModel {
   answers: unknown[] = [];
   ask(path: string, query?: Query) {
-    void this.ctx.openDialog(path, query).then((a) => this.answers.push(a));
+    void this.ctx.app.dialogs.open<unknown>(path, query).then((a) => this.answers.push(a));
   }
 }
 
 let t: SimApp;
 let opener: Opener;
-const msg = (p: object) => ({ msg: encodeURIComponent(JSON.stringify(p)) });
-const s = (p: object) => ({ s: JSON.stringify(p) });
+const msg = msgQuery;
+const s = sQuery;
 
 function open<T>(path: string, query: Query): T {
   opener.ask('/' + path, query);
@@ -99,7 +99,7 @@ describe('pages/modal/modal', () => {
 describe.each([
   ['pages/modal/twobtnmodal', '1009'],
   ['pages/modal/huizhentishitwobtnmodal', '1007'],
-])('%s', (path, event) => {
+] as const)('%s', (path, event) => {
   type Two = Twobtnmodal | Huizhentishitwobtnmodal;
   it.each([
     ['close icon', (d: Two) => d.tapClose(), false],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { createSimApp, msgQuery, sQuery, type SimApp } from '@/testing';
 import Guanzhutishimodal from './guanzhutishimodal';
 import ModalTianjiabiaoqian from './modal-tianjiabiaoqian';
 import Modalfwb from './modalfwb';
@@ -11,15 +11,15 @@ import Yinsimodal from './yinsimodal';
 class Opener extends PageModel {
   answers: unknown[] = [];
   ask(path: string, query?: Query) {
-    void this.ctx.openDialog(path, query).then((a) => this.answers.push(a));
+    void this.ctx.app.dialogs.open<unknown>(path, query).then((a) => this.answers.push(a));
   }
 }
 class WebView extends PageModel {}
 
 let t: SimApp;
 let opener: Opener;
-const msg = (p: unknown) => ({ msg: encodeURIComponent(JSON.stringify(p)) });
-const s = (p: object) => ({ s: JSON.stringify(p) });
+const msg = msgQuery;
+const s = sQuery;
 
 function open<T>(path: string, query: Query = {}): T {
   opener.ask('/' + path, query);

@@ -1,28 +1,33 @@
 // The system-message confirmation: "系统消息", a text, a close icon and two buttons; answers `1009`.
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
-import { parsePlainJson } from '@/app/dialog';
-import { ModalPage, textParam } from '@/components/dialog-card/dialog-page';
+import { decodeRecord } from '@/common/lib/queryCodec';
+import { ConfirmPage, takeTexts } from '@/components/dialog-card/dialog-card';
 
-export default class Twobtnmodal extends ModalPage {
+/** What the opener passes in `s` (plain JSON). */
+export interface ConfirmParams {
+  content?: string;
+  left?: string;
+  rigth?: string;
+}
+
+export interface ConfirmReply {
+  isComm: boolean;
+}
+
+export default class Twobtnmodal extends ConfirmPage<'1009'> {
   state = reactive({ content: '', left: '取消', rigth: '确认' });
 
   override onLoad(query: Query): void {
     // `req` (the opener's record) travels along and is not needed here.
-    const p = parsePlainJson(query.s);
+    const p = decodeRecord<ConfirmParams>(query.s, { how: 'plain' });
     const s = this.state;
-    s.content = textParam(p, 'content', s.content);
-    s.left = textParam(p, 'left', s.left);
-    s.rigth = textParam(p, 'rigth', s.rigth);
+    takeTexts(s, p, ['content', 'left', 'rigth']);
   }
 
-  tapClose(): void {
-    this.reply('1009', { isComm: false });
-  }
-  tapLeft(): void {
-    this.reply('1009', { isComm: false });
-  }
-  tapRight(): void {
-    this.reply('1009', { isComm: true });
+  protected readonly event = '1009';
+
+  protected confirmation(): ConfirmReply | undefined {
+    return { isComm: true };
   }
 }

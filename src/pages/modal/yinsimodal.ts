@@ -1,7 +1,10 @@
 // The first-run consent notice with the user agreement and the privacy policy; no answer.
-import { ModalPage } from '@/components/dialog-card/dialog-page';
+import { ModalPage } from '@/components/dialog-card/dialog-card';
 
-export const WEB_VIEW_PAGE = '/pages/web-view/web-view';
+export const WEB_VIEW_PAGE = '/pages/web-view/web-view' as const;
+
+/** Opened without parameters; closes without an answer. */
+export type ConsentParams = Record<string, never>;
 
 export default class Yinsimodal extends ModalPage {
   /** The user agreement, in the in-app web page; the notice stays open beneath it. */

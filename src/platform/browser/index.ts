@@ -23,7 +23,16 @@ import {
 } from '../types';
 import { BrowserUi } from './ui';
 import { BrowserQr, BrowserShare } from './share';
-import { settings } from '@/app/settings';
+import { ViewportKeyboard } from './keyboard';
+import { asText } from '@/common/text';
+
+/** What the browser platform takes from the build settings. */
+export interface BrowserPlatformOptions {
+  versionName: string;
+  versionCode: number;
+  /** Forces the device family ('' reads it from the user agent). */
+  platform: '' | 'iOS' | 'Android';
+}
 
 class LocalStorage implements KeyValueStorage {
   get(key: string): string {
@@ -35,7 +44,7 @@ class LocalStorage implements KeyValueStorage {
   }
   set(key: string, value: string): void {
     try {
-      localStorage.setItem(key, value === undefined || value === null ? '' : String(value));
+      localStorage.setItem(key, asText(value));
     } catch {
       /* storage full or disabled: nothing to keep */
     }
@@ -78,12 +87,12 @@ class FetchHttp implements Http {
     form.append(req.partName, blob, req.file.name || 'file');
     return withTimeout(req.timeout, (signal) => fetch(req.url, { method: 'POST', body: form, credentials: 'omit', signal }));
   }
-  async download(url: string, timeout: number): Promise<{ status: number; path: string }> {
+  async download(url: string, timeout: number, onProgress?: (percent: number) => void): Promise<{ status: number; path: string }> {
     const ctl = new AbortController();
     const t = setTimeout(() => ctl.abort(), timeout);
     try {
       const res = await fetch(url, { signal: ctl.signal, credentials: 'omit' });
-      const blob = await res.blob();
+      const blob = await readWithProgress(res, onProgress);
       return { status: res.status, path: URL.createObjectURL(blob) };
     } catch {
       throw new TransportError('');
@@ -200,9 +209,26 @@ class HtmlAudio implements Audio {
   }
 }
 
+async function readWithProgress(res: Response, onProgress?: (percent: number) => void): Promise<Blob> {
+  const total = Number(res.headers.get('content-length'));
+  if (!onProgress || !res.body || !(total > 0)) return res.blob();
+  const reader = res.body.getReader();
+  const parts: BlobPart[] = [];
+  let got = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    got += value.byteLength;
+    onProgress(Math.min(100, (got / total) * 100));
+  }
+  return new Blob(parts, { type: res.headers.get('content-type') ?? '' });
+}
+
 class BrowserSystem implements SystemInfo {
+  constructor(private forced: BrowserPlatformOptions['platform']) {}
   platform(): 'iOS' | 'Android' {
-    if (settings.platform) return settings.platform;
+    if (this.forced) return this.forced;
     return /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'iOS' : 'Android';
   }
   windowWidth(): number {
@@ -233,8 +259,10 @@ class BrowserSystem implements SystemInfo {
 }
 
 class BrowserApp implements AppRuntime {
-  versionName = settings.versionName;
-  versionCode = settings.versionCode;
+  constructor(
+    readonly versionName: string,
+    readonly versionCode: number,
+  ) {}
   installPackage(path: string): void {
     // In the browser an update package is a page to open.
     if (/^https:/i.test(path)) window.open(path, '_blank', 'noopener');
@@ -293,7 +321,7 @@ class ConsoleLogger implements Logger {
   }
 }
 
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
   return {
     kv: new LocalStorage(),
     secure: new MemoryStorage(),
@@ -301,9 +329,10 @@ export function createBrowserPlatform(): Platform {
     socket: new WebSocketFactory(),
     ui: new BrowserUi(),
     audio: new HtmlAudio(),
-    system: new BrowserSystem(),
-    app: new BrowserApp(),
+    system: new BrowserSystem(opts.platform),
+    app: new BrowserApp(opts.versionName, opts.versionCode),
     pickers: new FilePickers(),
+    keyboard: new ViewportKeyboard(),
     logger: new ConsoleLogger(),
     share: new BrowserShare(),
     qr: new BrowserQr(),

@@ -10,6 +10,7 @@ import {
   type HttpAnswer,
   type HttpRequest,
   type ImagePickOptions,
+  type Keyboard,
   type Logger,
   type LoopPlayer,
   type PickedFile,
@@ -89,7 +90,10 @@ export class SimHttp implements Http {
     return answer;
   }
 
-  async download(url: string): Promise<{ status: number; path: string }> {
+  /** Progress steps a download reports before it answers. */
+  downloadSteps: number[] = [];
+  async download(url: string, _timeout?: number, onProgress?: (percent: number) => void): Promise<{ status: number; path: string }> {
+    for (const p of this.downloadSteps) onProgress?.(p);
     return { status: 200, path: 'sim://' + url };
   }
 }
@@ -177,6 +181,10 @@ export class SimUi implements Ui {
   }
   hideKeyboard(): void {
     this.events.push({ kind: 'hideKeyboard' });
+  }
+  warmedUp = false;
+  warmUp(): void {
+    this.warmedUp = true;
   }
   get toasts(): string[] {
     return this.events.filter((e) => e.kind === 'toast').map((e) => e.text ?? '');
@@ -295,6 +303,30 @@ export class SimQr implements QrCode {
   }
 }
 
+/** The soft keyboard, moved by the test: `show(300)`, `hide()`. */
+export class SimKeyboard implements Keyboard {
+  private listeners = new Set<(height: number) => void>();
+  height = 0;
+  onChange(listener: (height: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  show(height: number): void {
+    this.set(height);
+  }
+  hide(): void {
+    this.set(0);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+  private set(height: number): void {
+    if (height === this.height) return;
+    this.height = height;
+    for (const l of [...this.listeners]) l(height);
+  }
+}
+
 export class SimPlatform implements Platform {
   kv = new MemoryStorage();
   secure = new MemoryStorage();
@@ -305,6 +337,7 @@ export class SimPlatform implements Platform {
   system = new SimSystem();
   app = new SimApp();
   pickers = new SimPickers();
+  keyboard = new SimKeyboard();
   logger = new SimLogger();
   share = new SimShare();
   qr = new SimQr();

@@ -1,5 +1,4 @@
 // The inbox as a page of its own (nothing in the app opens it).
-import { markRaw } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import { Studio } from '@/components/studio/studio';
 
@@ -8,14 +7,10 @@ export default class StudioPage extends PageModel {
 
   constructor(ctx: PageContext) {
     super(ctx);
-    this.studio = markRaw(new Studio(ctx.child('studio')));
+    this.studio = ctx.embed('studio', (c) => new Studio(c));
   }
 
   override onLoad(): void {
-    this.studio.mounted();
-  }
-
-  override onUnload(): void {
-    this.studio.unmounted();
+    this.studio.mount();
   }
 }

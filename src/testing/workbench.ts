@@ -3,11 +3,12 @@ import { vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import { DialogModel } from '@/app/dialog';
 import type { Query } from '@/app/router';
-import { createSimApp, type SimApp } from '@/platform/simulated/harness';
+import { decodeRecord } from '@/common/lib/queryCodec';
+import { createSimApp, type SimApp } from '@/testing/harness';
 import Home from '@/pages/home/home';
 import StudioPage from '@/pages/index/studio/studio';
 import ToolsPage from '@/pages/tools/tools';
-import type { WorkbenchCounters } from './studio';
+import type { WorkbenchCounters } from '@/components/studio/studio';
 import type { OmsImageTextAppVO, OmsRing } from '@/common/lib/consultationFlows';
 
 export class Blank extends PageModel {
@@ -21,7 +22,7 @@ export class Blank extends PageModel {
 export class TestModal extends DialogModel {
   params: Record<string, string> = {};
   override onLoad(q: Query): void {
-    this.params = JSON.parse(decodeURIComponent(q.msg ?? '{}'));
+    this.params = decodeRecord<Record<string, string>>(q.msg, { how: 'encoded' }) ?? {};
   }
   tap(msg: '#left' | '#right' | '#s'): void {
     this.answer('modal', { msg, type: '' });

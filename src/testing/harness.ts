@@ -1,11 +1,13 @@
-// Builds the whole app on the simulated platform with the page classes a test names.
+// Builds the whole app on the simulated platform with the page classes a test names; with
+// `stubRegistered` every other page of the table opens as a stub.
 import { createServices, type AppServices } from '@/app/services';
 import { pageFactory } from '@/app/factory';
 import type { PageClass, PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { settings as baseSettings, type Settings } from '@/app/settings';
-import { setApp } from '@/app/current';
-import { SimPlatform } from './index';
+import { SimPlatform } from '@/platform/simulated';
+import { registry } from '@/app/registry';
+import { StubPage } from './stubs';
 
 export interface SimApp {
   app: AppServices;
@@ -18,16 +20,30 @@ export interface SimApp {
   flush(rounds?: number): Promise<void>;
 }
 
-export function createSimApp(pages: Record<string, PageClass>, overrides: Partial<Settings> = {}): SimApp {
+export interface SimAppOptions {
+  /** Every registered page the test does not name opens as a `StubPage`. */
+  stubRegistered?: boolean;
+  settings?: Partial<Settings>;
+}
+
+function isOptions(o: Partial<Settings> | SimAppOptions): o is SimAppOptions {
+  return 'stubRegistered' in o || 'settings' in o;
+}
+
+/** The app on the simulated platform; the second argument is options, or settings overrides alone. */
+export function createSimApp(pages: Record<string, PageClass>, opts: SimAppOptions | Partial<Settings> = {}): SimApp {
+  const options: SimAppOptions = isOptions(opts) ? opts : { settings: opts };
+  const table: Record<string, PageClass> = {};
+  if (options.stubRegistered) for (const d of registry) table[d.path] = StubPage;
+  Object.assign(table, pages);
   const sim = new SimPlatform();
-  const settings = { ...baseSettings, testSwitch: true, testHost: 'localhost', ...overrides } as Settings;
+  const settings = { ...baseSettings, testSwitch: true, testHost: 'localhost', ...options.settings } as Settings;
   let app!: AppServices;
   app = createServices(
     sim,
-    (path) => (pages[path] ? pageFactory(app, pages[path]) : undefined),
+    (path) => (table[path] ? pageFactory(app, table[path]) : undefined),
     settings,
   );
-  setApp(app);
   return {
     app,
     sim,
