@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
+import { asText as text } from '@/common/text';
 import type { SysDoctor } from '@/common/lib/userinfos';
 import { DoctorRefresh, tagsOf } from './doctorRecord';
 
@@ -22,10 +23,6 @@ export const ROUTES: Record<string, PageUrl> = {
   wdsr: '/pages/gerenzhongxin/wodeshouru/wodeshouru',
   yijian: '/pages/gerenzhongxin/yijianfankui/yijianfankui',
 };
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 export default class GeRenZhongXin extends PageModel {
   readonly state = reactive({

@@ -1,4 +1,5 @@
 // The profile form: the whole doctor record, four wheels, five photo slots, saved back whole.
+import { asText } from '@/common/text';
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
@@ -77,8 +78,7 @@ export default class GeRenZiLiao extends PageModel {
   }
 
   text(field: string): string {
-    const v = this.state.record[field];
-    return v === undefined || v === null ? '' : String(v);
+    return asText(this.state.record[field]);
   }
 
   setField(field: string, value: string): void {

@@ -1,4 +1,5 @@
 // Income and expected income: one page built twice, a summary, a month picker and the entries.
+import { asText } from '@/common/text';
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Fields } from '@/common/lib/request';
@@ -110,8 +111,7 @@ export abstract class IncomePage extends PageModel {
   }
 
   amount(field: string): string {
-    const v = this.state.datas[field];
-    return v === undefined || v === null ? '' : String(v);
+    return asText(this.state.datas[field]);
   }
 
   back(): void {
