@@ -10,7 +10,7 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function control(name, fields) {
+export async function control(name, fields) {
   const res = await fetch(SERVICE + '/__control/' + name, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

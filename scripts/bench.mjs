@@ -1,5 +1,6 @@
 // Measures what the doctor waits for: bytes loaded before the first page renders, time to that render
-// (median of 10 loads) next to a static page with the same text, and the chat with a long history.
+// (median of 10 loads) next to a static page with the same text, and the chat with a long history, and
+// paging on at the end of a long order or message list.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -130,6 +131,23 @@ try {
     const r = await benchCentre(browser, appUrl);
     console.log(`feedback history: 10 entries ${r.history10.toFixed(1)} ms, 1000 entries ${r.history1000.toFixed(1)} ms, ratio ${(r.history1000 / r.history10).toFixed(2)} (median; budget 3)`);
     console.log(`income: second page ${r.incomeSecond.toFixed(1)} ms, a page after 2000 rows ${r.incomeAfter2000.toFixed(1)} ms, ratio ${(r.incomeAfter2000 / r.incomeSecond).toFixed(2)} (median; budget 2)`);
+  }
+
+  const listsBench = join(root, 'scripts', 'bench-lists.mjs');
+  if (existsSync(listsBench)) {
+    const { benchLists } = await import(pathToFileURL(listsBench).href);
+    const r = await benchLists(browser, appUrl);
+    for (const [name, t] of Object.entries(r))
+      console.log(`${name}: next page after the end with 20 rows ${t[20].toFixed(1)} ms, with 2000 rows ${t[2000].toFixed(1)} ms, ratio ${(t[2000] / t[20]).toFixed(2)} (one run; budget 2)`);
+  }
+
+  const rxBench = join(root, 'scripts', 'bench-prescription.mjs');
+  if (existsSync(rxBench)) {
+    const { benchPrescription } = await import(pathToFileURL(rxBench).href);
+    const { few, many } = await benchPrescription(browser, appUrl);
+    const ratio = (a, b) => (b > 0 ? a / b : 1).toFixed(2);
+    console.log(`drug page keystroke: 3 lines ${few.key.toFixed(1)} ms, 300 lines ${many.key.toFixed(1)} ms, ratio ${ratio(many.key, few.key)} (median of 30; budget 2)`);
+    console.log(`drug page add: 3 lines ${few.add.toFixed(1)} ms, 300 lines ${many.add.toFixed(1)} ms, ratio ${ratio(many.add, few.add)} (median of 30; budget 2)`);
   }
 } finally {
   await browser.close();

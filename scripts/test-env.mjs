@@ -7,4 +7,5 @@ export const testEnv = {
   KELVARA_IMAGE_URL: 'http://localhost:5003/img/',
   KELVARA_DEFAULT_AVATAR: 'http://localhost:5003/img/mrtx.png',
   KELVARA_DEEP_LINKS: '1',
+  KELVARA_GEOCODE_URL: 'http://localhost:5003/geo/reverse',
 };

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly KELVARA_CIPHER_PC1_D?: string;
   readonly KELVARA_DEEP_LINKS?: string;
   readonly KELVARA_DEFAULT_AVATAR?: string;
+  readonly KELVARA_GEOCODE_URL?: string;
   readonly KELVARA_IMAGE_URL?: string;
   readonly KELVARA_PLATFORM?: string;
   readonly KELVARA_RTC_APP_ID?: string;

@@ -5,4 +5,4 @@ import { createBrowserPlatform } from './platform/browser';
 import { start } from './app/start';
 import { settings } from './app/settings';
 
-start(createBrowserPlatform({ versionName: settings.versionName, versionCode: settings.versionCode, platform: settings.platform }));
+start(createBrowserPlatform({ versionName: settings.versionName, versionCode: settings.versionCode, platform: settings.platform, geocodeUrl: settings.geocodeUrl }));

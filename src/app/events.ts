@@ -7,6 +7,7 @@ import type { ConfirmReply } from '@/pages/modal/twobtnmodal';
 import type { ConsultConfirmReply } from '@/pages/modal/huizhentishitwobtnmodal';
 import type { ReasonReply } from '@/pages/modal/juejueliyou';
 import type { PackReply } from '@/pages/modal/modalfwb';
+import type { DrugLine } from '@/common/lib/prescription';
 
 /** A pharmacy as the pharmacy pages hand it over. */
 export interface PharmacyChoice {
@@ -64,7 +65,7 @@ export interface AppEvents {
   /** A pharmacy chosen on the pharmacy selection page. */
   XINZENGYAODIAN: PharmacyChoice;
   /** A prescription cited from the history. */
-  yinyong: { data: CitedLine[] };
+  yinyong: { data: DrugLine[] };
 
   // short videos
   /** The videos picked to send into a consultation, in list order. */

@@ -54,6 +54,8 @@ export const settings = {
   /** Complaint hotline on the feedback form and the operator's name on the about page. */
   hotline: '400-860-1717',
   companyName: 'Kelvara健康科技有限公司',
+  /** Reverse geocoder of the browser's position fixes; empty: fixes carry no address. */
+  geocodeUrl: text(read(() => import.meta.env.KELVARA_GEOCODE_URL)),
 };
 
 export type Settings = typeof settings;

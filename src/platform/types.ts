@@ -150,6 +150,26 @@ export interface QrCode {
   draw(canvasId: string, text: string, opts: QrDrawOptions): Promise<void>;
 }
 
+/** An address of a geocoded fix: at least these three texts. */
+export interface PositionAddress {
+  province: string;
+  city: string;
+  district: string;
+  [field: string]: unknown;
+}
+
+/** One WGS-84 fix; `address` only when a geocoded fix was asked for and found. */
+export interface PositionFix {
+  longitude: number;
+  latitude: number;
+  address?: PositionAddress;
+}
+
+export interface Position {
+  /** One fix; rejects when the position is denied, unavailable, late or malformed. */
+  locate(opts: { geocode: boolean }): Promise<PositionFix>;
+}
+
 export interface Logger {
   log(tag: string, ...parts: unknown[]): void;
   error(tag: string, ...parts: unknown[]): void;
@@ -170,4 +190,5 @@ export interface Platform {
   logger: Logger;
   share: Share;
   qr: QrCode;
+  position: Position;
 }

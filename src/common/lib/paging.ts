@@ -105,3 +105,8 @@ export class PagedList<T = unknown> {
     this.state.empty = this.state.list.length === 0;
   }
 }
+
+/** The rows of an answer that are records: a `label` hook for lists whose cards read fields of each row. */
+export function recordsOnly<T>(rows: T[]): T[] {
+  return rows.filter((r) => r !== null && typeof r === 'object');
+}

@@ -23,6 +23,7 @@ import {
 } from '../types';
 import { BrowserUi } from './ui';
 import { BrowserQr, BrowserShare } from './share';
+import { BrowserPosition } from './position';
 import { ViewportKeyboard } from './keyboard';
 import { asText } from '@/common/text';
 
@@ -32,6 +33,8 @@ export interface BrowserPlatformOptions {
   versionCode: number;
   /** Forces the device family ('' reads it from the user agent). */
   platform: '' | 'iOS' | 'Android';
+  /** Reverse geocoder of position fixes; '' gives fixes without address. */
+  geocodeUrl?: string;
 }
 
 class LocalStorage implements KeyValueStorage {
@@ -336,5 +339,6 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     logger: new ConsoleLogger(),
     share: new BrowserShare(),
     qr: new BrowserQr(),
+    position: new BrowserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined, opts.geocodeUrl ?? ''),
   };
 }

@@ -17,6 +17,8 @@ import {
   type QrCode,
   type QrDrawOptions,
   type Share,
+  type Position,
+  type PositionFix,
   type Pickers,
   type Platform,
   type SocketConnection,
@@ -327,6 +329,23 @@ export class SimKeyboard implements Keyboard {
   }
 }
 
+/** Scripted fixes: each locate takes the next one ('fail' rejects, 'hang' never answers). */
+export class SimPosition implements Position {
+  readonly queue: (PositionFix | 'fail' | 'hang')[] = [];
+  readonly asked: { geocode: boolean }[] = [];
+  /** Given when the queue is empty; failure unless set. */
+  fallback: PositionFix | 'fail' = 'fail';
+  locate(opts: { geocode: boolean }): Promise<PositionFix> {
+    this.asked.push({ ...opts });
+    const next = this.queue.shift() ?? this.fallback;
+    if (next === 'hang') return new Promise(() => {});
+    if (next === 'fail') return Promise.reject(new Error('no position'));
+    const fix: PositionFix = { longitude: next.longitude, latitude: next.latitude };
+    if (opts.geocode && next.address) fix.address = { ...next.address };
+    return Promise.resolve(fix);
+  }
+}
+
 export class SimPlatform implements Platform {
   kv = new MemoryStorage();
   secure = new MemoryStorage();
@@ -341,4 +360,5 @@ export class SimPlatform implements Platform {
   logger = new SimLogger();
   share = new SimShare();
   qr = new SimQr();
+  position = new SimPosition();
 }

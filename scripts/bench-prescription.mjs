@@ -1,0 +1,91 @@
+// The drug entry page with many lines: a keystroke in the name box and an add ("确认添加"), each from
+// the input to the next frame, with 300 cited lines next to the same with 3.
+const SERVICE = 'http://localhost:5003';
+const RUNS = 30;
+const DRUG = 'pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
+const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3, icon: SERVICE + '/img/avatar/doctor.png' };
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function control(name, fields = {}) {
+  const res = await fetch(SERVICE + '/__control/' + name, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status}`);
+  return res.json();
+}
+
+async function measure(browser, appUrl, lines) {
+  const memberId = `BENCH${lines}x${Date.now()}`;
+  await control('rx-history-seed', { memberId, pharmId: '501', count: '1', lines: String(lines) });
+  const ctx = { orderId: '1', memberId, pharmId: '501', pharmname: '康宁大药房(东城店)' };
+  const link = '#/' + DRUG + '?laiyuan=1&data=' + encodeURIComponent(JSON.stringify(ctx));
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+  }, { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' });
+  const page = await context.newPage();
+  try {
+    await page.goto(appUrl + link);
+    const drug = page.locator(`.k-page--top[data-page="${DRUG}"]`);
+    await drug.getByRole('button', { name: '引用历史处方' }).click();
+    await page.locator('.k-page--top [data-card]').first().getByRole('button', { name: '引用' }).click();
+    await drug.waitFor();
+    await page.waitForFunction((n) => document.querySelectorAll('.k-page--top [data-line]').length === n, lines, { timeout: 30000 });
+    await page.waitForTimeout(300);
+
+    // A keystroke: the input event to the frame after it.
+    const box = drug.getByLabel('药品名称');
+    await box.focus();
+    const keys = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.evaluate(() => {
+        const el = document.querySelector('.k-page--top input[aria-label="药品名称"]');
+        el.addEventListener(
+          'input',
+          () => {
+            const t0 = performance.now();
+            requestAnimationFrame(() => (window.__key = performance.now() - t0));
+          },
+          { once: true, capture: true },
+        );
+        window.__key = undefined;
+      });
+      await page.keyboard.type(i % 2 ? 'x' : '片');
+      await page.waitForFunction(() => window.__key !== undefined);
+      keys.push(await page.evaluate(() => window.__key));
+    }
+
+    // An add: the tap to the frame with the new line.
+    const adds = [];
+    for (let i = 0; i < RUNS; i++) {
+      const ms = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const model = window.__kelvara.router.top.model.instance;
+            Object.assign(model.state.form, { name: '维生素C片', usages: '口服', frequency: '每天三次', num: '1', dosage: '1', useDays: '5' });
+            const btn = [...document.querySelectorAll('.k-page--top button')].find((b) => b.textContent.trim() === '确认添加');
+            const t0 = performance.now();
+            btn.click();
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          }),
+      );
+      adds.push(ms);
+    }
+    return { key: median(keys), add: median(adds) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchPrescription(browser, appUrl) {
+  await measure(browser, appUrl, 3);
+  const few = await measure(browser, appUrl, 3);
+  const many = await measure(browser, appUrl, 300);
+  return { few, many };
+}
