@@ -6,6 +6,7 @@ import { guard } from '@/common/lib/guard';
 import { ImageUpload, uploadAddress } from '@/common/lib/imageUpload';
 import type { Fields } from '@/common/lib/request';
 import type { SysDoctor } from '@/common/lib/userinfos';
+import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
 
 export type WheelName = 'age' | 'sex' | 'education' | 'years';
 
@@ -91,8 +92,7 @@ export default class GeRenZiLiao extends PageModel {
 
   /** Turning the wheel keeps its position at once. */
   turn(name: WheelName, index: number): void {
-    const max = WHEELS[name].entries.length - 1;
-    this.state.positions[name] = Math.max(0, Math.min(max, Math.trunc(index) || 0));
+    this.state.positions[name] = clampIndex(index, WHEELS[name].entries.length);
   }
 
   confirmWheel(): void {
