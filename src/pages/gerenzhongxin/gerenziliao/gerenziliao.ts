@@ -3,7 +3,7 @@ import { asText } from '@/common/text';
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
-import { ImageUpload, uploadAddress } from '@/common/lib/imageUpload';
+import { slotUploaders, type ImageUpload } from '@/common/lib/imageUpload';
 import type { Fields } from '@/common/lib/request';
 import type { SysDoctor } from '@/common/lib/userinfos';
 import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
@@ -51,25 +51,9 @@ export default class GeRenZiLiao extends PageModel {
   private uploaders: ImageUpload[] = [];
 
   override onLoad(): void {
-    const url = uploadAddress(this.ctx.$H3);
-    const { http, ui, pickers } = this.ctx.platform;
-    this.uploaders = PHOTO_FIELDS.map(
-      (field, i) =>
-        new ImageUpload({
-          http,
-          ui,
-          pickers,
-          url,
-          limit: 1,
-          indicator: '上传中...',
-          // One uploader per slot, and only its latest pick lands on it.
-          latestOnly: true,
-          isLive: () => !this.ctx.isReleased,
-          onUploaded: (address) => {
-            this.state.record[field] = address;
-          },
-        }),
-    );
+    this.uploaders = slotUploaders(this.ctx, PHOTO_FIELDS.length, (i, address) => {
+      this.state.record[PHOTO_FIELDS[i]] = address;
+    });
     this.ctx.$H2.post<SysDoctor>('/sysdoctor/findSysDoctorById', { doctorId: this.ctx.UserInfos.getMemberId() }).then(
       (rec) => {
         if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.state.record = rec;
