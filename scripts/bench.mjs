@@ -124,6 +124,20 @@ try {
     const r = await benchChat(browser, appUrl);
     console.log(`chat: 50 messages ${r.ms50.toFixed(1)} ms, 5000 messages ${r.ms5000.toFixed(1)} ms, ratio ${(r.ms5000 / r.ms50).toFixed(2)} (median; budget 3)`);
   }
+  const videoBench = join(root, 'scripts', 'bench-video.mjs');
+  if (existsSync(videoBench)) {
+    const { benchVideo } = await import(pathToFileURL(videoBench).href);
+    const r = await benchVideo(browser, appUrl);
+    console.log(`video page: at most ${r.maxVideos} <video> elements over 100 entries (budget 3); settles ${r.first.toFixed(1)} ms first 10, ${r.last.toFixed(1)} ms last 10, ratio ${(r.last / r.first).toFixed(2)} (budget 1.5)`);
+    console.log(`comments: 16 drawn in ${r.ms16.toFixed(1)} ms, 1600 in ${r.ms1600.toFixed(1)} ms, ratio ${(r.ms1600 / r.ms16).toFixed(2)} (median; budget 3)`);
+  }
+
+  const serviceBench = join(root, 'scripts', 'bench-service.mjs');
+  if (existsSync(serviceBench)) {
+    const { benchServiceRecords } = await import(pathToFileURL(serviceBench).href);
+    const r = await benchServiceRecords(browser, appUrl);
+    console.log(`service records: ${r.rows} rows in ${r.pages} pages; first ten ${r.first.toFixed(1)} ms, last ten ${r.last.toFixed(1)} ms, ratio ${(r.last / r.first).toFixed(2)} (median; budget 2)`);
+  }
 
   const centreBench = join(root, 'scripts', 'bench-centre.mjs');
   if (existsSync(centreBench)) {

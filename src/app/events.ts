@@ -69,9 +69,9 @@ export interface AppEvents {
 
   // short videos
   /** The videos picked to send into a consultation, in list order. */
-  FASONGSHIPIN: PickedVideo[];
+  FASONGSHIPIN: import('@/common/lib/wire').SysDoctorVideo[];
   /** Shows the comment window with this list (or as it is, without one). */
-  showComment: VideoComment[] | void;
+  showComment: import('@/common/lib/wire').SysDoctorVideoComment[] | void;
   showInput: void;
   /** A comment typed in the input window. */
   sendComment: string;

@@ -7,7 +7,7 @@ import type { AppEvent, EmitArgs, EventHandler } from './events';
 import { DIALOG_QUERY, type DialogAnswer, type DialogParams, type DialogPath } from './dialogSpecs';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import type { AppServices } from './services';
-import type { SocketConnection, SocketHandlers } from '@/platform/types';
+import type { GestureScope, SocketConnection, SocketHandlers } from '@/platform/types';
 
 export type Disposer = () => void;
 
@@ -191,6 +191,28 @@ export class PageContext {
     const conn = this.app.platform.socket.connect(url, handlers, this.app.settings.requestTimeout);
     this.track(() => conn.close());
     return conn;
+  }
+
+  /** Gesture bindings over the elements this page's view registers; ended with the page. */
+  gestureScope(): GestureScope {
+    const scope = this.app.platform.gesture.scope();
+    this.track(() => scope.dispose());
+    return scope;
+  }
+
+  /** The app going to the background or coming back, heard while the page lives. */
+  onAppHide(fn: () => void): Disposer {
+    return this.owned(this.app.platform.appState.onHide(fn));
+  }
+  onAppShow(fn: () => void): Disposer {
+    return this.owned(this.app.platform.appState.onShow(fn));
+  }
+  private owned(off: Disposer): Disposer {
+    const untrack = this.track(off);
+    return () => {
+      untrack();
+      off();
+    };
   }
 
   track(d: Disposer): Disposer {

@@ -25,11 +25,7 @@ export function start(platform: Platform, mountOn: string | Element = '#app'): A
   document.addEventListener('visibilitychange', () => {
     platform.logger.log('app', document.visibilityState === 'visible' ? 'App Show' : 'App Hide');
   });
-  try {
-    void (screen.orientation as unknown as { lock?: (o: string) => Promise<void> })?.lock?.('portrait-primary').catch(() => {});
-  } catch {
-    /* not every browser allows the lock */
-  }
+  platform.orientation.lockPortrait();
 
   const links = settings.deepLinks ? parseDeepLink(location.hash) : [];
   if (links.length > 0) {

@@ -5,6 +5,11 @@ export function asText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+/** A record value for display: absent values and nested records show as empty text. */
+export function shown(v: unknown): string {
+  return typeof v === 'object' ? '' : asText(v);
+}
+
 /**
  * True for an absent value (`undefined`, e.g. a missing field), for `null` and for the empty text
  * (a storage key that holds nothing reads as ""). False for every other value: a text with

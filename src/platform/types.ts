@@ -190,5 +190,69 @@ export interface Platform {
   logger: Logger;
   share: Share;
   qr: QrCode;
+  gesture: Gesture;
+  orientation: Orientation;
+  appState: AppState;
   position: Position;
+}
+
+/** Robert Penner's exponential ease-out; exactly b + c at t = d. */
+export function easeOutExpo(t: number, b: number, c: number, d: number): number {
+  return t >= d ? b + c : c * (1 - Math.pow(2, (-10 * t) / d)) + b;
+}
+
+export type GestureProp = 'translateX' | 'translateY';
+
+/** One element property driven by an expression, written when the binding is made. */
+export interface PanProp {
+  el: string;
+  prop: GestureProp;
+  /** x, y: the finger's travel since the origin, in px. */
+  expr: (x: number, y: number) => number;
+}
+export interface TimingProp {
+  el: string;
+  prop: GestureProp;
+  /** t: elapsed ms, at most the duration. */
+  expr: (t: number) => number;
+}
+export interface PanEnd {
+  state: 'end';
+  deltaX: number;
+  deltaY: number;
+}
+
+/** Expression-driven moves of the elements one view registered by name. */
+export interface GestureScope {
+  /** The view hands over (or withdraws, with null) the element that a name stands for. */
+  register(name: string, el: unknown): void;
+  /** Follows the finger from `origin` (page coordinates) until it lifts; then reports the travel. */
+  bindPan(opts: { anchor: string; origin: { x: number; y: number }; props: PanProp[] }, onEnd: (e: PanEnd) => void): number;
+  /** Runs the expressions over `duration` ms; the end writes their values at `duration` and reports. */
+  bindTiming(opts: { props: TimingProp[]; duration: number }, onEnd: () => void): number;
+  unbind(token: number): void;
+  /** A property transition of one element; `done` runs after delay + duration. */
+  animate(
+    el: string,
+    opts: { translateX?: number; translateY?: number; duration: number; timingFunction?: string; delay?: number },
+    done?: () => void,
+  ): void;
+  /** Where an element stands now (what the bindings last wrote). */
+  position(el: string): { x: number; y: number };
+  /** Ends every binding and timer of the scope. */
+  dispose(): void;
+}
+export interface Gesture {
+  scope(): GestureScope;
+}
+
+export interface Orientation {
+  /** Locks the screen in primary portrait; never released. */
+  lockPortrait(): void;
+}
+
+/** The app going to the background and coming back. */
+export interface AppState {
+  onHide(fn: () => void): () => void;
+  onShow(fn: () => void): () => void;
 }

@@ -1,5 +1,5 @@
 // The image-text chat: patient profile, reception record, the stored history (what the socket relay
-// kept), the doctor's service packs and their recommendation cards, and a short-video record.
+// kept), the doctor's service packs and their recommendation cards.
 import { fail, http, intField, ok, ON, required, type Registrar } from '../core';
 import { SEP_CHAT } from '../relay';
 import { defineSlice, STORE_LIMITS, type ChatEntry, type ChatMessageRecord, type Store } from '../store';
@@ -14,14 +14,8 @@ export interface ServicePack {
   price: string;
 }
 
-export interface PackCard {
-  id: string;
-  name: string;
-  introduce: string;
-  types: number;
-  num: number;
-  ageLimit: number;
-}
+/** The card of a recommended pack: the pack without its price. */
+export type PackCard = Omit<ServicePack, 'price'>;
 
 interface SeedPlan {
   count: number;
@@ -116,8 +110,9 @@ export default function register(r: Registrar): void {
   r.post(
     '/umsmember/findUmsMemberVOById',
     (ctx) => {
-      const id = ctx.body.memberId ?? '';
-      if (!id) return fail('患者信息缺失');
+      const missing = required(ctx.body, 'memberId', '患者信息缺失');
+      if (missing) return missing;
+      const id = ctx.body.memberId;
       const p = ctx.store.patient;
       const own = id === p.id;
       return ok({
@@ -147,12 +142,10 @@ export default function register(r: Registrar): void {
     H3,
   );
 
-  r.post('/omsring/findTextMemberVO', (ctx) => (ctx.body.zhenid ? ok({ zhenid: ctx.body.zhenid }) : fail('问诊信息缺失')), H2);
+  r.post('/omsring/findTextMemberVO', (ctx) => required(ctx.body, 'zhenid', '问诊信息缺失') ?? ok({ zhenid: ctx.body.zhenid }), H2);
 
   const history = (ctx: { body: Record<string, string>; store: Store }) => {
-    const zhenid = ctx.body.zhenid ?? '';
-    if (!zhenid) return fail('问诊信息缺失');
-    return ok(historyOf(ctx.store, zhenid));
+    return required(ctx.body, 'zhenid', '问诊信息缺失') ?? ok(historyOf(ctx.store, ctx.body.zhenid));
   };
   r.post('/umsmemberdiagnosis/findTwList', history, H3);
   r.post('/umsmemberdiagnosis/findLtChatList', history, H3);
@@ -195,7 +188,8 @@ export default function register(r: Registrar): void {
       const data = chat(ctx.store);
       const pack = data.packs.find((p) => p.id === ctx.body.id);
       if (!pack) return fail('服务包不存在');
-      if (!ctx.body.memberId) return fail('患者信息缺失');
+      const missing = required(ctx.body, 'memberId', '患者信息缺失');
+      if (missing) return missing;
       const id = ctx.store.nextId('64');
       data.cards[id] = { id, name: pack.name, introduce: pack.introduce, types: pack.types, num: pack.num, ageLimit: pack.ageLimit };
       return ok(id);
@@ -210,30 +204,6 @@ export default function register(r: Registrar): void {
       return card ? ok({ ...card }) : fail('服务包订单不存在');
     },
     H3,
-  );
-
-  r.post(
-    '/sysdoctorvideo/findYsById',
-    (ctx) => {
-      const id = ctx.body.id ?? '';
-      if (!id) return fail('视频不存在');
-      const d = ctx.store.doctor;
-      return ok({
-        id,
-        title: '高血压患者的日常血压监测',
-        introduce: '教您在家正确测量血压。',
-        url: ctx.store.origin + '/files/video-' + encodeURIComponent(id) + '.mp4',
-        fm: ctx.store.img('video/cover.png'),
-        duration: '01:20',
-        dz: 0,
-        fabulous: 12,
-        commentnum: 3,
-        doctorIcon: d.icon,
-        doctorId: d.id,
-        sate: 2,
-      });
-    },
-    H2,
   );
 
   /**

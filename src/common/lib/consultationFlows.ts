@@ -1,7 +1,7 @@
 // Accepting, refusing and taking up the requests of the inbox cards (home inbox and legacy inbox).
 import type { PageContext } from '@/app/page';
 import { pageLink } from '@/common/paths'; // links resolve from the inbox's own page folder
-import { isNullOrEmpty } from '@/common/text';
+import { asText as idText, isNullOrEmpty } from '@/common/text';
 import { isOtherHospital } from './crossHospital';
 import { guard } from './guard';
 import { encodeRecord } from './queryCodec';
@@ -48,10 +48,6 @@ export function buildChatParams(answer: unknown, twid: string): ConsultationChat
     type: '1',
     pictureIllness: a.pictureIllness,
   };
-}
-
-function idText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 type Job = () => Promise<unknown> | Call<unknown> | void;

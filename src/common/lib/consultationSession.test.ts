@@ -212,3 +212,22 @@ describe('sending', () => {
     expect(t.sim.ui.toasts).toEqual([SEND_FAILED, SEND_FAILED]);
   });
 });
+
+describe('opening the chat', () => {
+  it.each<[string, string, string, string[], boolean]>([
+    ['no type: the consultation is only looked up', '570', '', ['/omsring/findTextMemberVO'], false],
+    ['an ordinary history under the indicator', '570', '1', ['/omsring/findTextMemberVO', '/umsmemberdiagnosis/findTwList'], true],
+    ['a butler history, not looked up', 'LT570', '100', ['/umsmemberdiagnosis/findLtChatList'], true],
+  ])('%s', (_n, zhenid, type, calls, indicator) => {
+    const { t, page } = start('chat');
+    t.sim.http.ok('/umsmemberdiagnosis/findTwList', []);
+    t.sim.http.ok('/umsmemberdiagnosis/findLtChatList', []);
+    const before = t.sim.http.requests.length;
+    const sockets = t.sim.socket.connections.length;
+    new ConsultationSession(page.ctx, { kind: 'chat', patientId: 12, memberId: 12, zhenid }).openChat(type);
+    const paths = t.sim.http.requests.slice(before).map((c) => new URL(c.url).pathname);
+    expect(paths).toEqual([...calls, '/sysdoctorservicepack/findSysDoctorServicePackByPage']);
+    expect(t.sim.ui.events.some((e) => e.kind === 'loading' && e.text === '加载中...')).toBe(indicator);
+    expect(t.sim.socket.connections.length).toBe(sockets + 1);
+  });
+});

@@ -188,6 +188,15 @@ export class ConsultationSession {
     return this.send(asText(orderId), ChatMessageType.MsgExamOrder);
   }
 
+  /** One video card per chosen video, in list order: its cover as content, its id as extra. */
+  sendVideoCards(videos: unknown): void {
+    if (!Array.isArray(videos)) return;
+    for (const v of videos) {
+      const rec = (v ?? {}) as { fm?: unknown; id?: unknown };
+      this.send(rec.fm, ChatMessageType.MsgVideoCard, rec.id);
+    }
+  }
+
   /** Picks one picture, uploads it and sends its stored address. */
   async pickPicture(): Promise<void> {
     await this.upload.pick();
@@ -256,7 +265,24 @@ export class ConsultationSession {
     await call.finished;
   }
 
-  // History (the chat)
+  // Opening and history (the chat)
+
+  /**
+   * The chat's conversation: without a `type` the consultation is only looked up; with one its history
+   * loads under the indicator (a butler consultation, "LT" in its id, is not looked up). Then the
+   * socket and the doctor's packs.
+   */
+  openChat(type: string): void {
+    const lookUp = () => this.ctx.$H2.post('/omsring/findTextMemberVO', { zhenid: this.zhenid });
+    if (type === '') lookUp();
+    else {
+      this.ctx.ui.loading('加载中...');
+      if (!this.zhenid.includes('LT')) lookUp();
+      this.loadHistory(type);
+    }
+    this.connect();
+    this.loadPacks();
+  }
 
   /** Loads the whole stored conversation once; "100" is the butler history. */
   loadHistory(type: string): void {

@@ -10,8 +10,11 @@ export interface UploadSlot {
 }
 export type UploadResult = 'done' | 'failed';
 
-/** Reads an upload answer: the stored address on success, nothing otherwise. */
-export function readUploadAnswer(status: number, body: string): string | undefined {
+/**
+ * Reads an upload reply: accepted when the status is 200 and the text (every U+FEFF removed, empty
+ * read as "{}") is a record whose `code` is a multiple of 100. Gives that record's `data`.
+ */
+export function readUploadReply(status: number, body: string): { data: unknown } | undefined {
   if (status !== 200) return undefined;
   const cleaned = body.replace(/\uFEFF/g, '');
   let rec: unknown;
@@ -24,6 +27,12 @@ export function readUploadAnswer(status: number, body: string): string | undefin
   const { code, data } = rec as { code?: unknown; data?: unknown };
   const n = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
   if (!Number.isFinite(n) || n % 100 !== 0) return undefined;
+  return { data };
+}
+
+/** Reads an upload answer: the stored address on success, nothing otherwise. */
+export function readUploadAnswer(status: number, body: string): string | undefined {
+  const data = readUploadReply(status, body)?.data;
   if (data === undefined || data === null || data === '') return undefined;
   return String(data);
 }

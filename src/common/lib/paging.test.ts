@@ -39,6 +39,99 @@ describe('PagedList', () => {
   });
 });
 
+describe('PagedList: hold, gate, append-only and outcomes', () => {
+  type Resolver = { n: number; ok: (v: unknown) => void; fail: () => void };
+  function manual() {
+    const asked: Resolver[] = [];
+    const fetch = (n: number) =>
+      new Promise<any>((ok, fail) => asked.push({ n, ok, fail: () => fail(new Error('x')) }));
+    return { asked, fetch };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('asks one page at a time; a page-1 reload drops the older answer', async () => {
+    const m = manual();
+    const list = new PagedList<number>(m.fetch);
+    void list.reload();
+    m.asked[0].ok({ dataList: [1], currentPage: 1, pageCount: 3 });
+    await tick();
+    void list.more();
+    void list.more();
+    expect(m.asked.map((a) => a.n)).toEqual([1, 2]);
+    void list.reload();
+    m.asked[2].ok({ dataList: [9], currentPage: 1, pageCount: 3 });
+    m.asked[1].ok({ dataList: [2], currentPage: 2, pageCount: 3 });
+    await tick();
+    expect(list.state.list).toEqual([9]);
+    expect(list.state.pageNum).toBe(2);
+  });
+
+  it('a failed further page reads "上拉加载更多" and is asked again at the next end', async () => {
+    const m = manual();
+    const list = new PagedList<number>(m.fetch);
+    void list.reload();
+    m.asked[0].ok({ dataList: [1], currentPage: 1, pageCount: 2 });
+    await tick();
+    const more = list.more();
+    expect(list.state.footer).toBe('加载中');
+    m.asked[1].fail();
+    expect(await more).toBe('failed');
+    expect(list.state.footer).toBe(FOOTER_MORE);
+    void list.more();
+    expect(m.asked.map((a) => a.n)).toEqual([1, 2, 2]);
+  });
+
+  it('a refused further page frees the list too', async () => {
+    let finish!: (o: string) => void;
+    const list = new PagedList<number>((n) =>
+      n === 1
+        ? Promise.resolve({ dataList: [1], currentPage: 1, pageCount: 2 })
+        : Object.assign(new Promise<never>(() => {}), { finished: new Promise<any>((r) => (finish = r)) }),
+    );
+    await list.reload();
+    const more = list.more();
+    finish('refused');
+    expect(await more).toBe('refused');
+    expect(list.busy).toBe(false);
+    expect(list.state.footer).toBe(FOOTER_MORE);
+  });
+
+  it('append-only keeps page 1 rows; gate and rows shape further pages', async () => {
+    const pages: Record<number, unknown> = {
+      1: { pageResult: { dataList: [1, 2], currentPage: 1, pageCount: 3 } },
+      2: { header: 'no page here' },
+      3: { pageResult: { dataList: [3], currentPage: 3, pageCount: 3 } },
+    };
+    let open = false;
+    const list = new PagedList<number>((n) => Promise.resolve(pages[n] as never), {
+      appendOnly: true,
+      gate: () => open,
+      rows: (a) => (a as { pageResult?: never }).pageResult,
+    });
+    await list.reload();
+    expect(await list.more()).toBe('skipped');
+    open = true;
+    await list.more();
+    // An answer without its page changes neither rows nor the next page.
+    expect(list.state.list).toEqual([1, 2]);
+    expect(list.state.pageNum).toBe(2);
+    await list.reload();
+    expect(list.state.list).toEqual([1, 2, 1, 2]);
+  });
+
+  it('held while told so, and resumed once', async () => {
+    let hold = true;
+    const asked: number[] = [];
+    const list = new PagedList<number>((n) => (asked.push(n), Promise.resolve({ dataList: [n], currentPage: n, pageCount: 1 })), { hold: () => hold });
+    expect(await list.reload()).toBe('held');
+    expect(list.held).toBe(true);
+    hold = false;
+    await list.resume();
+    await list.resume();
+    expect(asked).toEqual([1]);
+  });
+});
+
 describe('PagedList options and further pages', () => {
   type Row = { id: number; tab?: string };
   const call = (answer: unknown, outcome: 'ok' | 'failed' | 'refused' | 'login') => {

@@ -2,7 +2,7 @@
 // the open page on top, and the reading of the texts an opener passes.
 import { DialogModel } from '@/app/dialog';
 import type { AppEvent, AppEvents } from '@/app/events';
-import { asText, isNullOrEmpty } from '@/common/text';
+import { isNullOrEmpty } from '@/common/text';
 
 export abstract class ModalPage extends DialogModel {
   /**
@@ -67,10 +67,7 @@ export function takeTexts<S extends object>(state: S, params: object | undefined
   for (const k of keys) st[k] = textParam(params, k, String(st[k]));
 }
 
-/** A record value for display: absent values show as empty text. */
-export function shown(v: unknown): string {
-  return typeof v === 'object' ? '' : asText(v);
-}
+export { shown } from '@/common/text';
 
 /** How long after a tap inside a bottom sheet a tap on the darkened area is ignored. */
 export const SHEET_GUARD_MS = 200;

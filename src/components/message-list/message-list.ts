@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { asText, ChatMessageType, type ChatFrame } from '@/common/lib/consultationSocket';
 import type { ChatMessageRecord, ServicePackCard } from '@/common/lib/wire';
+import { isNullOrEmpty } from '@/common/text';
 
 export type { ChatMessageRecord } from '@/common/lib/wire';
 
@@ -159,6 +160,6 @@ export class MessageList {
 /** The type line of a pack card: "次包" for 2, "时间包" for 1, nothing for other values. */
 export function packTypeText(types: unknown): string {
   const n = Number(types);
-  if (types === null || types === undefined || types === '') return '';
+  if (isNullOrEmpty(types)) return '';
   return n === 2 ? '次包' : n === 1 ? '时间包' : '';
 }

@@ -167,35 +167,26 @@ export class Studio extends WidgetModel implements InboxHost {
 
   /** Loads the waiting video requests; callers make sure the doctor is signed in. */
   findOmsRingList(): void {
-    const ctx = this.ctx;
-    const slot = this.slots[0];
-    const seq = slot.next();
-    ctx.$H2.post('/omsring/findOmsRingList', { doctorId: ctx.UserInfos.getMemberId() }).then(
-      (data) => {
-        const list = asList<OmsRing>(data);
-        const text = JSON.stringify(list);
-        const verdict = slot.take(seq, text);
-        if (verdict === 'stale') return;
-        if (verdict === 'new') this.state.dataslist[0] = list;
-        ctx.emit('yinyue', { type: list.length > 0 ? 1 : 2 });
-        ctx.ui.hideLoading();
-      },
-      () => {},
-    );
+    this.loadList(0, '/omsring/findOmsRingList', (list) => this.ctx.emit('yinyue', { type: list.length > 0 ? 1 : 2 }));
   }
 
   /** Loads the image-text requests. */
   finOmsImageTextAppVOList(): void {
-    if (!this.signedIn()) return;
+    if (this.signedIn()) this.loadList(1, '/omsring/finOmsImageTextAppVOList');
+  }
+
+  /** One list's request: only its latest answer counts, and an unchanged one is not drawn again. */
+  private loadList<I extends 0 | 1>(index: I, path: string, heard?: (list: StudioState['dataslist'][I]) => void): void {
     const ctx = this.ctx;
-    const slot = this.slots[1];
+    const slot = this.slots[index];
     const seq = slot.next();
-    ctx.$H2.post('/omsring/finOmsImageTextAppVOList', { doctorId: ctx.UserInfos.getMemberId() }).then(
+    ctx.$H2.post(path, { doctorId: ctx.UserInfos.getMemberId() }).then(
       (data) => {
-        const list = asList<OmsImageTextAppVO>(data);
+        const list = asList(data) as StudioState['dataslist'][I];
         const verdict = slot.take(seq, JSON.stringify(list));
         if (verdict === 'stale') return;
-        if (verdict === 'new') this.state.dataslist[1] = list;
+        if (verdict === 'new') this.state.dataslist[index] = list;
+        heard?.(list);
         ctx.ui.hideLoading();
       },
       () => {},

@@ -506,12 +506,13 @@ describe('taps and hooks', () => {
   });
 
   it('the input bar: the panel lifts the bar and closes on blur or a tap on the list', () => {
-    const { chat } = openChat();
+    const { t, chat } = openChat();
     chat.moregongneng();
     expect(chat.barLift).toBe(197);
     chat.tapConversation();
     expect(chat.state.isMoreGn).toBe(false);
-    chat.onInputFocus(300);
+    t.sim.keyboard.show(300);
+    chat.onInputFocus();
     expect(chat.barLift).toBe(300);
     chat.moregongneng();
     chat.tapConversation();
@@ -519,6 +520,22 @@ describe('taps and hooks', () => {
     chat.onInputBlur();
     expect(chat.state.isMoreGn).toBe(false);
     expect(chat.barLift).toBe(0);
+  });
+
+  it('the bar follows the keyboard while the input has the focus, and stops listening on leaving', () => {
+    const { t, chat } = openChat();
+    t.sim.keyboard.show(200);
+    expect(chat.barLift).toBe(0);
+    chat.onInputFocus();
+    t.sim.keyboard.show(320);
+    expect(chat.barLift).toBe(320);
+    t.sim.keyboard.hide();
+    expect(chat.barLift).toBe(0);
+    chat.onInputBlur();
+    t.sim.keyboard.show(300);
+    expect(chat.barLift).toBe(0);
+    t.app.router.back();
+    expect(t.sim.keyboard.listening).toBe(0);
   });
 });
 

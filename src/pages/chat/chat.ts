@@ -3,11 +3,12 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { asText, ChatMessageType } from '@/common/lib/consultationSocket';
+import { genderText } from '@/common/gender';
 import { ConsultationSession } from '@/common/lib/consultationSession';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
-import type { ConsultationChatParams } from '@/common/lib/wire';
+import type { ConsultationChatParams, UmsMemberReceptionDeskTwVO } from '@/common/lib/wire';
+import { asText, isNullOrEmpty as blank } from '@/common/text';
 import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
 import type { PickedFile } from '@/platform/types';
 
@@ -37,16 +38,6 @@ const DIAGNOSIS_PAGE = '/pages/index/zhenduanxinxi/zhenduanxinxi';
 const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
 const EXAM_STEP_ONE = '/pages/index/kuaisujiancha/kaijianchaone';
 
-function blank(v: unknown): boolean {
-  return v === undefined || v === null || v === '';
-}
-
-export function genderText(g: unknown): string {
-  const n = Number(g);
-  if (blank(g)) return '';
-  return n === 1 ? '男' : n === 2 ? '女' : '';
-}
-
 /** The header's fall-backs: "无" for empty values, units after stored measurements. */
 export function patientHeader(vo: Record<string, unknown> | null | undefined): PatientHeader {
   const v = vo ?? {};
@@ -63,12 +54,20 @@ export function patientHeader(vo: Record<string, unknown> | null | undefined): P
   };
 }
 
+/** The reception record as the sheet shows it: an empty diagnosis or description reads "无". */
+export function receptionRecord(rec: unknown): UmsMemberReceptionDeskTwVO {
+  const r: UmsMemberReceptionDeskTwVO = rec && typeof rec === 'object' ? { ...(rec as UmsMemberReceptionDeskTwVO) } : {};
+  if (blank(r.diagnosis)) r.diagnosis = '无';
+  if (blank(r.conditionDescription)) r.conditionDescription = '无';
+  return r;
+}
+
 export default class Chat extends PageModel {
   readonly state = reactive({
     record: {} as ConsultationChatParams,
     zhenid: '',
     patient: null as PatientHeader | null,
-    modalUser: null as Record<string, unknown> | null,
+    modalUser: null as UmsMemberReceptionDeskTwVO | null,
     iszhuanjia: 0,
     isZhenduan: false,
     isyisheng: true,
@@ -100,18 +99,13 @@ export default class Chat extends PageModel {
     return s.inputFocused ? s.keyboardHeight : 0;
   }
 
-  get doctorId(): string {
-    return asText(this.ctx.UserInfos.getMemberId());
-  }
-
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     const s = this.state;
     ctx.on('KAIJIANCHA', (payload) => this.session?.sendExamOrder(payload));
     ctx.on('chufang', () => this.session?.sendPrescription());
-    ctx.on('zhgenduan', () => {
-      s.isZhenduan = true;
-    });
+    ctx.on('zhgenduan', () => (s.isZhenduan = true));
+    ctx.track(ctx.platform.keyboard.onChange((h) => this.onKeyboardHeight(h)));
 
     s.iszhuanjia = Number(ctx.UserInfos.getUser()?.label);
     const imageUrl = asText(ctx.$H.common.imageUrl);
@@ -124,26 +118,17 @@ export default class Chat extends PageModel {
     s.pictureIllness = Array.isArray(record.pictureIllness) ? record.pictureIllness.map(asText).filter((x) => x !== '') : [];
 
     ctx.$H3.post<Record<string, unknown>>('/umsmember/findUmsMemberVOById', { memberId: asText(record.memberId) }).then(
-      (vo) => {
-        s.patient = patientHeader(vo && typeof vo === 'object' ? vo : {});
-      },
+      (vo) => (s.patient = patientHeader(vo && typeof vo === 'object' ? vo : {})),
       () => ctx.error('patient profile request failed'),
     );
     ctx.$H3.post('/umsmemberdiagnosis/messagesSending', { id: asText(record.zhenid) });
 
     s.zhenid = asText(record.zhenid);
-    const session = new ConsultationSession(ctx, { kind: 'chat', patientId: record.memberId, memberId: record.memberId, zhenid: s.zhenid });
-    this.session = session;
-    if (blank(record.type)) {
-      ctx.$H2.post('/omsring/findTextMemberVO', { zhenid: s.zhenid });
-    } else {
-      ctx.ui.loading('加载中...');
-      if (s.zhenid.includes('LT')) s.isyisheng = false;
-      else ctx.$H2.post('/omsring/findTextMemberVO', { zhenid: s.zhenid });
-      session.loadHistory(asText(record.type));
-    }
-    session.connect();
-    session.loadPacks();
+    const type = asText(record.type);
+    // A butler consultation shows the butler's notices in place of the patient header.
+    s.isyisheng = type === '' || !s.zhenid.includes('LT');
+    this.session = new ConsultationSession(ctx, { kind: 'chat', patientId: record.memberId, memberId: record.memberId, zhenid: s.zhenid });
+    this.session.openChat(type);
     this.findUmsMemberReceptionDeskTwVO();
   }
 
@@ -163,20 +148,11 @@ export default class Chat extends PageModel {
   }
 
   findUmsMemberReceptionDeskTwVO(): void {
-    this.ctx.$H2
-      .post<Record<string, unknown>>('/omsring/findUmsMemberReceptionDeskTwVO', {
-        doctorId: this.doctorId,
-        twid: asText(this.state.record.twidsss),
-      })
-      .then(
-        (rec) => {
-          const r = rec && typeof rec === 'object' ? { ...rec } : {};
-          if (blank(r.diagnosis)) r.diagnosis = '无';
-          if (blank(r.conditionDescription)) r.conditionDescription = '无';
-          this.state.modalUser = r;
-        },
-        () => this.ctx.error('reception record request failed'),
-      );
+    const fields = { doctorId: asText(this.ctx.UserInfos.getMemberId()), twid: asText(this.state.record.twidsss) };
+    this.ctx.$H2.post<unknown>('/omsring/findUmsMemberReceptionDeskTwVO', fields).then(
+      (rec) => (this.state.modalUser = receptionRecord(rec)),
+      () => this.ctx.error('reception record request failed'),
+    );
   }
 
   // Sending
@@ -213,20 +189,15 @@ export default class Chat extends PageModel {
     this.session?.recommendPack();
   }
 
-  private recordText(): string {
-    return encodeRecord(this.state.record, 'plain');
-  }
-
   /** Prescription (1) or examination (2): through the diagnosis page until one is saved here. */
   private prescribe(laiyuan: '1' | '2'): void {
     const r = this.state.record;
-    if (!this.state.isZhenduan) {
-      if (blank(r.pharmId)) r.pharmId = r.cyydId;
-      this.ctx.open(DIAGNOSIS_PAGE, { laiyuan, s: '2', data: this.recordText() });
-      return;
-    }
-    r.pharmId = r.cyydId;
-    this.ctx.open(laiyuan === '1' ? DRUG_ENTRY_PAGE : EXAM_STEP_ONE, { laiyuan, data: this.recordText() });
+    const direct = this.state.isZhenduan;
+    // On the way to the diagnosis page a pharmacy already in the record is kept.
+    if (direct || blank(r.pharmId)) r.pharmId = r.cyydId;
+    const data = encodeRecord(r, 'plain');
+    if (!direct) this.ctx.open(DIAGNOSIS_PAGE, { laiyuan, s: '2', data });
+    else this.ctx.open(laiyuan === '1' ? DRUG_ENTRY_PAGE : EXAM_STEP_ONE, { laiyuan, data });
   }
 
   kaichufang(): void {
@@ -256,11 +227,12 @@ export default class Chat extends PageModel {
     this.state.isMoreGn = !this.state.isMoreGn;
   }
 
-  onInputFocus(keyboardHeight: number): void {
+  onInputFocus(): void {
     this.state.inputFocused = true;
-    this.state.keyboardHeight = Math.max(0, keyboardHeight || 0);
+    this.onKeyboardHeight(this.ctx.platform.keyboard.height);
   }
 
+  /** The keyboard's height lifts the bar while the input has the focus. */
   onKeyboardHeight(height: number): void {
     if (this.state.inputFocused) this.state.keyboardHeight = Math.max(0, height || 0);
   }
@@ -304,21 +276,14 @@ export default class Chat extends PageModel {
   // Hooks no control invokes
 
   wodeshipin(): void {
-    this.ctx.onceAnswer('FASONGSHIPIN', (videos: unknown) => {
-      if (!Array.isArray(videos)) return;
-      for (const v of videos) {
-        const rec = (v ?? {}) as { fm?: unknown; id?: unknown };
-        this.session?.send(rec.fm, ChatMessageType.MsgVideoCard, rec.id);
-      }
-    });
+    this.ctx.onceAnswer('FASONGSHIPIN', (videos) => this.session?.sendVideoCards(videos));
     this.ctx.open('/pages/duanshipin/fasongshipin');
   }
 
   xiugaidizhi(): void {
-    this.ctx.onceAnswer('yaofang', (p: unknown) => {
-      const rec = (p ?? {}) as { pharmacyName?: unknown; cyydId?: unknown };
-      this.state.record.pharmacyName = rec.pharmacyName;
-      this.state.record.cyydId = rec.cyydId;
+    this.ctx.onceAnswer('yaofang', (p) => {
+      this.state.record.pharmacyName = p?.pharmacyName;
+      this.state.record.cyydId = p?.cyydId;
     });
     this.ctx.open('/pages/xiugaidizhi/xiugaidizhi', { id: asText(this.state.record.memberId) });
   }

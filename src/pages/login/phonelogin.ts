@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { SysDoctor } from '@/common/lib/userinfos';
 import { guard } from '@/common/lib/guard';
+import { asText } from '@/common/text';
 
 export const PHONE_MAX = 11;
 // A password change allows up to 32 characters, so sign-in must take as many.
@@ -37,7 +38,7 @@ export default class PhoneLogin extends PageModel {
   private route(rec: SysDoctor): void {
     this.ctx.ui.hideLoading();
     const stat = Number(rec.stat);
-    const id = rec.id === undefined || rec.id === null ? '' : String(rec.id);
+    const id = asText(rec.id);
     if (stat === 3 || stat === 2) {
       this.ctx.UserInfos.login(rec);
       this.ctx.emit('jiezhens');

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
+import { encodeRecord } from '@/common/lib/queryCodec';
 import type { ModalClick } from '@/components/modal-edit/modal-edit';
 
 export const DEPARTMENT_PROMPT = '请选择就诊科室';
@@ -132,6 +133,6 @@ export default class Register extends PageModel {
     if (problem) return this.ctx.util.showToast(problem);
     // A second tap while step 2 is opening would stack it twice.
     if (this.ctx.router.top !== this.ctx.entry) return;
-    this.ctx.open('/pages/login/regsitertwo', { data: encodeURIComponent(JSON.stringify(this.draft())) });
+    this.ctx.open('/pages/login/regsitertwo', { data: encodeRecord(this.draft()) });
   }
 }

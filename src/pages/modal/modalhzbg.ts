@@ -2,21 +2,11 @@
 import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
+import type { UmsMemberReceptionDeskTwVO } from '@/common/lib/wire';
 import { SheetPage, shown } from '@/components/dialog-card/dialog-card';
 
 /** The consultation's record, passed in `msg` (URI-encoded JSON); the dialog gives no answer. */
 export type ReportParams = UmsMemberReceptionDeskTwVO;
-
-export interface UmsMemberReceptionDeskTwVO {
-  name?: string;
-  sid?: string;
-  phone?: string;
-  gender?: number;
-  conditionDescription?: string;
-  visitRecords?: number;
-  bsList?: string[];
-  [field: string]: unknown;
-}
 
 const EM2 = '\u2003\u2003';
 

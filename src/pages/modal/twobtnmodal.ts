@@ -9,6 +9,8 @@ export interface ConfirmParams {
   content?: string;
   left?: string;
   rigth?: string;
+  /** The opener's record, carried along and not read. */
+  req?: unknown;
 }
 
 export interface ConfirmReply {

@@ -23,6 +23,8 @@ import {
 } from '../types';
 import { BrowserUi } from './ui';
 import { BrowserQr, BrowserShare } from './share';
+import { DomGesture } from './gesture';
+import { DocumentAppState, ScreenOrientationLock } from './appState';
 import { BrowserPosition } from './position';
 import { ViewportKeyboard } from './keyboard';
 import { asText } from '@/common/text';
@@ -339,6 +341,9 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     logger: new ConsoleLogger(),
     share: new BrowserShare(),
     qr: new BrowserQr(),
+    gesture: new DomGesture(),
+    orientation: new ScreenOrientationLock(),
+    appState: new DocumentAppState(),
     position: new BrowserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined, opts.geocodeUrl ?? ''),
   };
 }

@@ -1,6 +1,8 @@
 // The scriptable platform for unit tests: answers HTTP from handlers, delivers socket frames,
 // hands out picked files and records what the app showed.
 import { MemoryStorage } from '../memoryStorage';
+import { SimGesture } from './gesture';
+import { SimAppState, SimOrientation } from './appState';
 import {
   TransportError,
   type AlertOptions,
@@ -360,5 +362,8 @@ export class SimPlatform implements Platform {
   logger = new SimLogger();
   share = new SimShare();
   qr = new SimQr();
+  gesture = new SimGesture();
+  orientation = new SimOrientation();
+  appState = new SimAppState();
   position = new SimPosition();
 }

@@ -1,6 +1,6 @@
 // Video appointments booked with the doctor, 20 a page.
 import { PageModel, type PageContext } from '@/app/page';
-import { PagedList, type PagedAnswer } from '@/common/lib/paging';
+import { PagedList, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
 
 export const CHANNELS: Record<number, string> = { 1: '（小程序）', 2: '（手机端）', 3: '（客户端）' };
 
@@ -39,7 +39,7 @@ export default class ShiPinYuYue extends PageModel {
     void this.getlist();
   }
 
-  getlist(): Promise<void> {
+  getlist(): Promise<LoadOutcome> {
     return this.list.reload();
   }
 

@@ -3,7 +3,7 @@ import { asText } from '@/common/text';
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Fields } from '@/common/lib/request';
-import { PagedList, type PagedAnswer } from '@/common/lib/paging';
+import { PagedList, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
 
 export const MONTH_START = '2019-06';
 export const PAGE_SIZE = 20;
@@ -83,7 +83,7 @@ export abstract class IncomePage extends PageModel {
     this.getdata();
   }
 
-  getlist(): Promise<void> {
+  getlist(): Promise<LoadOutcome> {
     return this.list.reload();
   }
 

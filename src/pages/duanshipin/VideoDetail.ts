@@ -1,0 +1,224 @@
+// The full-screen video page: the opened video on the pager, likes, and the comment sub-windows.
+import { reactive } from 'vue';
+import { PageModel, type PageContext } from '@/app/page';
+import type { Query } from '@/app/router';
+import { decodeRecord } from '@/common/lib/queryCodec';
+import { guard } from '@/common/lib/guard';
+import { count, text, type SysDoctorVideo } from '@/common/lib/shortVideo';
+import type { SysDoctorVideoComment } from '@/common/lib/wire';
+import type { GestureScope } from '@/platform/types';
+import { ScrollPager, type Point } from './scrollMixins';
+import { SubWindowHost } from '../subnvue/host';
+import CommentWindow from '../subnvue/comment';
+import InputBox from '../subnvue/input-box';
+
+export interface CommentList {
+  pageNum: number;
+  list: SysDoctorVideoComment[];
+  isLoadMore: boolean;
+}
+
+export interface VideoFeedItem {
+  src: string;
+  content: string;
+  flag: boolean;
+  check: boolean;
+  like: number;
+  comment: number;
+  at: string;
+  avater: string;
+  initialTime: number;
+  duration: string;
+  id: string;
+  doctorId: string;
+  plList: CommentList;
+}
+
+export function buildFeedItem(rec: SysDoctorVideo, nickname: string): VideoFeedItem {
+  return {
+    src: text(rec.url),
+    content: text(rec.introduce),
+    flag: false,
+    check: rec.dz === 1,
+    like: count(rec.fabulous),
+    comment: count(rec.commentnum),
+    at: nickname + ' \u2981 ' + text(rec.title),
+    avater: text(rec.doctorIcon),
+    initialTime: 0,
+    duration: text(rec.duration),
+    id: text(rec.id),
+    doctorId: text(rec.doctorId),
+    plList: { pageNum: 1, list: [], isLoadMore: true },
+  };
+}
+
+interface CommentPage {
+  dataList?: SysDoctorVideoComment[];
+  currentPage?: number | string;
+  pageCount?: number | string;
+}
+
+export default class VideoDetail extends PageModel {
+  readonly state = reactive({
+    videoList: [] as VideoFeedItem[],
+    videoId: '',
+    doctorId: '',
+    /** The address carried no video: the page stays black with its back control. */
+    broken: false,
+  });
+  readonly windows = new SubWindowHost();
+  readonly gesture: GestureScope;
+  readonly pager: ScrollPager<VideoFeedItem>;
+  readonly comment: CommentWindow;
+  readonly inputBox: InputBox;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.gesture = ctx.gestureScope();
+    this.pager = new ScrollPager<VideoFeedItem>(
+      {
+        entries: () => this.state.videoList,
+        gesture: this.gesture,
+        setTimeout: (fn, ms) => ctx.setTimeout(fn, ms),
+        now: () => Date.now(),
+        screen: () => ({ width: ctx.platform.system.windowWidth(), height: ctx.platform.system.windowHeight() }),
+        lockPortrait: () => ctx.platform.orientation.lockPortrait(),
+      },
+      { typeX: false, playCount: 5, startDistance: 5, minTime: 300, backDistance: 200 },
+    );
+    this.windows.hide('comment');
+    this.windows.hide('input-box');
+    this.comment = new CommentWindow(ctx.child('pages/subnvue/comment'), this.windows);
+    this.inputBox = new InputBox(ctx.child('pages/subnvue/input-box'), this.windows);
+    // The app in the background pauses like a covered page; nothing resumes by itself.
+    ctx.onAppHide(() => this.pager.pause());
+  }
+
+  override onLoad(query: Query): void {
+    const rec = decodeRecord<SysDoctorVideo>(query.msg);
+    if (!rec) {
+      this.state.broken = true;
+      this.ctx.log('no video record in the address');
+      return;
+    }
+    const me = this.ctx.UserInfos.getUser();
+    this.state.videoList.push(buildFeedItem(rec, text(me?.nickname)));
+    this.loadComments(0);
+    this.ctx.on('sendComment', (content?: unknown) => this.postComment(typeof content === 'string' ? content : ''));
+  }
+
+  override onReady(): void {
+    if (this.state.broken) return;
+    this.pager.videoPlay(this.pager.state.index);
+    this.pager.bindCurrentX(0, 300);
+  }
+
+  override onHide(): void {
+    this.pager.pause();
+  }
+
+  private get current(): VideoFeedItem | undefined {
+    return this.state.videoList[this.pager.state.index];
+  }
+
+  private memberId(): string {
+    // The doctor's own id, also while another hospital's host is in effect.
+    return this.ctx.kv.get('MEMBERID');
+  }
+
+  loadComments(k: number): void {
+    const e = this.state.videoList[k];
+    if (!e) return;
+    if (e.plList.pageNum === 1) e.plList.list = [];
+    this.ctx.$H2
+      .post<CommentPage>('/sysdoctorvideo/findSysDoctorVideoCommentVOList', { videoId: e.id, pageNum: 1, pageSize: 1600 })
+      .then(
+        (answer) => {
+          const rows = Array.isArray(answer?.dataList) ? answer!.dataList! : [];
+          e.plList.list.push(...rows);
+          e.plList.pageNum = count(answer?.currentPage) + 1;
+          if (e.plList.pageNum > count(answer?.pageCount)) e.plList.isLoadMore = false;
+        },
+        () => {},
+      );
+  }
+
+  back(): void {
+    this.ctx.back();
+  }
+
+  /** A release on the video: a tap toggles playing, a drag leaves it to the pager. */
+  touchEnd(p?: Point): void {
+    if (this.pager.ListTouchEnd(p) === 'tap') this.clickVideo();
+  }
+
+  clickVideo(): void {
+    this.pager.clickVideo();
+  }
+
+  /** Where the video stopped; the next start goes on from there. */
+  pauseVideo(time: number, at = this.pager.state.oldIndex): void {
+    const e = this.state.videoList[at];
+    if (e && Number.isFinite(time)) e.initialTime = time;
+  }
+
+  /** The browser refused to play: the entry shows as paused. */
+  playRefused(at: number): void {
+    const e = this.state.videoList[at];
+    if (e) e.flag = false;
+  }
+
+  /** Like or withdraw; taps wait for the call, and only a success moves the count. */
+  readonly tapLove = guard(() => {
+    if (this.pager.state.distanceX !== 0) return;
+    const e = this.current;
+    if (!e) return;
+    e.check = !e.check;
+    const liked = e.check;
+    const call = this.ctx.$H2.post(
+      liked ? '/sysdoctorvideo/fabulousSysDoctorVideoComment' : '/sysdoctorvideo/qxFabulousSysDoctorVideoComment',
+      { memberId: this.memberId(), videoId: e.id },
+    );
+    call.then(
+      () => (e.like += liked ? 1 : -1),
+      () => {},
+    );
+    void call.finished.then((outcome) => {
+      if (outcome !== 'ok') e.check = !liked;
+    });
+    return call;
+  });
+
+  tapMsg(): void {
+    const e = this.current;
+    if (!e) return;
+    this.state.videoId = e.id;
+    this.state.doctorId = e.doctorId;
+    if (this.pager.state.distanceX !== 0) return;
+    this.windows.show('comment', () => this.ctx.emit('showComment', e.plList.list));
+  }
+
+  tapAvater(): void {
+    if (this.pager.state.distanceX !== 0) return;
+    this.ctx.util.showToast('点击索引为' + this.pager.state.index + '的头像');
+  }
+
+  tapShare(): void {
+    if (this.pager.state.distanceX !== 0) return;
+    this.ctx.util.showToast('分享索引为' + this.pager.state.index + '的视频');
+  }
+
+  postComment(content: string): void {
+    this.ctx.$H2
+      .post('/sysdoctorvideo/addSysDoctorVideoComment', {
+        content,
+        doctorId: this.state.doctorId,
+        memberId: this.memberId(),
+        videoId: this.state.videoId,
+      })
+      .then(
+        () => {},
+        () => {},
+      );
+  }
+}

@@ -1,0 +1,169 @@
+// Publishing a video: title, tags, the video and its cover (each uploaded once picked), an
+// introduction; the service holds the new video for review.
+import { reactive } from 'vue';
+import { PageModel, type PageContext } from '@/app/page';
+import type { ModalClick } from '@/components/modal-edit/modal-edit';
+import { guard } from '@/common/lib/guard';
+import { ImageUpload, readUploadReply, uploadAddress } from '@/common/lib/imageUpload';
+import { labelText, text } from '@/common/lib/shortVideo';
+
+export type UploadState = 'none' | 'uploading' | 'uploaded' | 'failed';
+export interface VideoUploadAnswer {
+  url: string;
+  sc: unknown;
+}
+
+/** A video upload counts only with a stored address in its answer. */
+export function readVideoUpload(status: number, body: string): VideoUploadAnswer | undefined {
+  const reply = readUploadReply(status, body);
+  const data = reply?.data as { url?: unknown; sc?: unknown } | undefined;
+  if (!data || typeof data !== 'object' || text(data.url) === '') return undefined;
+  return { url: text(data.url), sc: data.sc };
+}
+
+export const VIDEO_BOX = '点击上传本地视频';
+export const VIDEO_UPLOAD_PATH = '/sysdoctorvideo/uploadVideo';
+
+export default class Fabushipin extends PageModel {
+  readonly state = reactive({
+    title: '',
+    introduce: '',
+    labels: [] as string[],
+    sctitle: VIDEO_BOX,
+    icon: '',
+    modal8: false,
+    modal6: false,
+    windowHeight: 0,
+    video: { status: 'none' as UploadState, data: null as VideoUploadAnswer | null },
+  });
+  readonly cover: ImageUpload;
+  private videoUrl = '';
+  private videoSeq = 0;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.cover = new ImageUpload({
+      http: ctx.platform.http,
+      ui: ctx.ui,
+      pickers: ctx.platform.pickers,
+      url: uploadAddress(ctx.$H3),
+      sources: ['album', 'camera'],
+      // Only the latest pick's answer shows, and nothing once the form has gone.
+      latestOnly: true,
+      isLive: () => !ctx.isReleased,
+      onUploaded: (address) => {
+        this.state.icon = address;
+      },
+    });
+  }
+
+  override onLoad(): void {
+    this.state.windowHeight = this.ctx.platform.system.windowHeight();
+    // Uploads go to the home service, never to another hospital's host.
+    this.videoUrl = uploadAddress(this.ctx.$H2, VIDEO_UPLOAD_PATH);
+  }
+
+  biaoqian(): void {
+    this.state.modal8 = true;
+  }
+
+  onTagClick(e: ModalClick): void {
+    if (e.index !== 0) this.state.labels.push(e.editname);
+    this.state.modal8 = false;
+  }
+
+  onTagCancel(): void {
+    this.state.modal8 = false;
+  }
+
+  async chooseVideo(): Promise<void> {
+    const { ui, platform } = this.ctx;
+    let file;
+    try {
+      file = await platform.pickers.pickVideo({ sourceType: ['album'] });
+    } catch {
+      return;
+    }
+    if (!file || this.ctx.isReleased) return;
+    const mine = ++this.videoSeq;
+    const video = this.state.video;
+    video.status = 'uploading';
+    video.data = null;
+    ui.loading('上传中...');
+    const settled = (answer: VideoUploadAnswer | undefined) => {
+      if (mine !== this.videoSeq || this.ctx.isReleased) return;
+      ui.hideLoading();
+      if (!answer) {
+        video.status = 'failed';
+        return;
+      }
+      video.status = 'uploaded';
+      video.data = answer;
+      ui.toast('上传成功', 2000);
+      this.state.sctitle = '视频已上传';
+    };
+    await platform.http
+      .upload({ url: this.videoUrl, file, partName: 'multipartFile', timeout: this.ctx.settings.requestTimeout })
+      .then(
+        (a) => settled(readVideoUpload(a.status, a.body)),
+        () => settled(undefined),
+      );
+  }
+
+  async chooseImage(): Promise<void> {
+    await this.cover.pick();
+  }
+
+  private coverAddress(): string | undefined {
+    const slot = this.cover.state.slots[0];
+    return slot && slot.status === '1' ? slot.path : undefined;
+  }
+
+  /** The checks in order; the first failing one's message. */
+  firstProblem(): string | undefined {
+    const s = this.state;
+    const { util } = this.ctx;
+    if (util.isNullOrEmpty(s.title)) return '请输入视频标题！';
+    if (s.labels.length === 0) return '请输入标签！';
+    if (s.video.status !== 'uploaded' || !s.video.data) return '请上传视频文件！';
+    if (!this.coverAddress()) return '请上传封面图！';
+    if (util.isNullOrEmpty(s.introduce)) return '请输入视频介绍！';
+    return undefined;
+  }
+
+  /** "提交": ignores taps until its call has finished, a refusal included. */
+  readonly tijiao = guard(() => {
+    const problem = this.firstProblem();
+    if (problem) {
+      this.ctx.util.showToast(problem);
+      return;
+    }
+    const s = this.state;
+    const call = this.ctx.$H2.post('/sysdoctorvideo/addDoctorVideo', {
+      doctorId: this.ctx.UserInfos.getMemberId(),
+      duration: text(s.video.data?.sc),
+      fm: this.coverAddress(),
+      introduce: s.introduce,
+      label: labelText(s.labels),
+      title: s.title,
+      url: s.video.data?.url,
+    });
+    call.then(
+      () => {
+        if (this.ctx.isReleased) return;
+        this.ctx.ui.hideLoading();
+        this.state.modal6 = true;
+        void this.ctx.ui.alert({ title: '提示', content: '您的视频已经提交审核请耐心等待', confirmText: '确定' }).then(() => this.confirmed());
+      },
+      () => {},
+    );
+    return call;
+  });
+
+  confirmed(): void {
+    this.state.modal8 = false;
+    this.state.modal6 = false;
+    // A page timer: dropped when the form has gone meanwhile.
+    this.ctx.setTimeout(() => this.ctx.back(), 300);
+  }
+}

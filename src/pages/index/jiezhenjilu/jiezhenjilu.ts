@@ -1,0 +1,25 @@
+// The doctor's consultations, one row per record, page after page.
+import { PageModel } from '@/app/page';
+import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
+import type { DoctorDiagnosisAppListVO } from '@/common/lib/wire';
+
+export default class Jiezhenjilu extends PageModel {
+  readonly list = new PagedList<DoctorDiagnosisAppListVO>(
+    (pageNum): Promise<PagedAnswer<DoctorDiagnosisAppListVO> | undefined> =>
+      this.ctx.$H2.post('/sysdoctor/findDoctorDiagnosisAppListVO', { id: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 16 }),
+    { appendOnly: true, label: recordsOnly },
+  );
+
+  override onLoad(): void {
+    void this.list.reload();
+  }
+
+  loadmore(): void {
+    void this.list.more();
+  }
+
+  detail(row: DoctorDiagnosisAppListVO): void {
+    const id = row.memberId === undefined || row.memberId === null ? '' : String(row.memberId);
+    this.ctx.open('/pages/index/jiezhenjilu/jiezhendetail/jiezhendetail', { id });
+  }
+}

@@ -1,0 +1,34 @@
+// A bound patient's profile and the services the patient used.
+import { reactive } from 'vue';
+import { PageModel } from '@/app/page';
+import type { Query } from '@/app/router';
+import type { ServiceUse, UmsMemberDoctorDetailsAppVO } from '@/common/lib/wire';
+
+export default class Huanzhedetail extends PageModel {
+  readonly state = reactive({ memberId: '', bean: {} as UmsMemberDoctorDetailsAppVO, shown: false });
+
+  override onLoad(query: Query): void {
+    const ctx = this.ctx;
+    this.state.memberId = query.memberId ?? '';
+    ctx.ui.loading('加载中');
+    ctx.$H2
+      .post<UmsMemberDoctorDetailsAppVO>('/umsmemberdoctor/findUmsMemberDoctorDetailsAppVO', {
+        memberId: this.state.memberId,
+        doctorId: ctx.UserInfos.getMemberId(),
+      })
+      .then(
+        (data) => {
+          ctx.ui.hideLoading();
+          if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+          this.state.bean = data;
+          this.state.shown = true;
+        },
+        () => {},
+      );
+  }
+
+  get services(): ServiceUse[] {
+    const l = this.state.bean.list;
+    return Array.isArray(l) ? l.filter((x) => x && typeof x === 'object') : [];
+  }
+}
