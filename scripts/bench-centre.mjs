@@ -1,6 +1,7 @@
 // The doctor's own area with long lists: the feedback history of 1,000 entries against 10, and one
 // further page of the income list once 2,000 rows are on screen against its second page.
-const SERVICE = 'http://localhost:5003';
+import { control } from './bench-chat.mjs';
+
 const RUNS = 5;
 const SIGNED_IN = { MEMBERID: '1001', userinfo: JSON.stringify({ id: '1001', nickname: '林知远' }), yszc: '1' };
 
@@ -8,16 +9,6 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-
-async function control(name, fields) {
-  const res = await fetch(SERVICE + '/__control/' + name, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status}`);
-  return res.json();
-}
 
 async function phone(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true });

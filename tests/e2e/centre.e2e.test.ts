@@ -276,7 +276,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await sheet.getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => ph.logs.some((l) => l.includes('分享成功'))).toBe(true);
     // A swipe back to the patients' page selects its tab.
-    const box = (await sh.locator('.sh__pager').boundingBox())!;
+    const box = (await sh.locator('.tab-pager__pager').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + 200;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y }] });

@@ -148,3 +148,34 @@ export class ImageUpload {
     this.state.overall = s.some((x) => x.status === '2') ? 2 : s.some((x) => x.status === '3') ? 3 : 1;
   }
 }
+
+/** What a form's photo slots need of their page. */
+export interface SlotHost {
+  platform: { http: Http; ui: Ui; pickers: Pickers };
+  $H3: { common: { baseUrl: string } };
+  readonly isReleased: boolean;
+}
+
+/**
+ * One uploader per photo slot of a form ("上传中..." while a picture goes up): an answer can only land
+ * on the slot it was picked for, only the slot's latest pick counts, and nothing lands once the page is gone.
+ */
+export function slotUploaders(host: SlotHost, count: number, onUploaded: (slot: number, address: string) => void): ImageUpload[] {
+  const url = uploadAddress(host.$H3);
+  const { http, ui, pickers } = host.platform;
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new ImageUpload({
+        http,
+        ui,
+        pickers,
+        url,
+        limit: 1,
+        indicator: '上传中...',
+        latestOnly: true,
+        isLive: () => !host.isReleased,
+        onUploaded: (address) => onUploaded(i, address),
+      }),
+  );
+}

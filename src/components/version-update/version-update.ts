@@ -49,11 +49,6 @@ export function isNewer(installed: unknown, server: unknown): boolean {
   return a !== undefined && b !== undefined && a < b;
 }
 
-type ProgressDownload = (
-  url: string,
-  timeout: number,
-  onProgress?: (percent: number) => void,
-) => Promise<{ status: number; path: string }>;
 
 export class VersionUpdate extends WidgetModel {
   readonly props: VersionUpdateProps;

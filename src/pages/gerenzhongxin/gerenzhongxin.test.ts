@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import ModalTianjiabiaoqian from '@/pages/modal/modal-tianjiabiaoqian';
 import GeRenZhongXin from './gerenzhongxin';
 import { tagsOf } from './doctorRecord';
-import { DOCTOR, centreApp, later } from './centre.testkit';
+import { DOCTOR, centreApp, later } from '@/testing/centre';
 
 function setup(signedIn = true) {
   const t = centreApp({ 'pages/gerenzhongxin/gerenzhongxin': GeRenZhongXin, 'pages/modal/modal-tianjiabiaoqian': ModalTianjiabiaoqian }, { signedIn });

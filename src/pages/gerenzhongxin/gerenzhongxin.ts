@@ -1,8 +1,9 @@
 // The personal centre: the doctor's header, tags and total income, and the way into the own area.
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import { guard } from '@/common/lib/guard';
 import type { PageUrl } from '@/app/registry';
+import { guard } from '@/common/lib/guard';
+import { asText as text } from '@/common/text';
 import type { SysDoctor } from '@/common/lib/userinfos';
 import { DoctorRefresh, tagsOf } from './doctorRecord';
 
@@ -11,11 +12,6 @@ export interface CentreHeader {
   icon: string;
   beGoodAt: string;
   labelList: string[];
-}
-
-export interface TagReply {
-  isComm: boolean;
-  biaoqian?: string;
 }
 
 export const SIGN_IN = '/pages/login/phonelogin';
@@ -27,10 +23,6 @@ export const ROUTES: Record<string, PageUrl> = {
   wdsr: '/pages/gerenzhongxin/wodeshouru/wodeshouru',
   yijian: '/pages/gerenzhongxin/yijianfankui/yijianfankui',
 };
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 export default class GeRenZhongXin extends PageModel {
   readonly state = reactive({

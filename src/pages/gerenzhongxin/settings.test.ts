@@ -4,7 +4,7 @@ import XiTongSheZhi, { LATEST } from './xitongshezhi';
 import YiJianFanKui, { joinPics } from './yijianfankui/yijianfankui';
 import YiJianFanKuiList from './yijianfankui/yijianfankui-list';
 import { simFile } from '@/platform/simulated';
-import { centreApp, later } from './centre.testkit';
+import { centreApp, later } from '@/testing/centre';
 
 const SETTINGS = 'pages/gerenzhongxin/xitongshezhi';
 const FORM = 'pages/gerenzhongxin/yijianfankui/yijianfankui';

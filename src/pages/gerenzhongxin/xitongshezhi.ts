@@ -1,7 +1,6 @@
 // Settings: account, agreements, the update check, about, feedback and signing out.
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import { encodeRecord } from '@/common/lib/queryCodec';
 import { VersionUpdate, isNewer } from '@/components/version-update/version-update';
 import type { PageUrl } from '@/app/registry';
 

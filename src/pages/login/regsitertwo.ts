@@ -4,7 +4,7 @@ import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
-import { ImageUpload, uploadAddress } from '@/common/lib/imageUpload';
+import { slotUploaders, type ImageUpload } from '@/common/lib/imageUpload';
 import type { RegistrationDraft } from './register';
 
 export interface PhotoTile {
@@ -31,24 +31,7 @@ export default class RegsiterTwo extends PageModel {
 
   override onLoad(query: Query): void {
     this.state.draft = decodeRecord<Partial<RegistrationDraft>>(query.data, { how: 'encoded' }) ?? {};
-    const url = uploadAddress(this.ctx.$H3);
-    const { http, ui, pickers } = this.ctx.platform;
-    // One uploader per tile: an answer can only ever land on the tile it was picked for.
-    this.uploaders = this.state.tiles.map((_, i) => {
-      const up: ImageUpload = new ImageUpload({
-        http,
-        ui,
-        pickers,
-        url,
-        limit: 1,
-        indicator: '上传中...',
-        // Only the latest pick of a tile may land on it.
-        latestOnly: true,
-        isLive: () => !this.ctx.isReleased,
-        onUploaded: (address) => this.landed(i, address),
-      });
-      return up;
-    });
+    this.uploaders = slotUploaders(this.ctx, this.state.tiles.length, (i, address) => this.landed(i, address));
   }
 
   private landed(i: number, address: string): void {

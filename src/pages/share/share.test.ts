@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSimApp } from '@/testing/harness';
+import { createSimApp } from '@/testing';
 import Share, { SHARE_TEXT, errorJson } from './share';
 import YaoQing, { inviteTitle, inviteeKind } from '../index/yaoqing/yaoqing';
 import JieDanSheZhi from '../gerenzhongxin/jiedanshezhi/jiedanshezhi';

@@ -3,7 +3,7 @@ import { strEnc } from '@/common/lib/passwordCipher';
 import ZhangHaoSheZhi from './ZhangHaoSheZhi';
 import UpdataPsw, { passwordProblem } from './UpdataPsw';
 import UpdataPhone from './UpdataPhone';
-import { DOCTOR, centreApp, later } from '../centre.testkit';
+import { DOCTOR, centreApp, later } from '@/testing/centre';
 
 const ACCOUNT = 'pages/gerenzhongxin/ZhangHaoSheZhi/ZhangHaoSheZhi';
 const PSW = 'pages/gerenzhongxin/ZhangHaoSheZhi/UpdataPsw';

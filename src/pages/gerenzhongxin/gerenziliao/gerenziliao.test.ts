@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { simFile } from '@/platform/simulated';
 import GeRenZiLiao, { saveFields, sexText, type WheelName } from './gerenziliao';
-import { DOCTOR, centreApp, later } from '../centre.testkit';
+import { DOCTOR, centreApp, later } from '@/testing/centre';
 
 const PATH = 'pages/gerenzhongxin/gerenziliao/gerenziliao';
 const RECORD = { ...DOCTOR, age: '41', sex: 2, education: '博士', employmentTime: 15, frontId: 'f0', reverseId: 'r0', doctorWork: 'w0', physicianQualification: 'q0', homePage: 'h0' };

@@ -1,10 +1,12 @@
 // The profile form: the whole doctor record, four wheels, five photo slots, saved back whole.
+import { asText } from '@/common/text';
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
-import { ImageUpload, uploadAddress } from '@/common/lib/imageUpload';
+import { slotUploaders, type ImageUpload } from '@/common/lib/imageUpload';
 import type { Fields } from '@/common/lib/request';
 import type { SysDoctor } from '@/common/lib/userinfos';
+import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
 
 export type WheelName = 'age' | 'sex' | 'education' | 'years';
 
@@ -49,25 +51,9 @@ export default class GeRenZiLiao extends PageModel {
   private uploaders: ImageUpload[] = [];
 
   override onLoad(): void {
-    const url = uploadAddress(this.ctx.$H3);
-    const { http, ui, pickers } = this.ctx.platform;
-    this.uploaders = PHOTO_FIELDS.map(
-      (field, i) =>
-        new ImageUpload({
-          http,
-          ui,
-          pickers,
-          url,
-          limit: 1,
-          indicator: '上传中...',
-          // One uploader per slot, and only its latest pick lands on it.
-          latestOnly: true,
-          isLive: () => !this.ctx.isReleased,
-          onUploaded: (address) => {
-            this.state.record[field] = address;
-          },
-        }),
-    );
+    this.uploaders = slotUploaders(this.ctx, PHOTO_FIELDS.length, (i, address) => {
+      this.state.record[PHOTO_FIELDS[i]] = address;
+    });
     this.ctx.$H2.post<SysDoctor>('/sysdoctor/findSysDoctorById', { doctorId: this.ctx.UserInfos.getMemberId() }).then(
       (rec) => {
         if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.state.record = rec;
@@ -77,8 +63,7 @@ export default class GeRenZiLiao extends PageModel {
   }
 
   text(field: string): string {
-    const v = this.state.record[field];
-    return v === undefined || v === null ? '' : String(v);
+    return asText(this.state.record[field]);
   }
 
   setField(field: string, value: string): void {
@@ -91,8 +76,7 @@ export default class GeRenZiLiao extends PageModel {
 
   /** Turning the wheel keeps its position at once. */
   turn(name: WheelName, index: number): void {
-    const max = WHEELS[name].entries.length - 1;
-    this.state.positions[name] = Math.max(0, Math.min(max, Math.trunc(index) || 0));
+    this.state.positions[name] = clampIndex(index, WHEELS[name].entries.length);
   }
 
   confirmWheel(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import ShiPinYuYue, { channel } from './shipinyuyue';
 import YuYueXiangQing, { genderLine, orNone } from '../yuyuexiangqing/yuyuexiangqing';
-import { centreApp, later } from '../centre.testkit';
+import { centreApp, later } from '@/testing/centre';
 
 const LIST = 'pages/gerenzhongxin/shipinyuyue/shipinyuyue';
 const DETAIL = 'pages/gerenzhongxin/yuyuexiangqing/yuyuexiangqing';

@@ -1,6 +1,6 @@
 // Video appointments booked with the doctor, 20 a page.
 import { PageModel, type PageContext } from '@/app/page';
-import { FlightList } from '../flightList';
+import { PagedList, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
 
 export const CHANNELS: Record<number, string> = { 1: '（小程序）', 2: '（手机端）', 3: '（客户端）' };
 
@@ -13,13 +13,15 @@ export function channel(panelType: unknown): string | undefined {
 /** The footer line is drawn only below more than 9 rows. */
 export const FOOTER_FROM = 10;
 
+export type AppointmentRow = Record<string, unknown>;
+
 export default class ShiPinYuYue extends PageModel {
-  readonly list: FlightList;
+  readonly list: PagedList<AppointmentRow>;
 
   constructor(ctx: PageContext) {
     super(ctx);
-    this.list = new FlightList((pageNum) => {
-      const call = this.ctx.$H2.post<any>('/umsMembervideoappointment/find02List', {
+    this.list = new PagedList<AppointmentRow>((pageNum) => {
+      const call = this.ctx.$H2.post<PagedAnswer<AppointmentRow>>('/umsMembervideoappointment/find02List', {
         doctorId: this.ctx.UserInfos.getMemberId(),
         pageNum,
         pageSize: 20,
@@ -37,7 +39,7 @@ export default class ShiPinYuYue extends PageModel {
     void this.getlist();
   }
 
-  getlist() {
+  getlist(): Promise<LoadOutcome> {
     return this.list.reload();
   }
 

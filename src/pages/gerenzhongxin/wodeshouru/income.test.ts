@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import WoDeShouRu from './wodeshouru';
 import YuShouRu from './yushouru';
 import { credited, endMonth } from './income';
-import { centreApp, later } from '../centre.testkit';
+import { centreApp, later } from '@/testing/centre';
 
 const INCOME = 'pages/gerenzhongxin/wodeshouru/wodeshouru';
 const EXPECTED = 'pages/gerenzhongxin/wodeshouru/yushouru';

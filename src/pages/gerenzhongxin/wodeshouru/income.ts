@@ -1,8 +1,9 @@
 // Income and expected income: one page built twice, a summary, a month picker and the entries.
+import { asText } from '@/common/text';
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Fields } from '@/common/lib/request';
-import { FlightList } from '../flightList';
+import { PagedList, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
 
 export const MONTH_START = '2019-06';
 export const PAGE_SIZE = 20;
@@ -42,9 +43,12 @@ export function credited(sfdk: unknown): boolean {
   return sfdk === 1 || sfdk === '1';
 }
 
+/** An entry row as answered; its fields differ between the two pages. */
+export type IncomeRow = Record<string, unknown>;
+
 export abstract class IncomePage extends PageModel {
   readonly state;
-  readonly list: FlightList;
+  readonly list: PagedList<IncomeRow>;
   private summarySeq = 0;
 
   constructor(
@@ -58,16 +62,16 @@ export abstract class IncomePage extends PageModel {
       scrollH: 800,
       datas: { ...config.initial } as Record<string, unknown>,
     });
-    this.list = new FlightList((pageNum) => {
+    this.list = new PagedList<IncomeRow>((pageNum) => {
       const fields: Fields = { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: PAGE_SIZE };
       if (this.state.onetime !== '') fields.time = this.state.onetime;
-      const call = this.ctx.$H2.post<any>(this.config.entries, fields);
+      const call = this.ctx.$H2.post<PagedAnswer<IncomeRow>>(this.config.entries, fields);
       call.then(
         () => this.ctx.ui.hideLoading(),
         () => {},
       );
       return call;
-    });
+    }, { clearOnFirstPage: true });
   }
 
   override onLoad(): void {
@@ -79,8 +83,8 @@ export abstract class IncomePage extends PageModel {
     this.getdata();
   }
 
-  getlist() {
-    return this.list.reload(true);
+  getlist(): Promise<LoadOutcome> {
+    return this.list.reload();
   }
 
   getdata(): void {
@@ -107,8 +111,7 @@ export abstract class IncomePage extends PageModel {
   }
 
   amount(field: string): string {
-    const v = this.state.datas[field];
-    return v === undefined || v === null ? '' : String(v);
+    return asText(this.state.datas[field]);
   }
 
   back(): void {
