@@ -1,7 +1,9 @@
 // The share sheet and QR drawing in a phone's browser. Without the Web Share API the text is copied
 // and a small sheet of our own shows it with its QR code.
-import QRCode from 'qrcode';
 import type { QrCode, QrDrawOptions, Share } from '../types';
+
+/** The QR encoder loads with the first code drawn, not with the app's first page. */
+const qrcode = () => import('qrcode').then((m) => m.default);
 
 async function copy(text: string): Promise<void> {
   try {
@@ -55,7 +57,7 @@ export class BrowserShare implements Share {
     mask.append(sheet);
     document.body.append(mask);
     try {
-      await QRCode.toCanvas(canvas, text, { width: 160, margin: 1, errorCorrectionLevel: 'M' });
+      await (await qrcode()).toCanvas(canvas, text, { width: 160, margin: 1, errorCorrectionLevel: 'M' });
     } catch {
       canvas.remove();
     }
@@ -68,7 +70,7 @@ export class BrowserQr implements QrCode {
     const all = Array.from(document.querySelectorAll<HTMLCanvasElement>(`canvas[id="${CSS.escape(canvasId)}"]`));
     const canvas = all[all.length - 1];
     if (!canvas) throw new Error('no canvas ' + canvasId);
-    await QRCode.toCanvas(canvas, text, {
+    await (await qrcode()).toCanvas(canvas, text, {
       width: Math.round(opts.size),
       margin: 0,
       errorCorrectionLevel: opts.level,
