@@ -1,20 +1,12 @@
 // The doctor's own area with long lists: the feedback history of 1,000 entries against 10, and one
 // further page of the income list once 2,000 rows are on screen against its second page.
-import { control } from './bench-chat.mjs';
+import { control, median, phoneContext } from './bench-kit.mjs';
 
 const RUNS = 5;
 const SIGNED_IN = { MEMBERID: '1001', userinfo: JSON.stringify({ id: '1001', nickname: '林知远' }), yszc: '1' };
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 async function phone(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true });
-  await context.addInitScript((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
-  }, SIGNED_IN);
+  const context = await phoneContext(browser, SIGNED_IN, { hasTouch: false });
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };

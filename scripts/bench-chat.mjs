@@ -1,24 +1,8 @@
 // The chat with a long history: from the moment the chat page appears to the moment its whole
 // history is mapped, drawn and scrolled to the end, for 50 and for 5,000 stored messages.
-const SERVICE = 'http://localhost:5003';
+import { DOCTOR, control, median, phoneContext } from './bench-kit.mjs';
 const RUNS = 7;
 const CHAT = 'pages/chat/chat';
-const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3, icon: SERVICE + '/img/avatar/doctor.png' };
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-export async function control(name, fields) {
-  const res = await fetch(SERVICE + '/__control/' + name, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status}`);
-  return res.json();
-}
 
 // Runs in the page: notes when the chat appears and when its history of `want` entries is drawn
 // and the list sits at its end (checked on every frame).
@@ -44,10 +28,7 @@ async function timeOne(browser, appUrl, count, run) {
   await control('chat-seed', { consultation: zhenid, count: String(count), memberId: '2001', doctorId: DOCTOR.id });
   const rec = { twidsss: '1', zhenid, orderId: '1', cyydId: '501', memberId: '2001', type: '1', pictureIllness: [] };
   const link = '#/' + CHAT + '?userinfos=' + encodeURIComponent(JSON.stringify(rec));
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
-  }, { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' });
+  const context = await phoneContext(browser);
   await context.addInitScript(watch, count);
   const page = await context.newPage();
   try {

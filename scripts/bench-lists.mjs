@@ -1,20 +1,13 @@
 // Long lists: with a tab of the orders (or the messages) already holding 20 or 2,000 rows, the time
 // from scrolling to its end to the next page's rows on screen.
-import { control } from './bench-chat.mjs';
-
-const SERVICE = 'http://localhost:5003';
-const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3, icon: SERVICE + '/img/avatar/doctor.png' };
-
+import { control, phoneContext } from './bench-kit.mjs';
 
 /**
  * Opens `path`, lets its model page until `rows` are held, then scrolls the list box to its end and
  * measures until more rows than before are drawn.
  */
 async function timeOne(browser, appUrl, { path, box, row, list, rows }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
-  }, { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     await page.goto(appUrl + '#/' + path);

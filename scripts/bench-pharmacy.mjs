@@ -1,32 +1,13 @@
 // The pharmacy lists with many rows: on the selection page a name search that answers with the
 // whole list, and on the change page the opening of the dropdown, each from the action to the frame
 // that shows the rows; 2,000 (selection) and 5,000 (change) pharmacies next to 20.
-const SERVICE = 'http://localhost:5003';
+import { control, median, phoneContext } from './bench-kit.mjs';
 const RUNS = 15;
 const SEL = 'pages/index/kuaisukaiyao/SelectPharmacy';
 const PCHG = 'pages/xiugaidizhi/xiugaidizhi';
-const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3, icon: SERVICE + '/img/avatar/doctor.png' };
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-async function control(name, fields = {}) {
-  const res = await fetch(SERVICE + '/__control/' + name, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status}`);
-  return res.json();
-}
 
 async function open(browser, appUrl, link) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
-  }, { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(appUrl + link);
   return { context, page };

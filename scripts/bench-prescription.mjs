@@ -1,34 +1,15 @@
 // The drug entry page with many lines: a keystroke in the name box and an add ("确认添加"), each from
 // the input to the next frame, with 300 cited lines next to the same with 3.
-const SERVICE = 'http://localhost:5003';
+import { control, median, phoneContext } from './bench-kit.mjs';
 const RUNS = 30;
 const DRUG = 'pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
-const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3, icon: SERVICE + '/img/avatar/doctor.png' };
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-async function control(name, fields = {}) {
-  const res = await fetch(SERVICE + '/__control/' + name, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status}`);
-  return res.json();
-}
 
 async function measure(browser, appUrl, lines) {
   const memberId = `BENCH${lines}x${Date.now()}`;
   await control('rx-history-seed', { memberId, pharmId: '501', count: '1', lines: String(lines) });
   const ctx = { orderId: '1', memberId, pharmId: '501', pharmname: '康宁大药房(东城店)' };
   const link = '#/' + DRUG + '?laiyuan=1&data=' + encodeURIComponent(JSON.stringify(ctx));
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
-  }, { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     await page.goto(appUrl + link);

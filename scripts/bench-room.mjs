@@ -1,15 +1,11 @@
 // The video room's message overlay over many collected entries: from the moment the overlay appears
 // to the moment its list is drawn, for 20 and for 2,000 entries (half of them pictures), and how many
 // <img> the preview holds when opened at picture 500 of 1,000.
+import { median, phoneContext, signedIn } from './bench-kit.mjs';
 const RUNS = 7;
 const OVERLAY = 'pages/liveroom/roomchat';
 const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3 };
 const PIC = 'http://localhost:5003/img/case/1.png';
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** A chatbean as the room hands it over: every other entry a picture, the rest prescription cards. */
 function bean(count) {
@@ -40,10 +36,7 @@ function watch() {
 
 async function open(browser, appUrl, count) {
   const link = '#/' + OVERLAY + '?data=' + encodeURIComponent(encodeURIComponent(JSON.stringify(bean(count))));
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
-  }, { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' });
+  const context = await phoneContext(browser, signedIn(DOCTOR));
   await context.addInitScript(watch);
   const page = await context.newPage();
   await page.goto(appUrl + link);

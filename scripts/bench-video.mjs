@@ -1,26 +1,11 @@
 // The full-screen video page: 100 entries flicked through one by one (how many <video> elements it
 // holds, how long a settle takes at the start and at the end), and the comment panel drawn with 16
 // and with 1,600 comments (to its first screenful, the count in its head).
-const SERVICE = 'http://localhost:5003';
+import { SERVICE, control, median, phoneContext } from './bench-kit.mjs';
 const RUNS = 5;
 const DETAIL = 'pages/duanshipin/VideoDetail';
-const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3, icon: SERVICE + '/img/avatar/doctor.png' };
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
-
-async function control(name, fields) {
-  const res = await fetch(SERVICE + '/__control/' + name, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status}`);
-  return res.json();
-}
 
 async function openVideo(browser, appUrl) {
   const res = await fetch(SERVICE.replace('5003', '5002') + '/sysdoctorvideo/findYsById', {
@@ -29,10 +14,7 @@ async function openVideo(browser, appUrl) {
     body: 'id=7300',
   });
   const video = (await res.json()).data;
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
-  }, { MEMBERID: DOCTOR.id, userinfo: JSON.stringify(DOCTOR), yszc: '1' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(appUrl + '#/' + DETAIL + '?msg=' + encodeURIComponent(encodeURIComponent(JSON.stringify(video))));
   await page.waitForSelector(`[data-page="${DETAIL}"] video`);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { control, deepLink, getBrowser, phone, resetService, type Phone } from './support';
+import { control, deepLink, getBrowser, phone, resetService, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const DOCTOR = { id: '1001', nickname: '林知远', phone: '13800138000', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3 };
@@ -8,7 +8,7 @@ const BIG = '180000000000000001';
 describe('ids beyond 2^53 in Chromium', () => {
   let ph: Phone;
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     await ph.close();
   });
   afterAll(async () => (await getBrowser()).close());

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
-import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, topPage, type Phone } from './support';
+import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, topPage, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const CENTRE = 'pages/gerenzhongxin/gerenzhongxin';
@@ -34,7 +34,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await resetService();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     // No password, enciphered or not, reaches the console.
     expect(ph.logs.filter((l) => /kelvara123|newpass1/.test(l))).toEqual([]);
     await ph.close();

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
-import { SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, type Phone } from './support';
+import { SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
@@ -21,7 +21,7 @@ describe('image-text chat in Chromium at 375×812', () => {
     await resetService();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     // Nothing the patient or the doctor wrote reaches the console.
     expect(ph.logs.filter((l) => /谢谢医生|您好，我是林医生|#ms12#/.test(l))).toEqual([]);
     await ph.close();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { deepLink, getBrowser, phone, shot, stack, topPage, type Phone } from './support';
+import { deepLink, getBrowser, phone, shot, stack, topPage, pageErrors, type Phone } from './support';
 
 const OPENER = 'pages/login/phonelogin';
 const IMG = 'http://localhost:5003/img/';
@@ -41,7 +41,7 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
     await page.locator(`[data-page="${OPENER}"]`).waitFor();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     await ph.close();
   });
   afterAll(async () => (await getBrowser()).close());

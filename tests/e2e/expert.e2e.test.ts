@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, deepLink, getBrowser, OTHER_HOST, phone, resetService, shot as takeShot, SIGNED_IN, stack, top, topPage, waitForStack, type Phone } from './support';
+import { control, deepLink, getBrowser, OTHER_HOST, phone, resetService, shot as takeShot, SIGNED_IN, stack, top, topPage, waitForStack, pageErrors, type Phone } from './support';
 
 const P = {
   expert: 'pages/index/MingYiHuiZhen/MingYiHuiZhen',
@@ -44,7 +44,7 @@ describe('expert and offline consultations in Chromium at 375×812', () => {
     await resetService();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     await ph.close();
   });
   afterAll(async () => (await getBrowser()).close());

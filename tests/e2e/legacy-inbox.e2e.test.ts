@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
+import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, pageErrors, type Phone } from './support';
 
 const INDEX = 'pages/index/index';
 const legacy = (p: Page) => p.locator(`[data-page="${INDEX}"]`);
@@ -13,7 +13,7 @@ describe('legacy inbox page in Chromium at 375×812', () => {
     await resetService();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     await ph.close();
   });
   afterAll(async () => (await getBrowser()).close());

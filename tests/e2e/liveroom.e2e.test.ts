@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
 // @ts-expect-error plain module without types
 import { testEnv } from '../../scripts/test-env.mjs';
-import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, top, topPage, waitForStack, type Phone } from './support';
+import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, top, topPage, waitForStack, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const ROOM = 'pages/liveroom/liveroom';
@@ -43,7 +43,7 @@ describe('video room in Chromium at 375×812', () => {
     await page.locator(`[data-page="${HOME}"]`).waitFor();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     await ph.close();
   });
   afterAll(async () => (await getBrowser()).close());

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, type Phone } from './support';
+import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
@@ -56,7 +56,7 @@ describe('orders in Chromium at 375×812', () => {
     await onTop(page, ORDER).locator('[data-list="yaopinlist"] .k-order__card').first().waitFor();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     await ph.close();
   });
 
@@ -231,7 +231,7 @@ describe('messages in Chromium at 375×812', () => {
     await onTop(page, CENTRE).locator('.k-news__card').first().waitFor();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     await ph.close();
   });
 

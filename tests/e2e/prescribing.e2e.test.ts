@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, type Phone } from './support';
+import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
@@ -94,7 +94,7 @@ describe('writing a prescription in Chromium at 375×812', () => {
     await resetService();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     // No coordinates, complaints or drug lines in the console.
     expect(ph.logs.filter((l) => /39\.92|116\.44|头晕三天|drugsList/.test(l))).toEqual([]);
     await ph.close();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, type Phone } from './support';
+import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
@@ -36,7 +36,7 @@ describe('quick forms, pharmacies and examination orders', () => {
     await resetService();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     // No coordinates or patient details in the console.
     expect(ph.logs.filter((l) => /39\.92|116\.44|张小满|13900139000/.test(l))).toEqual([]);
     await ph.close();

@@ -140,6 +140,11 @@ export async function phone(hash = '', opts: PhoneOptions = {}): Promise<Phone> 
   return { context, page, logs, close: () => context.close() };
 }
 
+/** The uncaught errors of a phone's page (a test expects none). */
+export function pageErrors(ph: Phone | undefined): string[] | undefined {
+  return ph?.logs.filter((l) => l.startsWith('PAGEERROR'));
+}
+
 /** Resets the test service's stores (both hospitals). */
 export async function resetService(): Promise<void> {
   await fetch(SERVICE + '/__control/reset', { method: 'POST' });

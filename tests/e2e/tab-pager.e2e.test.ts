@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
+import { deepLink, getBrowser, phone, resetService, shot, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const DOCTOR = { id: '1001', nickname: '林知远', phone: '13800138000', fwqbm: 'KV001', label: 2, stat: 3 };
@@ -29,7 +29,7 @@ const selected = (page: Page) =>
 describe('inbox pager follows a finger swipe', () => {
   let ph: Phone | undefined;
   afterEach(async () => {
-    expect(ph?.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     await ph?.close();
   });
   afterAll(async () => (await getBrowser()).close());

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { solidPng } from '../../testserver/png';
-import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top as topOf, type Phone } from './support';
+import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top as topOf, pageErrors, type Phone } from './support';
 
 const LIST = 'pages/duanshipin/duanshipin';
 const FORM = 'pages/duanshipin/fabushipin/fabushipin';
@@ -32,7 +32,7 @@ describe('short videos in Chromium at 375×812', () => {
     await resetService();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     await ph.close();
   });
   afterAll(async () => (await getBrowser()).close());

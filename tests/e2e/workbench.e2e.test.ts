@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { OTHER_HOST, SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, topPage, type Phone } from './support';
+import { OTHER_HOST, SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, topPage, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const ringPaused = (p: Page) => p.evaluate(() => (document.querySelector('audio[data-ring]') as HTMLAudioElement | null)?.paused ?? null);
@@ -16,7 +16,7 @@ describe('workbench in Chromium at 375×812', () => {
     await home(page).waitFor();
   });
   afterEach(async () => {
-    expect(ph.logs.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);
+    expect(pageErrors(ph)).toEqual([]);
     await ph.close();
   });
   afterAll(async () => (await getBrowser()).close());

@@ -1,28 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../main';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testing';
 import { strEnc } from '../../src/common/lib/passwordCipher';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ quiet: true, ports: [0, 0, 0] });
-});
-afterAll(async () => {
-  await server?.close();
-});
-beforeEach(async () => {
-  await post('/__control/reset');
-});
-
-async function post(path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(server.urls[5002] + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
-}
-const data = async (path: string, fields: Record<string, string> = {}) => (await post(path, fields)).data;
+const server = useTestServer();
+const { post, data } = server;
 const signIn = (phone: string, password: string) => post('/sysdoctor/doctorsLoginApp', { phone, password, type: '2' });
 
 describe('doctor record', () => {

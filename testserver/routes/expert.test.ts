@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../main';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testing';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ quiet: true, ports: [0, 0, 0] });
-});
-afterAll(async () => {
-  await server?.close();
-});
-beforeEach(async () => {
-  await post('/__control/reset');
-});
-
-async function post(path: string, fields: Record<string, string> = {}, other = false) {
-  const res = await fetch(server.urls[5002] + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(other ? { 'X-Kelvara-Hospital': 'other' } : {}) },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
-}
+const server = useTestServer();
+const post = (path: string, fields: Record<string, string> = {}, other = false) =>
+  server.post(path, fields, { hospital: other ? 'other' : undefined });
 const data = async (path: string, fields: Record<string, string> = {}, other = false) => (await post(path, fields, other)).data;
 const HOME = { id: '1001' };
 

@@ -1,7 +1,7 @@
 // Expert consultations, offline appointments, their service records, the patients' materials, the
 // followed and bound patients and the consultation records. Each hospital keeps its own rows: the
 // home service, and the other hospital that requests for another host reach.
-import { fail, http, intField, ok, ON, type Ctx, type Registrar } from '../core';
+import { fail, http, intField, ok, ON, type Answer, type Ctx, type Registrar } from '../core';
 import { defineSlice, type Store } from '../store';
 
 export interface ExpertRow {
@@ -23,23 +23,10 @@ export interface ExpertRow {
   reason?: string;
 }
 
-export interface OfflineRow {
-  id: string;
-  recordId: string;
-  memberId: string;
-  icon: string;
-  name: string;
-  type: string;
-  createTime: string;
-  sate: number;
-  sates: number;
+/** An offline appointment: the request's fields plus when and where. */
+export interface OfflineRow extends ExpertRow {
   time: string;
   place: string;
-  ly: number;
-  yuming: string;
-  sex: number;
-  age: number;
-  reason?: string;
 }
 
 export interface Materials {
@@ -298,6 +285,18 @@ function doctorCheck(h: ExpertBook, id: string | undefined) {
   return undefined;
 }
 
+/** A handler for the doctor whose id is in `idField`; the others are refused before `fn` runs. */
+function asDoctor(idField: 'id' | 'doctorId', fn: (h: ExpertBook, ctx: Ctx) => Answer) {
+  return (ctx: Ctx) => {
+    const h = hospitalOf(ctx);
+    return doctorCheck(h, ctx.body[idField]) ?? fn(h, ctx);
+  };
+}
+
+/** A page of the rows `rows` picks, for the doctor in `idField`. */
+const listFor = <T>(idField: 'id' | 'doctorId', rows: (h: ExpertBook) => T[]) =>
+  asDoctor(idField, (h, ctx) => ok(page(rows(h), ctx.body)));
+
 function logWrite(h: ExpertBook, ctx: Ctx): void {
   h.log.push({ path: ctx.path, fields: { ...ctx.body } });
 }
@@ -305,15 +304,10 @@ function logWrite(h: ExpertBook, ctx: Ctx): void {
 export default function register(r: Registrar): void {
   const P = ON.H2;
 
-  // --- the two inboxes
-  r.post('/doctormyhz/find01List', (ctx) => {
-    const h = hospitalOf(ctx);
-    return doctorCheck(h, ctx.body.id) ?? ok(page(h.expert.filter((x) => x.sate !== 2 && x.sates !== 4), ctx.body));
-  }, P);
-  r.post('/doctorxxhz/find01List', (ctx) => {
-    const h = hospitalOf(ctx);
-    return doctorCheck(h, ctx.body.id) ?? ok(page(h.offline.filter((x) => x.sate !== 2 && x.sates !== 4), ctx.body));
-  }, P);
+  // --- the two inboxes: neither refused nor closed
+  const inbox = (rows: ExpertRow[]) => rows.filter((x) => x.sate !== 2 && x.sates !== 4);
+  r.post('/doctormyhz/find01List', listFor('id', (h) => inbox(h.expert)), P);
+  r.post('/doctorxxhz/find01List', listFor('id', (h) => inbox(h.offline)), P);
 
   const answer = (kind: 'expert' | 'offline') => (ctx: Ctx) => {
     const h = hospitalOf(ctx);
@@ -334,20 +328,14 @@ export default function register(r: Registrar): void {
   r.post('/doctorxxhz/find01Update', answer('offline'), P);
 
   // --- materials, follow, send back
-  const materials = (ctx: Ctx) => {
-    const h = hospitalOf(ctx);
-    const miss = doctorCheck(h, ctx.body.id);
-    if (miss) return miss;
+  const materials = asDoctor('id', (h, ctx) => {
     const m = h.materials[ctx.body.recordId ?? ''];
     return m ? ok({ ...m }) : fail('患者资料不存在');
-  };
+  });
   r.post('/doctormyhz/find03De', materials, P);
   r.post('/doctorxxhz/find03De', materials, P);
 
-  r.post('/doctormyhz/find04Add', (ctx) => {
-    const h = hospitalOf(ctx);
-    const miss = doctorCheck(h, ctx.body.id);
-    if (miss) return miss;
+  r.post('/doctormyhz/find04Add', asDoctor('id', (h, ctx) => {
     const m = h.materials[ctx.body.recordId ?? ''];
     if (!m || m.memberId !== ctx.body.memberId) return fail('患者资料不存在');
     if (!ctx.body.bq) return fail('请添加标签');
@@ -358,34 +346,25 @@ export default function register(r: Registrar): void {
     const source = [...h.expert, ...h.offline].find((x) => x.recordId === m.recordId);
     h.followed.unshift({ memberId: m.memberId, recordId: m.recordId, icon: ctx.store.patient.icon, name: m.name, type: source?.type ?? '私人患者', createTime: ctx.store.timeText(), bsList: tags });
     return ok();
-  }, P);
+  }), P);
 
-  r.post('/doctorumsmember/find03Update', (ctx) => {
-    const h = hospitalOf(ctx);
-    const miss = doctorCheck(h, ctx.body.id);
-    if (miss) return miss;
+  r.post('/doctorumsmember/find03Update', asDoctor('id', (h, ctx) => {
     if (!ctx.body.memberId) return fail('患者信息缺失');
     logWrite(h, ctx);
     for (const x of Object.values(h.materials)) if (x.memberId === ctx.body.memberId) x.sfgz = 2;
     h.followed = h.followed.filter((f) => f.memberId !== ctx.body.memberId);
     return ok();
-  }, P);
+  }), P);
 
-  r.post('/doctormyhz/find05Bh', (ctx) => {
-    const h = hospitalOf(ctx);
-    const miss = doctorCheck(h, ctx.body.id);
-    if (miss) return miss;
+  r.post('/doctormyhz/find05Bh', asDoctor('id', (h, ctx) => {
     if (!h.materials[ctx.body.recordId ?? '']) return fail('患者资料不存在');
     if (!ctx.body.btyy) return fail('请输入补充资料');
     logWrite(h, ctx);
     return ok();
-  }, P);
+  }), P);
 
   // --- opinion and offline record
-  r.post('/doctormyhz/find06addZjzlyj', (ctx) => {
-    const h = hospitalOf(ctx);
-    const miss = doctorCheck(h, ctx.body.id);
-    if (miss) return miss;
+  r.post('/doctormyhz/find06addZjzlyj', asDoctor('id', (h, ctx) => {
     const row = h.expert.find((x) => x.recordId === ctx.body.recordId);
     if (!row) return fail('该会诊不存在');
     if (!ctx.body.opinion || !ctx.body.advice) return fail('请填写完整');
@@ -394,17 +373,14 @@ export default function register(r: Registrar): void {
     row.sates = 2;
     if (row.sate === 0) row.sate = 1;
     return ok();
-  }, P);
+  }), P);
   r.post('/doctormyhz/find08De', (ctx) => {
     const h = hospitalOf(ctx);
     const o = h.opinions[ctx.body.id ?? ''];
     return o ? ok({ ...o }) : fail('暂无诊断治疗建议');
   }, P);
 
-  r.post('/doctorfwjl/find12addHzbl', (ctx) => {
-    const h = hospitalOf(ctx);
-    const miss = doctorCheck(h, ctx.body.doctorId);
-    if (miss) return miss;
+  r.post('/doctorfwjl/find12addHzbl', asDoctor('doctorId', (h, ctx) => {
     const row = h.offline.find((x) => x.id === ctx.body.id);
     if (!row) return fail('该预约不存在');
     const b = ctx.body;
@@ -414,7 +390,7 @@ export default function register(r: Registrar): void {
     row.sates = 2;
     if (row.sate === 0) row.sate = 1;
     return ok();
-  }, P);
+  }), P);
   r.post('/doctorfwjl/find13De', (ctx) => {
     const rec = hospitalOf(ctx).records[ctx.body.id ?? ''];
     return rec ? ok({ ...rec }) : fail('暂无患者病历');
@@ -422,45 +398,24 @@ export default function register(r: Registrar): void {
 
   // --- service records
   const serviceRows = (rows: (ExpertRow | OfflineRow)[]) => rows.filter((x) => x.sate !== 0 || x.sates !== 1);
-  r.post('/doctorfwjl/find01List', (ctx) => {
-    const h = hospitalOf(ctx);
-    return doctorCheck(h, ctx.body.id) ?? ok(page(serviceRows(h.expert), ctx.body));
-  }, P);
-  r.post('/doctorfwjl/find11List', (ctx) => {
-    const h = hospitalOf(ctx);
-    return doctorCheck(h, ctx.body.id) ?? ok(page(serviceRows(h.offline), ctx.body));
-  }, P);
+  r.post('/doctorfwjl/find01List', listFor('id', (h) => serviceRows(h.expert)), P);
+  r.post('/doctorfwjl/find11List', listFor('id', (h) => serviceRows(h.offline)), P);
   r.post('/doctorfwjl/find11De', (ctx) => {
     const row = hospitalOf(ctx).offline.find((x) => x.id === ctx.body.id);
     return row ? ok({ ...row }) : fail('该预约不存在');
   }, P);
 
   // --- patients and consultation records
-  r.post('/doctorumsmember/find01List', (ctx) => {
-    const h = hospitalOf(ctx);
-    return doctorCheck(h, ctx.body.doctorId) ?? ok(page(h.followed, ctx.body));
-  }, P);
-  r.post('/umsmemberdoctor/findUmsMemberDoctorVOByPage', (ctx) => {
-    const h = hospitalOf(ctx);
-    return doctorCheck(h, ctx.body.doctorId) ?? ok(page(h.bound, ctx.body));
-  }, P);
-  r.post('/umsmemberdoctor/findUmsMemberDoctorDetailsAppVO', (ctx) => {
-    const h = hospitalOf(ctx);
-    const miss = doctorCheck(h, ctx.body.doctorId);
-    if (miss) return miss;
+  r.post('/doctorumsmember/find01List', listFor('doctorId', (h) => h.followed), P);
+  r.post('/umsmemberdoctor/findUmsMemberDoctorVOByPage', listFor('doctorId', (h) => h.bound), P);
+  r.post('/umsmemberdoctor/findUmsMemberDoctorDetailsAppVO', asDoctor('doctorId', (h, ctx) => {
     const row = h.bound.find((b) => b.memberId === ctx.body.memberId);
     const d = h.details[ctx.body.memberId ?? ''];
     if (!row || !d) return fail('患者不存在');
     return ok({ icon: row.icon, name: row.name, age: row.age, gender: row.gender, phone: row.phone, ...d });
-  }, P);
-  r.post('/sysdoctor/findDoctorDiagnosisAppListVO', (ctx) => {
-    const h = hospitalOf(ctx);
-    return doctorCheck(h, ctx.body.id) ?? ok(page(h.diagnoses, ctx.body));
-  }, P);
-  const caseRecord = (which: 'prescriptions' | 'inspections') => (ctx: Ctx) => {
-    const h = hospitalOf(ctx);
-    const miss = doctorCheck(h, ctx.body.doctorId);
-    if (miss) return miss;
+  }), P);
+  r.post('/sysdoctor/findDoctorDiagnosisAppListVO', listFor('id', (h) => h.diagnoses), P);
+  const caseRecord = (which: 'prescriptions' | 'inspections') => asDoctor('doctorId', (h, ctx) => {
     const c = h.cases[ctx.body.id ?? ''];
     if (!c) return fail('患者不存在');
     const { prescriptions, inspections, memberId, ...header } = c;
@@ -468,7 +423,7 @@ export default function register(r: Registrar): void {
     void inspections;
     void memberId;
     return ok({ ...header, pageResult: page<unknown>(c[which], ctx.body) });
-  };
+  });
   r.post('/sysdoctor/DoctorMemberPrecordAppVO', caseRecord('prescriptions'), P);
   r.post('/sysdoctor/DoctorMemberInspectVO', caseRecord('inspections'), P);
 

@@ -1,26 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../main';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testing';
 import { parseDrugsList } from './prescribing';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ quiet: true, ports: [0, 0, 0] });
-});
-afterAll(async () => {
-  await server?.close();
-});
-beforeEach(async () => {
-  await post(5002, '/__control/reset');
-});
-
-async function post(port: 5001 | 5002 | 5003, path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(server.urls[port] + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
-}
+const server = useTestServer();
+const post = (port: 5001 | 5002 | 5003, path: string, fields: Record<string, string> = {}) => server.post(path, fields, { port });
 
 const LINE = '{"id":"9001","num":"2","usages":"口服","frequency":"每天一次","dosage":"5","drunit":"片","useDays":"7"}';
 

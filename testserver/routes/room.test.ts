@@ -1,30 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../main';
+import { useTestServer } from '../testing';
 import { signatureFor } from './room';
 // @ts-expect-error plain module without types
 import { testEnv } from '../../scripts/test-env.mjs';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ quiet: true, ports: [0, 0, 0] });
-});
-afterAll(async () => {
-  await server?.close();
-});
-beforeEach(async () => {
-  await post('/__control/reset');
-});
-
-async function post(path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(server.urls[5002] + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
-}
+const server = useTestServer();
+const { post } = server;
 
 /** A doctor's room view: joins and collects the room events it is sent. */
 function view(join: Record<string, string>) {

@@ -1,27 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../main';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testing';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ quiet: true, ports: [0, 0, 0] });
-});
-afterAll(async () => {
-  await server?.close();
-});
-beforeEach(async () => {
-  await post('/__control/reset');
-});
-
-async function post(path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(server.urls[5002] + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
-}
-const data = async (path: string, fields: Record<string, string> = {}) => (await post(path, fields)).data;
+const server = useTestServer();
+const { post, data } = server;
 
 describe('workbench service', () => {
   it('counts and lists waiting requests; the accept takes the request out of the list', async () => {
