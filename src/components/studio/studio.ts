@@ -8,6 +8,7 @@ import {
   type OmsImageTextAppVO,
   type OmsRing,
 } from '@/common/lib/consultationFlows';
+import { recordRows } from '@/common/lib/paging';
 import { ringPlayer } from '@/common/lib/ring';
 import { isNullOrEmpty } from '@/common/util';
 import type { LoopPlayer } from '@/platform/types';
@@ -57,9 +58,6 @@ class ListSlot {
   }
 }
 
-function asList<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}
 
 export class Studio extends WidgetModel implements InboxHost {
   readonly state: StudioState = reactive({
@@ -182,7 +180,7 @@ export class Studio extends WidgetModel implements InboxHost {
     const seq = slot.next();
     ctx.$H2.post(path, { doctorId: ctx.UserInfos.getMemberId() }).then(
       (data) => {
-        const list = asList(data) as StudioState['dataslist'][I];
+        const list = recordRows(data) as StudioState['dataslist'][I];
         const verdict = slot.take(seq, JSON.stringify(list));
         if (verdict === 'stale') return;
         if (verdict === 'new') this.state.dataslist[index] = list;
