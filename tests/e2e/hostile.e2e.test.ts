@@ -1,6 +1,6 @@
 // Every built page against a hostile address and a hostile server: it renders, raises no page
 // error, shows server markup as text and its back control still goes back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect as globalExpect, it, type ExpectStatic } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
 
@@ -18,6 +18,8 @@ interface Case {
   back?: 'none';
   /** The page shows a server text in its normal state (markup must show as text). */
   shows?: boolean;
+  /** The page shows a text of its address record (markup there must show as text too). */
+  echoes?: boolean;
   /** A page that is alone on the stack. */
   alone?: boolean;
 }
@@ -40,15 +42,16 @@ const PAGES: Case[] = [
     paths: ['/sysdoctor/updateDoctorApp'],
   },
   { path: 'pages/login/shenhezhong', query: () => ({ id: '1002' }) },
-  { path: 'pages/modal/modal', query: () => ({ msg: { json: { title: '提示', content: '确认退出吗？', twobtn: '0', left: '取消', rigth: '确定' }, how: 'encoded' } }) },
-  { path: 'pages/modal/guanzhutishimodal', query: () => ({ s: { json: { name: '王一', left: '取消', rigth: '确认' }, how: 'plain' } }) },
-  { path: 'pages/modal/huizhentishitwobtnmodal', query: () => ({ s: { json: { bean: { name: '王一', gender: 1, age: 30 }, left: '取消', rigth: '确认' }, how: 'plain' } }) },
+  { path: 'pages/modal/modal', echoes: true, query: () => ({ msg: { json: { title: '提示', content: '确认退出吗？', twobtn: '0', left: '取消', rigth: '确定' }, how: 'encoded' } }) },
+  { path: 'pages/modal/guanzhutishimodal', echoes: true, query: () => ({ s: { json: { name: '王一', left: '取消', rigth: '确认' }, how: 'plain' } }) },
+  { path: 'pages/modal/huizhentishitwobtnmodal', echoes: true, query: () => ({ s: { json: { bean: { name: '王一', gender: 1, age: 30 }, left: '取消', rigth: '确认' }, how: 'plain' } }) },
   { path: 'pages/modal/juejueliyou', query: () => ({ s: { json: { title: '拒绝理由', content: '', left: '取消', rigth: '确认' }, how: 'plain' } }) },
-  { path: 'pages/modal/twobtnmodal', query: () => ({ s: { json: { content: '确认结束问诊吗？', left: '取消', rigth: '确认' }, how: 'plain' } }) },
+  { path: 'pages/modal/twobtnmodal', echoes: true, query: () => ({ s: { json: { content: '确认结束问诊吗？', left: '取消', rigth: '确认' }, how: 'plain' } }) },
   { path: 'pages/modal/modal-tianjiabiaoqian' },
-  { path: 'pages/modal/modalfwb', query: () => ({ msg: { json: [{ id: '31', name: '慢病随访包' }, { id: '32', name: '术后康复包' }], how: 'encoded' } }) },
+  { path: 'pages/modal/modalfwb', echoes: true, query: () => ({ msg: { json: [{ id: '31', name: '慢病随访包' }, { id: '32', name: '术后康复包' }], how: 'encoded' } }) },
   {
     path: 'pages/modal/modalhzbg',
+    echoes: true,
     query: () => ({ msg: { json: { name: '王一', sid: '110101199001011234', phone: '13800000000', gender: 1, conditionDescription: '头痛三天', visitRecords: 1, bsList: [] }, how: 'encoded' } }),
   },
   { path: 'pages/modal/yinsimodal' },
@@ -118,6 +121,7 @@ const PAGES: Case[] = [
   { path: 'pages/duanshipin/duanshipin', paths: ['/sysdoctorvideo/findAppDoctorVideoVOList'], shows: true },
   {
     path: 'pages/duanshipin/VideoDetail',
+    echoes: true,
     query: (s) => ({ msg: { json: s.video, how: 'encoded' } }),
     paths: ['/sysdoctorvideo/findSysDoctorVideoCommentVOList'],
   },
@@ -216,7 +220,7 @@ async function open(c: Case, query: Record<string, string> | undefined, before?:
 }
 
 /** Renders, no page error, no markup became an element, and back goes back. */
-async function survives(c: Case, ph: Phone, label: string): Promise<void> {
+async function survives(expect: ExpectStatic, c: Case, ph: Phone, label: string): Promise<void> {
   const { page } = ph;
   await expect(onTop(page, c.path).isVisible(), label + ': root').resolves.toBe(true);
   expect(await page.evaluate(() => (window as any).__xss ?? null), label + ': markup ran').toBeNull();
@@ -267,14 +271,14 @@ const ROUTED = ANSWER_MODES.filter((m) => REWRITE[m]);
 const SCRIPTED = ANSWER_MODES.filter((m) => !REWRITE[m]);
 
 /** Markup in a server text the page shows comes out as text. */
-async function markupShown(c: Case, ph: Phone): Promise<void> {
+async function markupShown(expect: ExpectStatic, c: Case, ph: Phone): Promise<void> {
   const seen = () => ph.page.locator('body').innerText().then((t) => t.includes('<img src=x'));
   await expect.poll(seen, { message: `${c.path}: markup shown as text`, timeout: 4000 }).toBe(true);
 }
 
 // Address records and rewritten answers touch no state of the service: those cases run side by side.
 describe.concurrent.each(PAGES)('$path', (c) => {
-  it('normal state at 375×812', async () => {
+  it('normal state at 375×812', async ({ expect }) => {
     const ph = await open(c, normalQuery(c));
     try {
       await ph.page.waitForTimeout(500);
@@ -285,20 +289,21 @@ describe.concurrent.each(PAGES)('$path', (c) => {
     }
   });
 
-  it.each(QUERY_MODES)('address record: %s', async (mode) => {
+  it.for(QUERY_MODES)('address record: %s', async (mode, { expect }) => {
     const ph = await open(c, hostileQuery(c, seed, mode));
     try {
-      await survives(c, ph, `${c.path} query ${mode}`);
+      if (mode === 'markup' && c.echoes) await markupShown(expect, c, ph);
+      await survives(expect, c, ph, `${c.path} query ${mode}`);
     } finally {
       await ph.close();
     }
   });
 
-  it.each(ROUTED)('answers: %s', async (mode) => {
+  it.for(ROUTED)('answers: %s', async (mode, { expect }) => {
     const ph = await open(c, normalQuery(c), (ctx) => rewriteAnswers(ctx, mode));
     try {
-      if (mode === 'markup' && c.shows) await markupShown(c, ph);
-      await survives(c, ph, `${c.path} answers ${mode}`);
+      if (mode === 'markup' && c.shows) await markupShown(expect, c, ph);
+      await survives(expect, c, ph, `${c.path} answers ${mode}`);
     } finally {
       await ph.close();
     }
@@ -311,7 +316,7 @@ describe.each(PAGES.filter((c) => c.paths))('$path, scripted answers', (c) => {
     await scriptReplies(c, mode);
     const ph = await open(c, normalQuery(c));
     try {
-      await survives(c, ph, `${c.path} answers ${mode}`);
+      await survives(globalExpect, c, ph, `${c.path} answers ${mode}`);
     } finally {
       await ph.close();
       await resetAndSeed();
