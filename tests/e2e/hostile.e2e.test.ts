@@ -170,8 +170,9 @@ function hostileQuery(c: Case, seed: Seed, mode: QueryMode): Record<string, stri
   return out;
 }
 
-type AnswerMode = 'nonjson' | 'null' | 'notlist' | 'rows' | 'numbers' | 'objects' | 'markup';
-const ANSWER_MODES: AnswerMode[] = ['nonjson', 'null', 'notlist', 'rows', 'numbers', 'objects', 'markup'];
+type AnswerMode = 'nonjson' | 'null' | 'notlist' | 'rows' | 'numbers' | 'objects' | 'markup' | 'text' | 'list' | 'refused';
+const ANSWER_MODES: AnswerMode[] = ['nonjson', 'null', 'notlist', 'rows', 'numbers', 'objects', 'markup', 'text', 'list', 'refused'];
+const withData = (b: any, data: unknown) => (b && typeof b === 'object' && 'code' in b ? { ...b, data } : b);
 
 /** Answers of the service rewritten on their way to the page (the page's own context only). */
 const REWRITE: Partial<Record<AnswerMode, (body: any) => unknown>> = {
@@ -180,6 +181,10 @@ const REWRITE: Partial<Record<AnswerMode, (body: any) => unknown>> = {
   numbers: (b) => deep(b, LEAVES.numbers),
   objects: (b) => deep(b, LEAVES.objects),
   markup: (b) => deep(b, LEAVES.markup),
+  text: (b) => withData(b, '文本'),
+  list: (b) => withData(b, [null, 1, 'x']),
+  // A refusal whose message carries markup: the toast shows it as text.
+  refused: (b) => (b && typeof b === 'object' && 'code' in b ? { code: 500, msg: XSS + '失败' } : b),
 };
 
 async function rewriteAnswers(context: BrowserContext, mode: AnswerMode): Promise<void> {
