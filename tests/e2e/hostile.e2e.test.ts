@@ -68,6 +68,7 @@ const PAGES: Case[] = [
     path: 'pages/chat/chat',
     query: (s) => ({ userinfos: { json: s.rx, how: 'plain' } }),
     paths: ['/omsring/findUmsMemberReceptionDeskTwVO', '/umsmember/findUmsMemberVOById', '/umsmemberdiagnosis/messagesSending'],
+    shows: true,
   },
   { path: 'pages/web-view/web-view', query: () => ({ url: encodeURIComponent('http://localhost:5003/yi_fuwu.html') }) },
   {
