@@ -99,6 +99,8 @@ export interface Phone {
   page: Page;
   /** Console lines of the app, for checks on what it logs. */
   logs: string[];
+  /** Errors the app reported on the console (its view error handler writes "[app] ..."). */
+  errors: string[];
   close(): Promise<void>;
 }
 
@@ -108,6 +110,8 @@ export interface PhoneOptions {
   iOS?: boolean;
   /** Hosts of other hospitals routed to the test service's second store before the app starts. */
   otherHospitals?: string[];
+  /** Routes or other set-up of the context before the first page loads. */
+  before?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh phone (empty storage unless given) showing the app at `hash` (e.g. "#/pages/login/phonelogin"). */
@@ -132,12 +136,17 @@ export async function phone(hash = '', opts: PhoneOptions = {}): Promise<Phone> 
     }, entries);
   }
   for (const host of opts.otherHospitals ?? []) await routeOtherHospital(context, host);
+  await opts.before?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    logs.push(m.text());
+    if (m.type() === 'error' && m.text().startsWith('[app]')) errors.push(m.text());
+  });
   page.on('pageerror', (e) => logs.push('PAGEERROR ' + e.message));
   await page.goto(APP_URL + hash);
-  return { context, page, logs, close: () => context.close() };
+  return { context, page, logs, errors, close: () => context.close() };
 }
 
 /** The uncaught errors of a phone's page (a test expects none). */

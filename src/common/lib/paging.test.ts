@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PagedList, FOOTER_END, FOOTER_MORE } from './paging';
+import { PagedList, FOOTER_END, FOOTER_MORE, recordRows } from './paging';
 
 describe('PagedList', () => {
   it('replaces on page 1, appends later pages, and ends with "没有更多了"', async () => {
@@ -209,5 +209,16 @@ describe('PagedList options and further pages', () => {
     expect(asked).toEqual([1, 2, 2]);
     expect(list.state.list.map((r) => r.id)).toEqual([1, 2]);
     expect(list.state.footer).toBe(FOOTER_END);
+  });
+});
+
+describe('recordRows', () => {
+  it.each([
+    [null, []],
+    ['x', []],
+    [{ dataList: [] }, []],
+    [[null, 7, 'x', [], { id: 1 }], [{ id: 1 }]],
+  ])('%j gives %j', (data, rows) => {
+    expect(recordRows(data)).toEqual(rows);
   });
 });

@@ -151,5 +151,10 @@ export class PagedList<T = unknown> {
 
 /** The rows of an answer that are records: a `label` hook for lists whose cards read fields of each row. */
 export function recordsOnly<T>(rows: T[]): T[] {
-  return rows.filter((r) => r !== null && typeof r === 'object');
+  return rows.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+/** An answer that should be a list of records: anything else is no rows, and rows that are not records go. */
+export function recordRows<T>(data: unknown): T[] {
+  return Array.isArray(data) ? recordsOnly(data as T[]) : [];
 }

@@ -2,6 +2,7 @@
 // ring's answer to `yinyue`. A list keeps only the answer to its latest request.
 import type { PageContext } from '@/app/page';
 import type { OmsImageTextAppVO, OmsRing } from '@/common/lib/wire';
+import { recordRows } from '@/common/lib/paging';
 import type { LoopPlayer } from '@/platform/types';
 
 /** Keeps only answers newer than the last one applied, and skips answers equal to what is shown. */
@@ -27,8 +28,9 @@ class ListSlot {
   }
 }
 
+/** Rows that are not records (null, numbers) are dropped, so one bad row does not stop the list. */
 function asList<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
+  return recordRows(data) as T[];
 }
 
 export type WaitingLists = [OmsRing[], OmsImageTextAppVO[]];

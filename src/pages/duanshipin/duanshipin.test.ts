@@ -40,6 +40,13 @@ describe('my videos', () => {
     return { t, page: t.page<Duanshipin>(LIST), asked: () => t.sim.http.calls(LIST_PATH).map((r) => r.fields) };
   }
 
+  it('drops rows that are not records, so the cards can read every row', async () => {
+    const t = app((t) => t.sim.http.ok(LIST_PATH, { dataList: [null, 7, 'x', ...rows(1)], currentPage: 1, pageCount: 1 }));
+    t.open(LIST);
+    await t.flush();
+    expect(t.page<Duanshipin>(LIST).list.state.list).toEqual(rows(1));
+  });
+
   it('loads page 1 with the loading indicator, then tabs send their own filter codes', async () => {
     const { t, page, asked } = list(3);
     expect(t.sim.ui.showing).toEqual({ kind: 'loading', text: '加载中...' });

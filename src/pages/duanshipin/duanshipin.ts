@@ -1,7 +1,7 @@
 // The doctor's own videos: three review tabs, a title search, pages of 16, and the way to publish.
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import { FOOTER_END, PagedList } from '@/common/lib/paging';
+import { FOOTER_END, PagedList, recordsOnly } from '@/common/lib/paging';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { VIDEO_TABS, type SysDoctorVideo } from '@/common/lib/shortVideo';
 
@@ -21,7 +21,7 @@ export default class Duanshipin extends PageModel {
         sate: this.state.type,
         title: this.state.search,
       }),
-      { clearOnFirstPage: true },
+      { clearOnFirstPage: true, label: recordsOnly },
     );
   }
 

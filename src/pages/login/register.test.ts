@@ -113,6 +113,12 @@ describe('registration step 1', () => {
     expect(p.state).toMatchObject({ departmentId: '11', departmentName: '全科医学科', showDepartments: false });
   });
 
+  it('keeps only the departments that are records', async () => {
+    const { t, p } = setup([null, 7, 'x', [], DEPTS[1]]);
+    await t.flush();
+    expect(p.state.departments).toEqual([DEPTS[1]]);
+  });
+
   it('a failed department list leaves it empty and opening the row asks again', async () => {
     const t = createSimApp({ 'pages/login/register': Register });
     t.sim.http.on('/sysdepartment/getSysDepartmentVOList', 'fail');

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
+import { recordRows } from '@/common/lib/paging';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import type { ModalClick } from '@/components/modal-edit/modal-edit';
 
@@ -59,7 +60,7 @@ export default class Register extends PageModel {
     const call = this.ctx.$H.post<SysDepartmentVO[]>('/sysdepartment/getSysDepartmentVOList', {});
     void call.finished.then(() => (this.loadingDepartments = false));
     call.then(
-      (list) => (this.state.departments = Array.isArray(list) ? list : []),
+      (list) => (this.state.departments = recordRows<SysDepartmentVO>(list)),
       () => {},
     );
   }
