@@ -1,7 +1,7 @@
 // Build settings, read once from the KELVARA_* variables (defaults in .env). Each variable is read
 // by its literal name, so the build puts only these values in the bundle, never the whole
 // environment. A leaf: it imports nothing. Outside a Vite build (the test service under tsx)
-// there is no `import.meta.env`: each read then gives nothing and the defaults hold.
+// there is no Vite environment object: each read then gives nothing and the defaults hold.
 
 function read(get: () => string | undefined): string | undefined {
   try {
