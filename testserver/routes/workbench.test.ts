@@ -24,6 +24,8 @@ describe('workbench service', () => {
     expect((await post('/omsring/RefuseVideoConsultation', { doctorid: '1001', roomid: v.id })).code).toBe(200);
     expect(await data('/omsring/findOmsRingList', { doctorId: '1001' })).toEqual([]);
     const t = await post('/__control/workbench-wait', { kind: 'tw', name: '王一' });
+    const [row] = (await data('/omsring/finOmsImageTextAppVOList', { doctorId: '1001' })) as { tx: string; menberIcon: string }[];
+    expect(row.menberIcon).toBe(row.tx);
     expect(await data('/sysdoctor/get01De', { doctorId: '1001' })).toMatchObject({ num5: 1 });
     const rec = await data('/omsring/RefuseTw', { doctorId: '1001', twid: t.id });
     expect(rec).toMatchObject({ memberId: '2001', pictureIllness: expect.any(Array) });

@@ -22,6 +22,8 @@ export interface WaitingText {
   id: string;
   name: string;
   tx: string;
+  /** The same picture under the name the older inbox page reads. */
+  menberIcon: string;
   timeaa: string;
   stat: number;
   ly: number;
@@ -216,7 +218,7 @@ export default function register(r: Registrar): void {
       return { id: common.id };
     }
     if (b.kind === 'tw') {
-      w.texts.push({ ...common, name: b.name ?? ctx.store.patient.name, stat: intField(b, 'stat', 1, -1_000_000, 1_000_000) });
+      w.texts.push({ ...common, menberIcon: common.tx, name: b.name ?? ctx.store.patient.name, stat: intField(b, 'stat', 1, -1_000_000, 1_000_000) });
       return { id: common.id };
     }
     return http(400, { ok: false, error: 'kind must be video or tw' });
