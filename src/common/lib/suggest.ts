@@ -2,6 +2,7 @@
 // answer to the latest request fills the list. What an emptied box and an empty answer do differs
 // from form to form, so both are options.
 import { reactive } from 'vue';
+import type { PageContext } from '@/app/page';
 import { isNullOrEmpty } from '@/common/text';
 
 export interface SuggestOptions<T> {
@@ -83,4 +84,26 @@ export class Suggest<T> {
     this.state.items = [];
     this.state.open = false;
   }
+}
+
+/** One entry of the diagnosis-name dictionary. */
+export interface SmsDiagnostic {
+  id?: unknown;
+  name?: unknown;
+  [field: string]: unknown;
+}
+
+/**
+ * The diagnosis-name suggestions of the diagnosis page and the quick prescription form: an emptied
+ * box leaves the panel as it was, an empty answer opens an empty panel, and rows that are not
+ * records are dropped.
+ */
+export function diagnosisSuggest(ctx: PageContext): Suggest<SmsDiagnostic> {
+  return new Suggest<SmsDiagnostic>({
+    fetch: (name) => ctx.$H2.post('/omsring/findSmsDiagnosticName', { name }),
+    emptyText: 'keep',
+    emptyAnswer: 'open',
+    accept: (a) => (Array.isArray(a) ? a.filter((x) => x && typeof x === 'object') : []),
+    alive: () => !ctx.isReleased,
+  });
 }

@@ -7,8 +7,7 @@ import { emptyIdentity, identityProblem, lookUpPatient, type Identity } from '@/
 import { storeGeocodedFix, storePlainFix } from '@/common/lib/positionKeys';
 import { PHARMACY_PROMPT } from '@/common/lib/prescription';
 import { asText as text } from '@/common/text';
-import { Suggest } from '@/common/lib/suggest';
-import type { SmsDiagnostic } from '@/pages/index/zhenduanxinxi/zhenduanxinxi';
+import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
 
 export const SELECT_PHARMACY_PAGE = '/pages/index/kuaisukaiyao/SelectPharmacy';
 export const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
@@ -59,13 +58,7 @@ export default class Kuaisukaiyao extends PageModel {
 
   constructor(ctx: PageContext) {
     super(ctx);
-    this.suggest = new Suggest<SmsDiagnostic>({
-      fetch: (name) => ctx.$H2.post('/omsring/findSmsDiagnosticName', { name }),
-      emptyText: 'keep',
-      emptyAnswer: 'open',
-      accept: (a) => (Array.isArray(a) ? a.filter((x) => x && typeof x === 'object') : []),
-      alive: () => !ctx.isReleased,
-    });
+    this.suggest = diagnosisSuggest(ctx);
   }
 
   /** The row's text: the pharmacy's name, or the prompt until one is chosen. */

@@ -6,19 +6,14 @@ import type { Query } from '@/app/router';
 import { pageUrl, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { Suggest } from '@/common/lib/suggest';
+import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
 import { asText as text, isNullOrEmpty } from '@/common/text';
 
 export const DIAGNOSIS_MAX = 18;
 export const DRUG_ENTRY_PAGE = pageUrl('pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob');
 export const EXAM_STEP_ONE = pageUrl('pages/index/kuaisujiancha/kaijianchaone');
 
-/** One entry of the diagnosis-name dictionary. */
-export interface SmsDiagnostic {
-  id?: unknown;
-  name?: unknown;
-  [field: string]: unknown;
-}
+export type { SmsDiagnostic } from '@/common/lib/suggest';
 
 /** Each chosen entry's id followed by ",", in chip order; repeats stay. */
 export function diagnosticId(chips: readonly SmsDiagnostic[]): string {
@@ -66,13 +61,7 @@ export default class Zhenduanxinxi extends PageModel {
 
   constructor(ctx: PageContext) {
     super(ctx);
-    this.suggest = new Suggest<SmsDiagnostic>({
-      fetch: (name) => ctx.$H2.post('/omsring/findSmsDiagnosticName', { name }),
-      emptyText: 'keep',
-      emptyAnswer: 'open',
-      accept: (a) => (Array.isArray(a) ? a.filter((x) => x && typeof x === 'object') : []),
-      alive: () => !ctx.isReleased,
-    });
+    this.suggest = diagnosisSuggest(ctx);
   }
 
   override onLoad(query: Query): void {
