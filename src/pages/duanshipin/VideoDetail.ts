@@ -7,7 +7,7 @@ import { guard } from '@/common/lib/guard';
 import { count, text, type SysDoctorVideo } from '@/common/lib/shortVideo';
 import type { SysDoctorVideoComment } from '@/common/lib/wire';
 import type { GestureScope } from '@/platform/types';
-import { ScrollPager, type Point } from './scrollMixins';
+import { ScrollPager, type Point } from './videoPager';
 import { SubWindowHost } from '../subnvue/host';
 import CommentWindow from '../subnvue/comment';
 import InputBox from '../subnvue/input-box';
