@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
-import type { PageUrl } from '@/app/registry';
+import { PAGES } from '@/app/registry';
 import { isOtherHospital } from '@/common/lib/crossHospital';
 import { guard } from '@/common/lib/guard';
 import { PagedList, recordsOnly, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
@@ -49,13 +49,6 @@ export const PULL_HEAD = 64;
 export const PULL_TEXT = { idle: '下拉可以刷新', loose: '释放立即刷新', busy: '正在刷新...', done: '已刷新' } as const;
 const PULLING_RESET_MS = 500;
 const BUSY = '提交中...';
-
-const PAGES = {
-  expertMaterials: '/pages/index/MingYiHuiZhen/HuanZheZiLiao',
-  expertForm: '/pages/index/MingYiHuiZhen/ZhenDuanZhiLiao',
-  offlineMaterials: '/pages/index/XianXiaYuYue/XianXia-HuanZheZiLiao',
-  offlineForm: '/pages/index/XianXiaYuYue/ZhenDuanZhiLiaoXianXia',
-} as const satisfies Record<string, PageUrl>;
 
 
 /** Whether a row shows "拒绝" and "接诊" (awaiting) or its one continue button. */
@@ -285,7 +278,7 @@ export class RequestInbox extends PageModel {
   /** "继续接诊" (expert) or "患者病历" (offline): the written answer's form. */
   readonly jixujiezhen = guard((row: ConsultationRequest) =>
     this.ctx.app.crossHospital.run(row, () => {
-      this.ctx.open(this.expert ? PAGES.expertForm : PAGES.offlineForm, { s: encodeRecord(row, 'plain') });
+      this.ctx.open(this.expert ? PAGES.expertOpinion : PAGES.offlineRecord, { s: encodeRecord(row, 'plain') });
     }),
   );
 

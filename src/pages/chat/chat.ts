@@ -9,6 +9,7 @@ import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import type { ConsultationChatParams, UmsMemberReceptionDeskTwVO } from '@/common/lib/wire';
 import { asText, isNullOrEmpty as blank } from '@/common/text';
+import { DIAGNOSIS_PAGE, DRUG_ENTRY_PAGE, EXAM_STEP_ONE } from '@/app/registry';
 import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
 import type { PickedFile } from '@/platform/types';
 
@@ -33,10 +34,6 @@ export const BUTLER_NOTICES = [
 ];
 
 export const PANEL_UNITS = 394;
-
-const DIAGNOSIS_PAGE = '/pages/index/zhenduanxinxi/zhenduanxinxi';
-const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
-const EXAM_STEP_ONE = '/pages/index/kuaisujiancha/kaijianchaone';
 
 /** The header's fall-backs: "无" for empty values, units after stored measurements. */
 export function patientHeader(vo: Record<string, unknown> | null | undefined): PatientHeader {

@@ -1,7 +1,7 @@
 // The personal centre: the doctor's header, tags and total income, and the way into the own area.
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import type { PageUrl } from '@/app/registry';
+import { PAGES, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { asText as text } from '@/common/text';
 import type { SysDoctor } from '@/common/lib/userinfos';
@@ -14,14 +14,14 @@ export interface CentreHeader {
   labelList: string[];
 }
 
-export const SIGN_IN = '/pages/login/phonelogin';
+export const SIGN_IN = PAGES.signIn;
 
 /** Routing keys of `start`; every key but `xtsz` needs a signed-in doctor. */
 export const ROUTES: Record<string, PageUrl> = {
-  xtsz: '/pages/gerenzhongxin/xitongshezhi',
-  grzl: '/pages/gerenzhongxin/gerenziliao/gerenziliao',
-  wdsr: '/pages/gerenzhongxin/wodeshouru/wodeshouru',
-  yijian: '/pages/gerenzhongxin/yijianfankui/yijianfankui',
+  xtsz: PAGES.settings,
+  grzl: PAGES.profile,
+  wdsr: PAGES.income,
+  yijian: PAGES.feedback,
 };
 
 export default class GeRenZhongXin extends PageModel {

@@ -2,7 +2,7 @@
 // room with the video and image-text inbox, behind the switch "开始接诊". Reached by deep link only.
 import { markRaw, reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import { SIGN_IN_PAGE, type PageUrl } from '@/app/registry';
+import { PAGES, SIGN_IN_PAGE, type PageUrl } from '@/app/registry';
 import { offerConsent } from '@/common/lib/consent';
 import { ConsultationFlows, type InboxHost } from '@/common/lib/consultationFlows';
 import { RING_SOUND } from '@/common/lib/ring';
@@ -68,9 +68,9 @@ export function iosShenhe(platform: string, ysPgVersionCode: unknown): '0' | '1'
 
 /** Pages of the famous-doctor room's entries. */
 const ENTRIES: Record<string, PageUrl> = {
-  myhz: '/pages/index/MingYiHuiZhen/MingYiHuiZhen',
-  xxyy: '/pages/index/XianXiaYuYue/XianXiaYuYue',
-  fwjl: '/pages/index/FuWuJiLu/FuWuJiLu',
+  myhz: PAGES.expertInbox,
+  xxyy: PAGES.offlineInbox,
+  fwjl: PAGES.serviceRecords,
 };
 
 interface IndexState {

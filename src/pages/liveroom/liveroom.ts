@@ -10,16 +10,14 @@ import type { VideoRoomInfo } from '@/common/lib/wire';
 import type { RtcRoom, RtcRoomEvent } from '@/platform/types';
 import { genderText } from '@/common/gender';
 import type { ModalParams } from '@/pages/modal/modal';
+import { DIAGNOSIS_PAGE, DRUG_ENTRY_PAGE, EXAM_STEP_ONE, PAGES } from '@/app/registry';
 
 export const PRESCRIPTION_SENT = '处方单发送成功！';
 export const HUNG_UP = '患者已经挂断视频';
 export const ROOM_CHECK_DELAY = 1000;
 
-const MODAL = '/pages/modal/modal' as const;
-const OVERLAY = '/pages/liveroom/roomchat';
-const DIAGNOSIS_PAGE = '/pages/index/zhenduanxinxi/zhenduanxinxi';
-const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
-const EXAM_STEP_ONE = '/pages/index/kuaisujiancha/kaijianchaone';
+const MODAL = PAGES.promptDialog;
+const OVERLAY = PAGES.roomMessages;
 
 /** A remote stream: a user's main stream or their second one. */
 export type RemotePlayer = { userId: string } | { remoteSubStreamUserId: string };

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
-import { pageUrl, type PageUrl } from '@/app/registry';
+import { PAGES, type PageUrl } from '@/app/registry';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
 import { asText } from '@/common/text';
@@ -41,7 +41,7 @@ export interface SystemNotice {
 
 export const NO_NOTICE = '暂无消息';
 export const SHOW_DELAY_MS = 200;
-export const NOTICES_PAGE = pageUrl('pages/wodexiaoxi/xitongxiaoxi');
+export const NOTICES_PAGE = PAGES.systemNotices;
 
 export interface KindLook {
   badge: string;

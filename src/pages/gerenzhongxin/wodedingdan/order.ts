@@ -9,7 +9,7 @@ import { isOtherHospital } from '@/common/lib/crossHospital';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
 import { asText } from '@/common/text';
-import { pageUrl, type PageUrl } from '@/app/registry';
+import { DIAGNOSIS_PAGE, PAGES, SHEET_PAGE, type PageUrl } from '@/app/registry';
 import type { ConsultationChatParams } from '@/common/lib/wire';
 import { SHOW_ORDER, TABS, endpointOf, statusLabel, type OrderKind, type Scope } from './orderTables';
 
@@ -65,12 +65,10 @@ export function chatRecord(d: DoctorTwOrderDetailsVO): ConsultationChatParams {
   };
 }
 
-export const DIAGNOSIS_PAGE = pageUrl('pages/index/zhenduanxinxi/zhenduanxinxi');
-export const SHEET_PAGE = pageUrl('pages/gerenzhongxin/wodedingdan/yaofanag');
-export const VIDEO_DETAIL = pageUrl('pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing');
-export const EXAM_DETAIL = pageUrl('pages/gerenzhongxin/wodedingdan/jianchadetail/jianchadetail');
-export const PACK_DETAIL = pageUrl('pages/gerenzhongxin/wodedingdan/orderfuwubao/orderfuwubao');
-export const CHAT_PAGE = pageUrl('pages/chat/chat');
+export const VIDEO_DETAIL = PAGES.videoOrderDetail;
+export const EXAM_DETAIL = PAGES.examOrderDetail;
+export const PACK_DETAIL = PAGES.packOrderDetail;
+export const CHAT_PAGE = PAGES.chat;
 const LOADING = '加载中...';
 
 export default class Order extends PageModel {

@@ -6,13 +6,14 @@ import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import { serviceBadge, type ConsultationRequest } from '@/common/lib/patientRecords';
 import { isNullOrEmpty } from '@/common/util';
 import { encodeRecord } from '@/common/lib/queryCodec';
+import { PAGES } from '@/app/registry';
 
 export const TABS = ['名医会诊订单', '预约订单'] as const;
 const LIST_PATH = ['/doctorfwjl/find01List', '/doctorfwjl/find11List'] as const;
 /** What "继续接诊" and a completed row open on each tab. */
-const CONTINUE_PAGE = ['/pages/index/MingYiHuiZhen/ZhenDuanZhiLiao', '/pages/index/FuWuJiLu/XianXiaYuYue-fuwu'] as const;
-const READ_PAGE = ['/pages/index/MingYiHuiZhen/ZhenDuanZhiLiao', '/pages/index/XianXiaYuYue/ZhenDuanZhiLiaoXianXia'] as const;
-const MATERIALS_PAGE = ['/pages/index/MingYiHuiZhen/HuanZheZiLiao', '/pages/index/XianXiaYuYue/XianXia-HuanZheZiLiao'] as const;
+const CONTINUE_PAGE = [PAGES.expertOpinion, PAGES.serviceAppointment] as const;
+const READ_PAGE = [PAGES.expertOpinion, PAGES.offlineRecord] as const;
+const MATERIALS_PAGE = [PAGES.expertMaterials, PAGES.offlineMaterials] as const;
 
 export { serviceBadge };
 

@@ -8,9 +8,7 @@ import { storeGeocodedFix, storePlainFix } from '@/common/lib/positionKeys';
 import { PHARMACY_PROMPT } from '@/common/lib/prescription';
 import { asText as text } from '@/common/text';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
-
-export const SELECT_PHARMACY_PAGE = '/pages/index/kuaisukaiyao/SelectPharmacy';
-export const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
+import { DRUG_ENTRY_PAGE, SELECT_PHARMACY_PAGE } from '@/app/registry';
 
 export interface QuickRxForm {
   chiefComplaint: string;

@@ -3,15 +3,13 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
-import { pageUrl, type PageUrl } from '@/app/registry';
+import { DRUG_ENTRY_PAGE, EXAM_STEP_ONE, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
 import { asText as text, isNullOrEmpty } from '@/common/text';
 
 export const DIAGNOSIS_MAX = 18;
-export const DRUG_ENTRY_PAGE = pageUrl('pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob');
-export const EXAM_STEP_ONE = pageUrl('pages/index/kuaisujiancha/kaijianchaone');
 
 export type { SmsDiagnostic } from '@/common/lib/suggest';
 

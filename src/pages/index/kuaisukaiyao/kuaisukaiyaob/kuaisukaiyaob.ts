@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
-import { pageUrl } from '@/app/registry';
+import { PAGES, SELECT_PHARMACY_PAGE, SHEET_PAGE } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { storeGeocodedFix } from '@/common/lib/positionKeys';
 import {
@@ -25,9 +25,7 @@ import { Suggest } from '@/common/lib/suggest';
 import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
 import { isNullOrEmpty } from '@/common/text';
 
-export const SELECT_PHARMACY_PAGE = pageUrl('pages/index/kuaisukaiyao/SelectPharmacy');
-export const HISTORY_PAGE = pageUrl('pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang');
-export const SHEET_PAGE = pageUrl('pages/gerenzhongxin/wodedingdan/yaofanag');
+export const HISTORY_PAGE = PAGES.prescriptionHistory;
 
 export type WheelKind = 'usages' | 'frequency';
 
