@@ -78,12 +78,14 @@ interface IndexState {
   messages: WorkbenchCounters;
   isjiezhen: boolean;
   isPlay: boolean;
+  /** The room in front: 0 the famous-doctor room, 1 the doctor room. */
   tabIndex: number;
   label: number;
   beans: DoctorCard;
   jzsbean: Record<string, unknown>;
   shadow: boolean;
-  tabindex: number;
+  /** The list in front inside the doctor room: 0 video, 1 image-text. */
+  listIndex: number;
 }
 
 export default class Index extends PageModel implements InboxHost {
@@ -97,7 +99,7 @@ export default class Index extends PageModel implements InboxHost {
     beans: defaultCard(),
     jzsbean: {},
     shadow: false,
-    tabindex: 0,
+    listIndex: 0,
   }) as IndexState;
   /** The doctor's latest message; kept, not shown. */
   latestNews: unknown;
@@ -283,7 +285,7 @@ export default class Index extends PageModel implements InboxHost {
 
   /** Brings a list to the front: 0 video, 1 image-text. */
   stabindex(index: number): void {
-    if (index === 0 || index === 1) this.state.tabindex = index;
+    if (index === 0 || index === 1) this.state.listIndex = index;
   }
 
   // Dots: waiting expert or offline work on "名医诊室", waiting requests on "医生诊室".
