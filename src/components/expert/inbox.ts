@@ -84,10 +84,12 @@ export class RequestInbox extends PageModel {
     });
   }
 
+  /** Whether this is the expert inbox rather than the offline one. */
   get expert(): boolean {
     return this.config.kind === 'expert';
   }
 
+  /** The requests on screen. */
   get rows(): ConsultationRequest[] {
     return this.list.state.list;
   }
@@ -104,6 +106,7 @@ export class RequestInbox extends PageModel {
     });
   }
 
+  /** Leaves cross-hospital mode and loads the first page (the expert inbox only while its switch is on). */
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     // Another hospital's mode left behind by the opener would send this list there.
@@ -120,6 +123,7 @@ export class RequestInbox extends PageModel {
     }
   }
 
+  /** Leaves cross-hospital mode and runs a reload that waited for it. */
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     // A reload asked for under another hospital's mode runs now, from home.
@@ -142,12 +146,14 @@ export class RequestInbox extends PageModel {
 
   // --- expert header switch and pull-down
 
+  /** The accepting switch: tells the older inbox, and loads the requests when switched on. */
   SetShadow(on: boolean): void {
     this.state.shadow = on;
     this.ctx.emit('ISSHOWDOW', on);
     if (on) void this.load();
   }
 
+  /** Follows a pull-down: past the head's height, releasing refreshes. */
   onpullingdown(distance: number): void {
     const s = this.state;
     if (s.refreshing || s.pulling) return;
@@ -155,6 +161,7 @@ export class RequestInbox extends PageModel {
     s.refreshText = s.refreshFlag ? PULL_TEXT.loose : PULL_TEXT.idle;
   }
 
+  /** A released pull-down reloads the first page. */
   onrefresh(): void {
     const s = this.state;
     if (s.refreshing) return;

@@ -104,10 +104,12 @@ export default class Order extends PageModel {
     });
   }
 
+  /** Opens on the tab that `s` names, else the first. */
   override onLoad(query: Query): void {
     this.state.tabindex = startTab(query.s);
   }
 
+  /** Leaves cross-hospital mode and reloads all five tabs from their first page. */
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     this.ctx.ui.loading(LOADING);
@@ -120,6 +122,7 @@ export default class Order extends PageModel {
     for (const i of SHOW_ORDER) void this.lists[i].reload().then(firstAnswer);
   }
 
+  /** The back arrow: closes the orders. */
   back(): void {
     this.ctx.back(1);
   }
@@ -132,6 +135,7 @@ export default class Order extends PageModel {
     void this.lists[tab.id].reload();
   }
 
+  /** A tab head was tapped: brings its tab to the front. */
   ontabtap(index: number): void {
     this.switchTab(index);
   }
@@ -142,6 +146,7 @@ export default class Order extends PageModel {
     if (typeof index === 'number') this.switchTab(index);
   }
 
+  /** Brings a tab to the front and scrolls its head into view. */
   switchTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length || index === this.state.tabindex) return;
     this.state.tabindex = index;
@@ -214,6 +219,7 @@ export default class Order extends PageModel {
     });
   }
 
+  /** A service pack row: opens its order detail. */
   fuwubao(id: unknown): void {
     this.tap(() => this.go(PACK_DETAIL, { id: asText(id) }));
   }

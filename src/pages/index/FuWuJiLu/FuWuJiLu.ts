@@ -32,6 +32,7 @@ export default class FuWuJiLu extends PageModel {
     this.lists = [make(0), make(1)];
   }
 
+  /** Leaves cross-hospital mode, loads both tabs and keeps them up to date with submitted answers. */
   override onLoad(): void {
     const ctx = this.ctx;
     ctx.kv.remove('YUMING');
@@ -44,12 +45,14 @@ export default class FuWuJiLu extends PageModel {
     ctx.on('FIND12ADDHZBL', () => void this.lists[1].reload());
   }
 
+  /** Leaves cross-hospital mode and runs reloads that waited for it. */
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     // Reloads asked for while another hospital's form was open run now, from home.
     for (const l of this.lists) void l.resume();
   }
 
+  /** Brings a tab to the front: 0 expert consultation orders, 1 appointment orders. */
   stabindex(i: number): void {
     this.state.tabIndex = i === 1 ? 1 : 0;
   }
@@ -59,6 +62,7 @@ export default class FuWuJiLu extends PageModel {
     void this.lists[this.state.tabIndex].more();
   }
 
+  /** The state badge a row of a tab shows. */
   badge(row: ConsultationRequest, tab: number) {
     return serviceBadge(tab, row.sates);
   }

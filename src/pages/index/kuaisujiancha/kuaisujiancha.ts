@@ -9,6 +9,7 @@ import { EXAM_STEP_ONE } from '@/app/registry';
 export default class Kuaisujiancha extends PageModel {
   readonly state = reactive({ id: emptyIdentity() });
 
+  /** Looks the patient up by the typed resident ID and fills in a known patient. */
   onSidInput(value: string): void {
     lookUpPatient(this.ctx, this.state.id, value);
   }

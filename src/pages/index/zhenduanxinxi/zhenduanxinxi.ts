@@ -62,6 +62,7 @@ export default class Zhenduanxinxi extends PageModel {
     this.suggest = diagnosisSuggest(ctx);
   }
 
+  /** Takes the consultation or order record from `data` and where the flow started from `laiyuan`. */
   override onLoad(query: Query): void {
     const s = this.state;
     s.s = query.s ?? '';
@@ -77,6 +78,7 @@ export default class Zhenduanxinxi extends PageModel {
     this.suggest.input(value);
   }
 
+  /** Adds a suggested diagnosis as a chip. */
   choose(index: number): void {
     const item = this.suggest.pick(index);
     if (!item) return;
@@ -84,10 +86,12 @@ export default class Zhenduanxinxi extends PageModel {
     this.state.diagnosis = '';
   }
 
+  /** Removes one diagnosis chip. */
   remove(index: number): void {
     if (index >= 0 && index < this.state.chips.length) this.state.chips.splice(index, 1);
   }
 
+  /** The first reason the form cannot be saved, or nothing. */
   firstProblem(): string | undefined {
     const s = this.state;
     if (isNullOrEmpty(s.chiefComplaint)) return '请输入患者主诉';

@@ -82,6 +82,7 @@ export default class Kuaisukaiyaob extends PageModel {
     return this.state.laiyuan !== '';
   }
 
+  /** Takes the prescribing context from `data`, waits for a pharmacy choice and locates the doctor for the pharmacy search. */
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     const s = this.state;
@@ -112,6 +113,7 @@ export default class Kuaisukaiyaob extends PageModel {
     );
   }
 
+  /** Takes the pharmacy chosen on the pharmacy page as the one to prescribe from. */
   onPharmacy(p: unknown): void {
     if (!p || typeof p !== 'object') return;
     const rec = p as { id?: unknown; name?: unknown };
@@ -119,26 +121,31 @@ export default class Kuaisukaiyaob extends PageModel {
     this.context.pharmId = rec.id;
   }
 
+  /** "选择药店": opens the pharmacy choice. */
   choosePharmacy(): void {
     this.ctx.open(SELECT_PHARMACY_PAGE);
   }
 
+  /** Chooses pick-up (1) or delivery (2) for the prescription. */
   setDrugMethod(v: 1 | 2): void {
     this.state.drugMethod = v;
   }
 
   // The drug form
 
+  /** Searches the pharmacy's catalogue for the typed drug name. */
   onNameInput(value: string): void {
     this.state.form.name = value;
     this.search.input(value);
   }
 
+  /** Fills the drug form from a search result. */
   pickDrug(index: number): void {
     const drug = this.search.pick(index);
     if (drug) applyPick(this.state.form, drug);
   }
 
+  /** Opens the wheel of usages or of frequencies. */
   openWheel(kind: WheelKind): void {
     const w = this.state.wheel;
     w.kind = kind;
@@ -148,11 +155,13 @@ export default class Kuaisukaiyaob extends PageModel {
     w.show = true;
   }
 
+  /** Follows the wheel as the doctor turns it. */
   turnWheel(index: number): void {
     const w = this.state.wheel;
     w.index = clampIndex(index, w.list.length);
   }
 
+  /** Takes the value under the wheel into the drug form. */
   confirmWheel(): void {
     const w = this.state.wheel;
     w.show = false;
@@ -162,6 +171,7 @@ export default class Kuaisukaiyaob extends PageModel {
     else this.state.form.frequency = value;
   }
 
+  /** Closes the wheel without taking a value. */
   cancelWheel(): void {
     this.state.wheel.show = false;
   }
@@ -184,6 +194,7 @@ export default class Kuaisukaiyaob extends PageModel {
     this.search.close();
   }
 
+  /** Removes one drug line from the prescription. */
   remove(index: number): void {
     if (index >= 0 && index < this.state.lines.length) this.state.lines.splice(index, 1);
   }
