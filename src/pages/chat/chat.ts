@@ -150,7 +150,7 @@ export default class Chat extends PageModel {
     this.session?.loadPacks();
   }
 
-  /** Loads the consultation information that "患者报告" shows. */
+  /** Loads the consultation information that "问诊信息" shows. */
   findUmsMemberReceptionDeskTwVO(): void {
     const fields = { doctorId: asText(this.ctx.UserInfos.getMemberId()), twid: asText(this.state.record.twidsss) };
     this.ctx.$H2.post<unknown>('/omsring/findUmsMemberReceptionDeskTwVO', fields).then(
@@ -182,7 +182,7 @@ export default class Chat extends PageModel {
     this.sendTyped();
   }
 
-  /** "图片": picks a picture from the album and sends it. */
+  /** "图片": picks a picture (album or camera) and sends it. */
   async chooseImage(): Promise<void> {
     await this.session?.pickPicture();
   }
@@ -218,7 +218,7 @@ export default class Chat extends PageModel {
     this.prescribe('2');
   }
 
-  /** Shows the consultation information sheet. */
+  /** "问诊信息": shows the consultation information sheet. */
   huanzhebaogao(): void {
     this.ctx.open('/pages/modal/modalhzbg', { msg: encodeRecord(this.state.modalUser ?? {}) });
   }

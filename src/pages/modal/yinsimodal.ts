@@ -22,7 +22,7 @@ export default class Yinsimodal extends ModalPage {
   refuse(): void {
     this.dismiss();
   }
-  /** The agree button: closes the notice. */
+  /** "同意": closes the notice. */
   agree(): void {
     this.dismiss();
   }

@@ -64,7 +64,7 @@ export default class Fabushipin extends PageModel {
     this.videoUrl = uploadAddress(this.ctx.$H2, VIDEO_UPLOAD_PATH);
   }
 
-  /** "添加标签": opens the tag entry. */
+  /** "✚添加": opens the tag entry. */
   biaoqian(): void {
     this.state.modal8 = true;
   }

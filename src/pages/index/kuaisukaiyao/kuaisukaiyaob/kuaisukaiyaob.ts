@@ -121,7 +121,7 @@ export default class Kuaisukaiyaob extends PageModel {
     this.context.pharmId = rec.id;
   }
 
-  /** "选择药店": opens the pharmacy choice. */
+  /** The pharmacy row ("重新选择"): opens the pharmacy choice. */
   choosePharmacy(): void {
     this.ctx.open(SELECT_PHARMACY_PAGE);
   }
