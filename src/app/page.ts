@@ -4,7 +4,7 @@ import type { Handler } from './bus';
 import type { PageLifecycle, Query, StackEntry } from './router';
 import type { PageUrl } from './registry';
 import type { AppEvent, EmitArgs, EventHandler } from './events';
-import { DIALOG_QUERY, type DialogAnswer, type DialogParams, type DialogPath } from './dialogSpecs';
+import { DIALOG_QUERY, type DialogAnswer, type DialogParams, type DialogPath } from './dialogTable';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import type { AppServices } from './services';
 import type { GestureScope, RtcJoinParams, RtcRoom, RtcRoomEvent, SocketConnection, SocketHandlers } from '@/platform/types';

@@ -37,12 +37,15 @@ export abstract class ConfirmPage<E extends ConfirmEvent> extends ModalPage {
   /** The answer of the right button, or nothing to stay open. */
   protected abstract confirmation(): AppEvents[E] | undefined;
 
+  /** The close mark: answers that the doctor declined. */
   tapClose(): void {
     this.decline();
   }
+  /** The left button: answers that the doctor declined. */
   tapLeft(): void {
     this.decline();
   }
+  /** The right button: answers the dialog's confirmation, unless it has to stay open. */
   tapRight(): void {
     if (!this.live) return;
     const answer = this.confirmation();
@@ -80,6 +83,7 @@ export abstract class SheetPage extends ModalPage {
   abstract state: { isback: string };
   private guardTimer: number | undefined;
 
+  /** A tap inside the sheet: the darkened area ignores taps for a moment. */
   tapSheet(): void {
     if (!this.live) return;
     this.state.isback = '1';
@@ -89,6 +93,7 @@ export abstract class SheetPage extends ModalPage {
     }, SHEET_GUARD_MS);
   }
 
+  /** A tap on the darkened area closes the sheet without an answer. */
   tapMask(): void {
     if (this.state.isback === '0') this.dismiss();
   }

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
-import type { PageUrl } from '@/app/registry';
+import { PAGES } from '@/app/registry';
 import { isOtherHospital } from '@/common/lib/crossHospital';
 import { guard } from '@/common/lib/guard';
 import { PagedList, recordsOnly, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
@@ -50,13 +50,6 @@ export const PULL_TEXT = { idle: '下拉可以刷新', loose: '释放立即刷�
 const PULLING_RESET_MS = 500;
 const BUSY = '提交中...';
 
-const PAGES = {
-  expertMaterials: '/pages/index/MingYiHuiZhen/HuanZheZiLiao',
-  expertForm: '/pages/index/MingYiHuiZhen/ZhenDuanZhiLiao',
-  offlineMaterials: '/pages/index/XianXiaYuYue/XianXia-HuanZheZiLiao',
-  offlineForm: '/pages/index/XianXiaYuYue/ZhenDuanZhiLiaoXianXia',
-} as const satisfies Record<string, PageUrl>;
-
 
 /** Whether a row shows "拒绝" and "接诊" (awaiting) or its one continue button. */
 export function isAwaiting(row: ConsultationRequest): boolean {
@@ -91,10 +84,12 @@ export class RequestInbox extends PageModel {
     });
   }
 
+  /** Whether this is the expert inbox rather than the offline one. */
   get expert(): boolean {
     return this.config.kind === 'expert';
   }
 
+  /** The requests on screen. */
   get rows(): ConsultationRequest[] {
     return this.list.state.list;
   }
@@ -111,6 +106,7 @@ export class RequestInbox extends PageModel {
     });
   }
 
+  /** Leaves cross-hospital mode and loads the first page (the expert inbox only while its switch is on). */
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     // Another hospital's mode left behind by the opener would send this list there.
@@ -127,6 +123,7 @@ export class RequestInbox extends PageModel {
     }
   }
 
+  /** Leaves cross-hospital mode and runs a reload that waited for it. */
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     // A reload asked for under another hospital's mode runs now, from home.
@@ -149,12 +146,14 @@ export class RequestInbox extends PageModel {
 
   // --- expert header switch and pull-down
 
+  /** The accepting switch: tells the older inbox, and loads the requests when switched on. */
   SetShadow(on: boolean): void {
     this.state.shadow = on;
     this.ctx.emit('ISSHOWDOW', on);
     if (on) void this.load();
   }
 
+  /** Follows a pull-down: past the head's height, releasing refreshes. */
   onpullingdown(distance: number): void {
     const s = this.state;
     if (s.refreshing || s.pulling) return;
@@ -162,6 +161,7 @@ export class RequestInbox extends PageModel {
     s.refreshText = s.refreshFlag ? PULL_TEXT.loose : PULL_TEXT.idle;
   }
 
+  /** A released pull-down reloads the first page. */
   onrefresh(): void {
     const s = this.state;
     if (s.refreshing) return;
@@ -285,7 +285,7 @@ export class RequestInbox extends PageModel {
   /** "继续接诊" (expert) or "患者病历" (offline): the written answer's form. */
   readonly jixujiezhen = guard((row: ConsultationRequest) =>
     this.ctx.app.crossHospital.run(row, () => {
-      this.ctx.open(this.expert ? PAGES.expertForm : PAGES.offlineForm, { s: encodeRecord(row, 'plain') });
+      this.ctx.open(this.expert ? PAGES.expertOpinion : PAGES.offlineRecord, { s: encodeRecord(row, 'plain') });
     }),
   );
 

@@ -89,6 +89,7 @@ export class PatientMaterialsScreen extends PageModel {
     super(ctx);
   }
 
+  /** Reads the request from `s` and loads the patient's materials. */
   override onLoad(query: Query): void {
     const req = decodeRecord<ConsultationRequest>(query.s, { how: 'plain' }) ?? null;
     this.state.req = req;
@@ -115,9 +116,11 @@ export class PatientMaterialsScreen extends PageModel {
     return this.kind === 'expert' && this.state.req?.sates === 1;
   }
 
+  /** Whether the doctor follows the patient. */
   get followed(): boolean {
     return this.state.bean.sfgz === 1;
   }
+  /** Whether the doctor does not follow the patient yet. */
   get notFollowed(): boolean {
     return this.state.bean.sfgz === 2;
   }

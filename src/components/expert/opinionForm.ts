@@ -75,6 +75,7 @@ export class OpinionRecordForm extends PageModel {
     for (const f of config.fields) this.state.values[f.key] = '';
   }
 
+  /** Reads the request from `s`; an answered one (`laiyuan` 1) loads its answer and stays read-only. */
   override onLoad(query: Query): void {
     const req = decodeRecord<ConsultationRequest>(query.s, { how: 'plain' }) ?? {};
     this.state.req = req;
@@ -92,6 +93,7 @@ export class OpinionRecordForm extends PageModel {
     }
   }
 
+  /** Keeps a typed field, unless the form is read-only. */
   setValue(key: string, value: string): void {
     if (!this.state.disabled) this.state.values[key] = value;
   }

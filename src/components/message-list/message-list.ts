@@ -148,10 +148,12 @@ export class MessageList {
     return it;
   }
 
+  /** Adds a service pack card at the end of the conversation. */
   appendCard(card: ServicePackCard): void {
     this.append([this.cardItem(card)]);
   }
 
+  /** Asks the view to scroll to the last message. */
   scrollToEnd(): void {
     this.state.scrollSeq += 1;
   }

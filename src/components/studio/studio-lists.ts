@@ -10,6 +10,7 @@ class ListSlot {
   private sent = 0;
   private applied = 0;
   private shown = '[]';
+  /** Numbers a new request of the list. */
   next(): number {
     return ++this.sent;
   }

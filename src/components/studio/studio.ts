@@ -66,6 +66,7 @@ export class Studio extends WidgetModel implements InboxHost {
     this.ctx.replace(pageLink(this.ctx.path, '../login/phonelogin'));
   }
 
+  /** Leaves cross-hospital mode and, while signed in, reports the doctor online, loads both waiting lists and starts polling. */
   override mounted(): void {
     const ctx = this.ctx;
     ctx.kv.remove('YUMING');
@@ -83,6 +84,7 @@ export class Studio extends WidgetModel implements InboxHost {
     this.jiezheng();
   }
 
+  /** Stops the poll and the ring. */
   override unmounted(): void {
     this.ctx.clearTimer(this.timer);
     this.timer = undefined;
@@ -164,32 +166,41 @@ export class Studio extends WidgetModel implements InboxHost {
   }
 
   // Card buttons.
+  /** "接诊": accepts a video request (on its hospital) and opens the video room. */
   chuli(ring: OmsRing): void {
     this.flows.chuli(ring);
   }
+  /** "拒绝": refuses a video request after the doctor confirms. */
   jujue(ring: OmsRing): void {
     void this.flows.jujue(ring);
   }
+  /** "立即处理": takes up an image-text request (on its hospital) and opens its chat. */
   chulituwen(tw: OmsImageTextAppVO): void {
     this.flows.chulituwen(tw);
   }
+  /** Posts the accept of a video request and opens the room when it answers. */
   setliveroom(roomid: string): void {
     this.flows.setliveroom(roomid);
   }
+  /** Posts the refusal of a video request. */
   RefuseVideoConsultation(roomid: string): void {
     this.flows.RefuseVideoConsultation(roomid);
   }
+  /** Posts the take-up of an image-text request and opens its chat when it answers. */
   RefuseTw(twid: string): void {
     this.flows.RefuseTw(twid);
   }
 
   // What the flows need of the inbox.
+  /** Empties the video list at once, dropping answers still on their way. */
   clearVideoList(): void {
     this.lists.clear(0);
   }
+  /** Pauses the poll while the accepted consultation runs. */
   markAccepted(): void {
     this.state.isjiezhen = true;
   }
+  /** Loads both waiting lists again. */
   reloadLists(): void {
     this.findOmsRingList();
     this.finOmsImageTextAppVOList();

@@ -43,6 +43,7 @@ export class Tools extends WidgetModel {
     toolsList: TILES,
   });
 
+  /** Loads the doctor's consultation and prescription counters while signed in. */
   override mounted(): void {
     const ctx = this.ctx;
     if (!ctx.UserInfos.isSignedIn()) return;

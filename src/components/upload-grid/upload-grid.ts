@@ -25,10 +25,12 @@ export class UploadGrid {
     });
   }
 
+  /** The pictures in the grid, uploading or uploaded. */
   get tiles(): UploadSlot[] {
     return this.uploader.state.slots;
   }
 
+  /** Whether the grid holds as many pictures as it takes. */
   get full(): boolean {
     return this.tiles.length >= this.limit;
   }
@@ -51,12 +53,14 @@ export class UploadGrid {
     await Promise.all(uploads);
   }
 
+  /** Removes one picture from the grid. */
   remove(index: number): void {
     if (index < 0 || index >= this.tiles.length) return;
     this.tiles.splice(index, 1);
     this.report();
   }
 
+  /** Shows the uploaded pictures full screen, from the one tapped. */
   preview(index: number): void {
     const done = this.tiles.filter((t) => t.status === '1');
     const at = done.indexOf(this.tiles[index]);

@@ -59,6 +59,7 @@ export class VersionUpdate extends WidgetModel {
     this.props = reactive({ ...VERSION_UPDATE_DEFAULTS, ...props });
   }
 
+  /** Shows the update dialog. */
   toUpdate(): void {
     this.state.shown = true;
   }
@@ -101,6 +102,7 @@ export class VersionUpdate extends WidgetModel {
     if (system.platform() === 'iOS') app.openExternal(this.ctx.settings.storeUrl);
   }
 
+  /** Shows how far the package download has got, 0 to 100. */
   onProgress(percent: number): void {
     const p = Math.round(Number(percent));
     if (Number.isFinite(p)) this.state.progress = Math.max(0, Math.min(100, p));

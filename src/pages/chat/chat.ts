@@ -9,6 +9,7 @@ import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import type { ConsultationChatParams, UmsMemberReceptionDeskTwVO } from '@/common/lib/wire';
 import { asText, isNullOrEmpty as blank } from '@/common/text';
+import { DIAGNOSIS_PAGE, DRUG_ENTRY_PAGE, EXAM_STEP_ONE } from '@/app/registry';
 import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
 import type { PickedFile } from '@/platform/types';
 
@@ -33,10 +34,6 @@ export const BUTLER_NOTICES = [
 ];
 
 export const PANEL_UNITS = 394;
-
-const DIAGNOSIS_PAGE = '/pages/index/zhenduanxinxi/zhenduanxinxi';
-const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
-const EXAM_STEP_ONE = '/pages/index/kuaisujiancha/kaijianchaone';
 
 /** The header's fall-backs: "无" for empty values, units after stored measurements. */
 export function patientHeader(vo: Record<string, unknown> | null | undefined): PatientHeader {
@@ -84,10 +81,12 @@ export default class Chat extends PageModel {
   /** Shown until the session exists (a load that failed keeps the page drawable). */
   private readonly idle = new MessageList();
 
+  /** The conversation on screen: the session's once the page has loaded, an empty one before. */
   get list(): MessageList {
     return this.session?.list ?? this.idle;
   }
 
+  /** Where a picked picture is uploaded before it goes into the chat. */
   get uploadUrl(): string {
     return this.session?.uploadUrl ?? '';
   }
@@ -99,6 +98,7 @@ export default class Chat extends PageModel {
     return s.inputFocused ? s.keyboardHeight : 0;
   }
 
+  /** Opens the consultation from `userinfos`: loads the patient header, the history and the reception record, and connects the socket. */
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     const s = this.state;
@@ -132,6 +132,7 @@ export default class Chat extends PageModel {
     this.findUmsMemberReceptionDeskTwVO();
   }
 
+  /** Closes the consultation socket when the doctor leaves the chat. */
   override onUnload(): void {
     // The page's subscriptions and waits go with its context.
     this.session?.close();
@@ -139,14 +140,17 @@ export default class Chat extends PageModel {
 
   // Load requests
 
+  /** Reloads the history of this consultation (ordinary or butler by `type`). */
   findTwList(zhenid: string, type: string): void {
     if (zhenid === this.session?.zhenid) this.session.loadHistory(type);
   }
 
+  /** Loads the doctor's service packs for the pack picker. */
   findSysDoctorServicePackByPage(): void {
     this.session?.loadPacks();
   }
 
+  /** Loads the consultation information that "问诊信息" shows. */
   findUmsMemberReceptionDeskTwVO(): void {
     const fields = { doctorId: asText(this.ctx.UserInfos.getMemberId()), twid: asText(this.state.record.twidsss) };
     this.ctx.$H2.post<unknown>('/omsring/findUmsMemberReceptionDeskTwVO', fields).then(
@@ -173,18 +177,22 @@ export default class Chat extends PageModel {
     );
   });
 
+  /** "发送": sends the typed text into the consultation. */
   fasong(): void {
     this.sendTyped();
   }
 
+  /** "图片": picks a picture (album or camera) and sends it. */
   async chooseImage(): Promise<void> {
     await this.session?.pickPicture();
   }
 
+  /** Uploads a picked picture and sends it into the consultation. */
   async uploadImage(file: PickedFile): Promise<void> {
     await this.session?.upload.upload(file);
   }
 
+  /** "服务包": lets the doctor pick one of the service packs and recommends it to the patient. */
   async fuwubao(): Promise<void> {
     this.session?.recommendPack();
   }
@@ -200,18 +208,22 @@ export default class Chat extends PageModel {
     else this.ctx.open(laiyuan === '1' ? DRUG_ENTRY_PAGE : EXAM_STEP_ONE, { laiyuan, data });
   }
 
+  /** "开处方": writes a prescription, through the diagnosis page until a diagnosis is saved. */
   kaichufang(): void {
     this.prescribe('1');
   }
 
+  /** "开检查": orders an examination, through the diagnosis page until a diagnosis is saved. */
   kaijiancha(): void {
     this.prescribe('2');
   }
 
+  /** "问诊信息": shows the consultation information sheet. */
   huanzhebaogao(): void {
     this.ctx.open('/pages/modal/modalhzbg', { msg: encodeRecord(this.state.modalUser ?? {}) });
   }
 
+  /** Shows or hides the patient's details in the header. */
   showinfo(): void {
     this.state.isShowInfo = !this.state.isShowInfo;
   }
@@ -223,10 +235,12 @@ export default class Chat extends PageModel {
 
   // Input bar and panel
 
+  /** Opens or closes the more panel under the input bar. */
   moregongneng(): void {
     this.state.isMoreGn = !this.state.isMoreGn;
   }
 
+  /** Raises the input bar above the soft keyboard. */
   onInputFocus(): void {
     this.state.inputFocused = true;
     this.onKeyboardHeight(this.ctx.platform.keyboard.height);
@@ -237,12 +251,14 @@ export default class Chat extends PageModel {
     if (this.state.inputFocused) this.state.keyboardHeight = Math.max(0, height || 0);
   }
 
+  /** Lowers the input bar and closes the more panel. */
   onInputBlur(): void {
     this.state.inputFocused = false;
     this.state.keyboardHeight = 0;
     this.state.isMoreGn = false;
   }
 
+  /** A tap on the conversation closes the more panel. */
   tapConversation(): void {
     if (this.state.inputFocused) return;
     this.state.isMoreGn = false;
@@ -250,14 +266,17 @@ export default class Chat extends PageModel {
 
   // Taps on entries
 
+  /** A prescription card: opens the prescription sheet of this consultation. */
   chufang(_item?: ChatDisplayItem): void {
     this.ctx.open('/pages/gerenzhongxin/wodedingdan/yaofanag', { id: asText(this.state.record.orderId), type: '1' });
   }
 
+  /** An examination card: opens the examination order's detail. */
   jiancha(item: ChatDisplayItem): void {
     this.ctx.open('/pages/gerenzhongxin/wodedingdan/jianchadetail/jianchadetail', { id: item.content });
   }
 
+  /** A video card: loads the video and opens it full screen. */
   shipinxiangqing(item: ChatDisplayItem): void {
     const ctx = this.ctx;
     ctx.$H2.post<unknown>('/sysdoctorvideo/findYsById', { id: asText(item.id) }).then(
@@ -269,17 +288,20 @@ export default class Chat extends PageModel {
     );
   }
 
+  /** Shows the chat's pictures full screen, from the one tapped. */
   showimg(index: number): void {
     this.ctx.ui.previewImage([...this.list.state.images], index);
   }
 
   // Hooks no control invokes
 
+  /** Picks some of the doctor's videos and sends them into the chat as cards. */
   wodeshipin(): void {
     this.ctx.onceAnswer('FASONGSHIPIN', (videos) => this.session?.sendVideoCards(videos));
     this.ctx.open('/pages/duanshipin/fasongshipin');
   }
 
+  /** Changes the consultation's pick-up pharmacy for the next prescription. */
   xiugaidizhi(): void {
     this.ctx.onceAnswer('yaofang', (p) => {
       this.state.record.pharmacyName = p?.pharmacyName;

@@ -7,7 +7,7 @@ import { guard } from '@/common/lib/guard';
 import { count, text, type SysDoctorVideo } from '@/common/lib/shortVideo';
 import type { SysDoctorVideoComment } from '@/common/lib/wire';
 import type { GestureScope } from '@/platform/types';
-import { ScrollPager, type Point } from './scrollMixins';
+import { ScrollPager, type Point } from './videoPager';
 import { SubWindowHost } from '../subnvue/host';
 import CommentWindow from '../subnvue/comment';
 import InputBox from '../subnvue/input-box';
@@ -94,6 +94,7 @@ export default class VideoDetail extends PageModel {
     ctx.onAppHide(() => this.pager.pause());
   }
 
+  /** Puts the video from `msg` on the pager, loads its comments and waits for comments from the input box. */
   override onLoad(query: Query): void {
     const rec = decodeRecord<SysDoctorVideo>(query.msg);
     if (!rec) {
@@ -107,12 +108,14 @@ export default class VideoDetail extends PageModel {
     this.ctx.on('sendComment', (content?: unknown) => this.postComment(typeof content === 'string' ? content : ''));
   }
 
+  /** Starts the video once the page is on screen. */
   override onReady(): void {
     if (this.state.broken) return;
     this.pager.videoPlay(this.pager.state.index);
     this.pager.bindCurrentX(0, 300);
   }
 
+  /** Pauses the video while another page covers it. */
   override onHide(): void {
     this.pager.pause();
   }
@@ -126,6 +129,7 @@ export default class VideoDetail extends PageModel {
     return this.ctx.kv.get('MEMBERID');
   }
 
+  /** Loads the comments of the video at position `k`. */
   loadComments(k: number): void {
     const e = this.state.videoList[k];
     if (!e) return;
@@ -143,6 +147,7 @@ export default class VideoDetail extends PageModel {
       );
   }
 
+  /** The back arrow: closes the video page. */
   back(): void {
     this.ctx.back();
   }
@@ -152,6 +157,7 @@ export default class VideoDetail extends PageModel {
     if (this.pager.ListTouchEnd(p) === 'tap') this.clickVideo();
   }
 
+  /** Plays or pauses the video. */
   clickVideo(): void {
     this.pager.clickVideo();
   }
@@ -189,6 +195,7 @@ export default class VideoDetail extends PageModel {
     return call;
   });
 
+  /** The comment icon: opens the comment window with the video's comments. */
   tapMsg(): void {
     const e = this.current;
     if (!e) return;
@@ -198,16 +205,19 @@ export default class VideoDetail extends PageModel {
     this.windows.show('comment', () => this.ctx.emit('showComment', e.plList.list));
   }
 
+  /** The doctor's avatar: shows a placeholder toast. */
   tapAvater(): void {
     if (this.pager.state.distanceX !== 0) return;
     this.ctx.util.showToast('点击索引为' + this.pager.state.index + '的头像');
   }
 
+  /** The share icon: shows a placeholder toast. */
   tapShare(): void {
     if (this.pager.state.distanceX !== 0) return;
     this.ctx.util.showToast('分享索引为' + this.pager.state.index + '的视频');
   }
 
+  /** Posts a comment on the video. */
   postComment(content: string): void {
     this.ctx.$H2
       .post('/sysdoctorvideo/addSysDoctorVideoComment', {

@@ -30,6 +30,7 @@ export default class Duanshipin extends PageModel {
     return this.list.state.footer === FOOTER_END ? FOOTER_END : '上拉加载更多';
   }
 
+  /** Sizes the list to the window and loads the first page of the tab in front. */
   override onLoad(): void {
     this.state.windowHeight = this.ctx.platform.system.windowHeight();
     this.load(true);
@@ -43,6 +44,7 @@ export default class Duanshipin extends PageModel {
     });
   }
 
+  /** Brings a review tab to the front and reloads it. */
   stype(i: number): void {
     const tab = VIDEO_TABS[i];
     if (!tab || tab.sate === this.state.type) return;
@@ -65,10 +67,12 @@ export default class Duanshipin extends PageModel {
     if (this.list.state.list.length > 10 && this.list.state.footer !== FOOTER_END) void this.list.more();
   }
 
+  /** A row: opens the video full screen. */
   detail(row: SysDoctorVideo): void {
     this.ctx.open('/pages/duanshipin/VideoDetail', { msg: encodeRecord(row) });
   }
 
+  /** "发布视频": opens the publishing form. */
   fabu(): void {
     this.ctx.open('/pages/duanshipin/fabushipin/fabushipin');
   }

@@ -10,6 +10,7 @@ export default class Fasongshipin extends PageModel {
   readonly state = reactive({ datalist: [] as PickableVideo[] });
   private sent = false;
 
+  /** Loads all of the doctor's videos. */
   override onLoad(): void {
     const ctx = this.ctx;
     ctx.$H2
@@ -27,6 +28,7 @@ export default class Fasongshipin extends PageModel {
       );
   }
 
+  /** Marks or unmarks a video. */
   selects(i: number): void {
     const row = this.state.datalist[i];
     if (row) row.isSelect = !row.isSelect;
@@ -45,6 +47,7 @@ export default class Fasongshipin extends PageModel {
     this.ctx.back();
   }
 
+  /** The back arrow: closes the picker without sending. */
   back(): void {
     this.ctx.back();
   }

@@ -1,7 +1,7 @@
 // The personal centre: the doctor's header, tags and total income, and the way into the own area.
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import type { PageUrl } from '@/app/registry';
+import { PAGES, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { asText as text } from '@/common/text';
 import type { SysDoctor } from '@/common/lib/userinfos';
@@ -14,14 +14,14 @@ export interface CentreHeader {
   labelList: string[];
 }
 
-export const SIGN_IN = '/pages/login/phonelogin';
+export const SIGN_IN = PAGES.signIn;
 
 /** Routing keys of `start`; every key but `xtsz` needs a signed-in doctor. */
 export const ROUTES: Record<string, PageUrl> = {
-  xtsz: '/pages/gerenzhongxin/xitongshezhi',
-  grzl: '/pages/gerenzhongxin/gerenziliao/gerenziliao',
-  wdsr: '/pages/gerenzhongxin/wodeshouru/wodeshouru',
-  yijian: '/pages/gerenzhongxin/yijianfankui/yijianfankui',
+  xtsz: PAGES.settings,
+  grzl: PAGES.profile,
+  wdsr: PAGES.income,
+  yijian: PAGES.feedback,
 };
 
 export default class GeRenZhongXin extends PageModel {
@@ -36,11 +36,13 @@ export default class GeRenZhongXin extends PageModel {
     this.refresher = new DoctorRefresh(ctx);
   }
 
+  /** Shows the stored doctor at once while one is signed in. */
   override onLoad(): void {
     // The home id: the show that follows leaves cross-hospital mode anyway.
     if (this.ctx.kv.get('MEMBERID') !== '') this.show(this.ctx.UserInfos.getUser());
   }
 
+  /** Leaves cross-hospital mode and refreshes the doctor and the total income, or shows "未登录". */
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     if (!this.ctx.UserInfos.isSignedIn()) {
@@ -52,6 +54,7 @@ export default class GeRenZhongXin extends PageModel {
     this.getuserinfo();
   }
 
+  /** Reloads the doctor's record and total income from the service. */
   getuserinfo(): void {
     const current = this.refresher.begin();
     this.refresher.fetch(
@@ -72,6 +75,7 @@ export default class GeRenZhongXin extends PageModel {
     this.state.user = { nickname: text(rec.nickname), icon: text(rec.icon), beGoodAt: text(rec.beGoodAt), labelList: tagsOf(rec) };
   }
 
+  /** Opens one of the centre's own pages; all but the settings need a signed-in doctor. */
   start(key: string): void {
     const target = ROUTES[key];
     if (!target) return;
@@ -82,14 +86,17 @@ export default class GeRenZhongXin extends PageModel {
     this.ctx.open(target);
   }
 
+  /** Opens the share page. */
   openShare(): void {
     this.ctx.open('/pages/share/share');
   }
 
+  /** Opens the expected income. */
   openExpected(): void {
     this.ctx.open('/pages/gerenzhongxin/wodeshouru/yushouru');
   }
 
+  /** The back arrow: closes the personal centre. */
   back(): void {
     this.ctx.back(1);
   }

@@ -26,6 +26,7 @@ export default class XiTongSheZhi extends PageModel {
     this.updater = new VersionUpdate(ctx.child('versionUpdate'), { showVersion: false, autoShow: false });
   }
 
+  /** Shows the app version and whether a doctor is signed in. */
   override onLoad(): void {
     this.state.signedIn = this.ctx.UserInfos.isSignedIn();
     this.state.versionName = this.ctx.platform.app.versionName;
@@ -35,22 +36,27 @@ export default class XiTongSheZhi extends PageModel {
     this.ctx.open(this.ctx.UserInfos.isSignedIn() ? path : '/pages/login/phonelogin');
   }
 
+  /** "账号设置": opens the account settings, or the sign-in when signed out. */
   account(): void {
     this.gated('/pages/gerenzhongxin/ZhangHaoSheZhi/ZhangHaoSheZhi');
   }
 
+  /** "意见反馈": opens the feedback form, or the sign-in when signed out. */
   feedback(): void {
     this.gated('/pages/gerenzhongxin/yijianfankui/yijianfankui');
   }
 
+  /** "关于我们": opens the about page. */
   about(): void {
     this.ctx.open('/pages/gerenzhongxin/guanyuwomen');
   }
 
+  /** Opens the user agreement or the privacy policy in the in-app web page. */
   agreement(page: '/yi_fuwu.html' | '/yi_yinsi.html'): void {
     this.ctx.open('/pages/web-view/web-view', { url: encodeURIComponent((this.ctx.$H3.common.weburl ?? '') + page) });
   }
 
+  /** "检查更新": offers a newer version when the service has one, else says the app is up to date. */
   checkUpdate(): void {
     this.ctx.$H2.post<UpgradedVersionVO>('/sysdoctor/findUpgradedVersionVO', {}).then(
       (rec) => {

@@ -31,6 +31,7 @@ export default class Judge extends PageModel {
     this.updater = new VersionUpdate(ctx.child('versionUpdate'), { showVersion: false, autoShow: false });
   }
 
+  /** Leaves cross-hospital mode and asks for the latest version; goes home unless an update is offered. */
   override onLoad(): void {
     this.ctx.kv.remove('YUMING');
     this.state.height = this.ctx.platform.system.windowHeight();

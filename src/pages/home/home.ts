@@ -24,6 +24,7 @@ export default class Home extends PageModel {
     this.tools = ctx.embed('tools', (c) => new Tools(c));
   }
 
+  /** Offers the consent notice on the first run, follows the message badge and mounts the inbox and the tool grid. */
   override onLoad(): void {
     const ctx = this.ctx;
     offerConsent(ctx);
@@ -34,6 +35,7 @@ export default class Home extends PageModel {
     this.tools.mount();
   }
 
+  /** Leaves cross-hospital mode and tells the inbox the home page is in front again. */
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     this.ctx.emit('ONSHOW');

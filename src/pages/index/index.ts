@@ -2,7 +2,7 @@
 // room with the video and image-text inbox, behind the switch "开始接诊". Reached by deep link only.
 import { markRaw, reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
-import { SIGN_IN_PAGE, type PageUrl } from '@/app/registry';
+import { PAGES, SIGN_IN_PAGE, type PageUrl } from '@/app/registry';
 import { offerConsent } from '@/common/lib/consent';
 import { ConsultationFlows, type InboxHost } from '@/common/lib/consultationFlows';
 import { RING_SOUND } from '@/common/lib/ring';
@@ -68,9 +68,9 @@ export function iosShenhe(platform: string, ysPgVersionCode: unknown): '0' | '1'
 
 /** Pages of the famous-doctor room's entries. */
 const ENTRIES: Record<string, PageUrl> = {
-  myhz: '/pages/index/MingYiHuiZhen/MingYiHuiZhen',
-  xxyy: '/pages/index/XianXiaYuYue/XianXiaYuYue',
-  fwjl: '/pages/index/FuWuJiLu/FuWuJiLu',
+  myhz: PAGES.expertInbox,
+  xxyy: PAGES.offlineInbox,
+  fwjl: PAGES.serviceRecords,
 };
 
 interface IndexState {
@@ -78,12 +78,14 @@ interface IndexState {
   messages: WorkbenchCounters;
   isjiezhen: boolean;
   isPlay: boolean;
+  /** The room in front: 0 the famous-doctor room, 1 the doctor room. */
   tabIndex: number;
   label: number;
   beans: DoctorCard;
   jzsbean: Record<string, unknown>;
   shadow: boolean;
-  tabindex: number;
+  /** The list in front inside the doctor room: 0 video, 1 image-text. */
+  listIndex: number;
 }
 
 export default class Index extends PageModel implements InboxHost {
@@ -97,7 +99,7 @@ export default class Index extends PageModel implements InboxHost {
     beans: defaultCard(),
     jzsbean: {},
     shadow: false,
-    tabindex: 0,
+    listIndex: 0,
   }) as IndexState;
   /** The doctor's latest message; kept, not shown. */
   latestNews: unknown;
@@ -120,6 +122,7 @@ export default class Index extends PageModel implements InboxHost {
     return this.ctx.UserInfos.getMemberId();
   }
 
+  /** Leaves cross-hospital mode, offers the consent notice, sets up the ring and starts the 6000 ms poll. */
   override onLoad(): void {
     const ctx = this.ctx;
     const s = this.state;
@@ -143,6 +146,7 @@ export default class Index extends PageModel implements InboxHost {
     });
   }
 
+  /** Leaves cross-hospital mode and reloads the doctor card, the latest message and, while receiving, the image-text list. */
   override onShow(): void {
     const ctx = this.ctx;
     const s = this.state;
@@ -179,6 +183,7 @@ export default class Index extends PageModel implements InboxHost {
     }
   }
 
+  /** Loads the doctor card; without the famous-doctor room the doctor room comes to the front. */
   findSysDoctorById(): void {
     const s = this.state;
     this.ctx.$H2.post('/sysdoctor/findSysDoctorById', { doctorId: this.doctorId() }).then(
@@ -191,6 +196,7 @@ export default class Index extends PageModel implements InboxHost {
     );
   }
 
+  /** Loads the doctor's counters of video and image-text consultations and prescriptions. */
   findDsjVO(): void {
     this.ctx.$H2.post('/sysdoctor/findDsjVO', { doctorId: this.doctorId() }).then(
       (d) => {
@@ -283,43 +289,53 @@ export default class Index extends PageModel implements InboxHost {
 
   /** Brings a list to the front: 0 video, 1 image-text. */
   stabindex(index: number): void {
-    if (index === 0 || index === 1) this.state.tabindex = index;
+    if (index === 0 || index === 1) this.state.listIndex = index;
   }
 
   // Dots: waiting expert or offline work on "名医诊室", waiting requests on "医生诊室".
+  /** The dot on "名医诊室": expert or offline work waits. */
   get famousDot(): boolean {
     const m = this.state.messages;
     return Number(m.num2) > 0 || Number(m.num3) > 0;
   }
+  /** The dot on "医生诊室": a video or image-text request waits. */
   get doctorDot(): boolean {
     const m = this.state.messages;
     return m.num4 === 1 || m.num5 === 1;
   }
+  /** The dot on the video list's head: a video request waits. */
   get videoHeadDot(): boolean {
     return this.state.dataslist[0].length > 0;
   }
+  /** The dot on the image-text list's head: an image-text request waits. */
   get textHeadDot(): boolean {
     return this.state.messages.num5 === 1;
   }
 
   // Card buttons: the flows of the home inbox.
+  /** Accepts a video request and opens the video room. */
   chuli(ring: OmsRing): void {
     this.flows.chuli(ring);
   }
+  /** Refuses a video request. */
   jujue(ring: OmsRing): void {
     void this.flows.jujue(ring);
   }
+  /** Takes up an image-text request and opens its chat. */
   chulituwen(tw: OmsImageTextAppVO): void {
     this.flows.chulituwen(tw);
   }
 
   // What the flows need of the inbox.
+  /** Empties the video list. */
   clearVideoList(): void {
     this.lists.clear(0);
   }
+  /** Pauses the poll after a video request was accepted, until the page comes to the front again. */
   markAccepted(): void {
     this.state.isjiezhen = true;
   }
+  /** Reloads both waiting lists. */
   reloadLists(): void {
     this.lists.findOmsRingList();
     this.lists.finOmsImageTextAppVOList();

@@ -10,16 +10,14 @@ import type { VideoRoomInfo } from '@/common/lib/wire';
 import type { RtcRoom, RtcRoomEvent } from '@/platform/types';
 import { genderText } from '@/common/gender';
 import type { ModalParams } from '@/pages/modal/modal';
+import { DIAGNOSIS_PAGE, DRUG_ENTRY_PAGE, EXAM_STEP_ONE, PAGES } from '@/app/registry';
 
 export const PRESCRIPTION_SENT = '处方单发送成功！';
 export const HUNG_UP = '患者已经挂断视频';
 export const ROOM_CHECK_DELAY = 1000;
 
-const MODAL = '/pages/modal/modal' as const;
-const OVERLAY = '/pages/liveroom/roomchat';
-const DIAGNOSIS_PAGE = '/pages/index/zhenduanxinxi/zhenduanxinxi';
-const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
-const EXAM_STEP_ONE = '/pages/index/kuaisujiancha/kaijianchaone';
+const MODAL = PAGES.promptDialog;
+const OVERLAY = PAGES.roomMessages;
 
 /** A remote stream: a user's main stream or their second one. */
 export type RemotePlayer = { userId: string } | { remoteSubStreamUserId: string };
@@ -88,10 +86,12 @@ export default class LiveRoom extends PageModel {
   #credentials: Credentials = { appId: '', appKey: '' };
   #room: RtcRoom | undefined;
 
+  /** True while no patient stream is in the room ("等待接听中..."). */
   get waiting(): boolean {
     return this.state.remotePlayers.length === 0;
   }
 
+  /** Whether the doctor is inside the RTC room. */
   get joined(): boolean {
     return !!this.#room?.joined;
   }
@@ -101,6 +101,7 @@ export default class LiveRoom extends PageModel {
     return this.#credentials.appId;
   }
 
+  /** Opens the room from `userinfos`: the patient's facts, the RTC credentials of the hospital in effect, packs and the socket. */
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     const s = this.state;
@@ -135,6 +136,7 @@ export default class LiveRoom extends PageModel {
     s.userId = asText(ctx.platform.system.deviceId());
   }
 
+  /** Joins the RTC room once the room view is on screen. */
   override onReady(): void {
     this.joinRoom();
   }
@@ -149,10 +151,12 @@ export default class LiveRoom extends PageModel {
     );
   }
 
+  /** Leaves the RTC room. */
   leaveRoom(): void {
     this.#room?.leave();
   }
 
+  /** Follows the room's events: patient streams come and go, and a leave asks whether the patient hung up. */
   statechange(e: RtcRoomEvent): void {
     const s = this.state;
     const next = applyRoomEvent(s.remotePlayers, e);
@@ -204,11 +208,13 @@ export default class LiveRoom extends PageModel {
     this.ctx.emit('spGuaduan', { spGuaduan: true });
   }
 
+  /** The back key leaves the RTC room and closes the page. */
   override onBackPress(): boolean {
     this.leaveRoom();
     return false;
   }
 
+  /** Tells the patient the doctor left, closes the socket and reports the consultation's end. */
   override onUnload(): void {
     // Inside back(): in cross-hospital mode the frame and the report still go to the room's hospital.
     this.session?.close();
@@ -220,22 +226,27 @@ export default class LiveRoom extends PageModel {
 
   // Screen
 
+  /** Shows or hides the patient's details. */
   showinfo(): void {
     this.state.isShowInfo = !this.state.isShowInfo;
   }
 
+  /** "展开工具"/"收起工具": shows or hides the tools bar. */
   showTools(): void {
     this.state.isShowTools = !this.state.isShowTools;
   }
 
+  /** The patient's sex as the header shows it. */
   get gender(): string {
     return genderText(this.state.record.gender);
   }
 
+  /** The patient's measurements and history as the details block shows them. */
   get details() {
     return roomDetails(this.state.record);
   }
 
+  /** Shows one of the patient's pictures full screen. */
   previewPicture(url: string): void {
     this.ctx.ui.previewImage([url], 0);
   }
@@ -248,10 +259,12 @@ export default class LiveRoom extends PageModel {
 
   // Tools
 
+  /** "图片": picks a picture from the album and sends it to the patient. */
   async tupian(): Promise<void> {
     await this.session?.pickPicture();
   }
 
+  /** "服务包": lets the doctor pick one of the service packs and recommends it to the patient. */
   fuwubao(): void {
     this.session?.recommendPack();
   }
@@ -274,6 +287,7 @@ export default class LiveRoom extends PageModel {
     this.ctx.open(laiyuan === '1' ? DRUG_ENTRY_PAGE : EXAM_STEP_ONE, { laiyuan: '1', data: this.recordText() });
   }
 
+  /** "开处方": writes a prescription and sends its card to the patient once the sheet is sent. */
   kaichufang(): void {
     const ctx = this.ctx;
     ctx.onceAnswer('chufang', () => {
@@ -283,6 +297,7 @@ export default class LiveRoom extends PageModel {
     this.prescribe('1');
   }
 
+  /** "开检查": orders an examination, through the diagnosis page until a diagnosis is saved. */
   kaijiancha(): void {
     this.prescribe('2');
   }

@@ -27,6 +27,7 @@ export function overlayItem(raw: unknown, key: number): ChatDisplayItem | undefi
 export default class RoomChat extends PageModel {
   readonly list = new MessageList();
 
+  /** Shows the messages the room collected, passed in `data`. */
   override onLoad(query: Query): void {
     const bean = decodeRecord<Record<string, unknown>>(query.data) ?? {};
     const s = this.list.state;
@@ -50,6 +51,7 @@ export default class RoomChat extends PageModel {
     this.ctx.ui.previewImage([...images], Math.min(Math.max(0, index), images.length - 1));
   }
 
+  /** Closes the overlay, back to the running room. */
   back(): void {
     this.ctx.back(1);
   }

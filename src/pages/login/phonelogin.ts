@@ -14,10 +14,12 @@ export const PRIVACY_PATH = '/yi_yinsi.html';
 export default class PhoneLogin extends PageModel {
   readonly state = reactive({ phone: '', password: '' });
 
+  /** The close control: back to the page below. */
   close(): void {
     this.ctx.back(1);
   }
 
+  /** Opens the privacy policy in the in-app web page. */
   openPrivacy(): void {
     const url = (this.ctx.$H3.common.weburl ?? '') + PRIVACY_PATH;
     this.ctx.open('/pages/web-view/web-view', { url: encodeURIComponent(url) });

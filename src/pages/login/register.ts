@@ -49,6 +49,7 @@ export default class Register extends PageModel {
   });
   private loadingDepartments = false;
 
+  /** Keeps the account id from the sign-in and loads the departments. */
   override onLoad(query: Query): void {
     this.state.id = query.id ?? '';
     this.loadDepartments();
@@ -65,6 +66,7 @@ export default class Register extends PageModel {
     );
   }
 
+  /** Chooses the doctor's sex: 1 male, 2 female. */
   setGender(v: 1 | 2): void {
     this.state.gender = v;
   }
@@ -75,21 +77,25 @@ export default class Register extends PageModel {
     if (open && this.state.departments.length === 0) this.loadDepartments();
   }
 
+  /** Takes a department from the list and closes it. */
   chooseDepartment(d: SysDepartmentVO): void {
     this.state.departmentId = String(d.id);
     this.state.departmentName = d.name;
     this.state.showDepartments = false;
   }
 
+  /** Opens the tag entry. */
   openTagModal(): void {
     this.state.tagModal = true;
   }
 
+  /** Adds the typed tag when the doctor confirms it, and closes the entry. */
   onTagClick(e: ModalClick): void {
     if (e.index === 1) this.state.tags.push(e.editname);
     this.state.tagModal = false;
   }
 
+  /** Closes the tag entry without a tag. */
   onTagCancel(): void {
     this.state.tagModal = false;
   }
@@ -111,6 +117,7 @@ export default class Register extends PageModel {
     return undefined;
   }
 
+  /** The form as the draft that step 2 completes. */
   draft(): RegistrationDraft {
     const s = this.state;
     return {
@@ -129,6 +136,7 @@ export default class Register extends PageModel {
     };
   }
 
+  /** "下一步": checks the form and opens step 2 with the draft. */
   next(): void {
     const problem = this.firstProblem();
     if (problem) return this.ctx.util.showToast(problem);

@@ -29,6 +29,7 @@ export default class RegsiterTwo extends PageModel {
   });
   private uploaders: ImageUpload[] = [];
 
+  /** Takes the draft of step 1 from `data` and prepares the four photo uploads. */
   override onLoad(query: Query): void {
     this.state.draft = decodeRecord<Partial<RegistrationDraft>>(query.data, { how: 'encoded' }) ?? {};
     this.uploaders = slotUploaders(this.ctx, this.state.tiles.length, (i, address) => this.landed(i, address));
@@ -40,6 +41,7 @@ export default class RegsiterTwo extends PageModel {
     tile.uploaded = true;
   }
 
+  /** Picks the certificate photo for tile `i` and uploads it. */
   async pickTile(i: number): Promise<void> {
     const up = this.uploaders[i];
     if (!up) return;
@@ -47,6 +49,7 @@ export default class RegsiterTwo extends PageModel {
     await up.pick();
   }
 
+  /** The first reason the registration cannot be sent, or nothing. */
   firstProblem(): string | undefined {
     const s = this.state;
     const { util } = this.ctx;

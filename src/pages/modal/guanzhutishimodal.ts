@@ -26,6 +26,7 @@ export default class Guanzhutishimodal extends ConfirmPage<'1006'> {
     biaoqianlist: [] as string[],
   });
 
+  /** Reads the button texts and the patient's name from `s`. */
   override onLoad(query: Query): void {
     const p = decodeRecord<FollowParams>(query.s, { how: 'plain' });
     const s = this.state;
@@ -33,14 +34,17 @@ export default class Guanzhutishimodal extends ConfirmPage<'1006'> {
     s.name = textParam(p, 'name', '');
   }
 
+  /** The question, naming the patient ("该患者" without a name). */
   get sentence(): string {
     return '您确认是否将' + (this.state.name || '该患者') + '关注成为我的私人患者';
   }
 
+  /** Keeps the typed tag, cut to its longest. */
   setBiaoqian(text: string): void {
     this.state.biaoqian = text.slice(0, TAG_MAX);
   }
 
+  /** Adds the typed tag to the patient's tags. */
   addTag(): void {
     if (!this.live) return;
     if (isNullOrEmpty(this.state.biaoqian)) {
@@ -51,6 +55,7 @@ export default class Guanzhutishimodal extends ConfirmPage<'1006'> {
     this.state.biaoqian = '';
   }
 
+  /** Removes one of the tags added. */
   removeTag(index: number): void {
     if (this.live) this.state.biaoqianlist.splice(index, 1);
   }

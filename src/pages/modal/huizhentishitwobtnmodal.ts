@@ -25,6 +25,7 @@ export interface ConsultConfirmParams {
 export default class Huizhentishitwobtnmodal extends ConfirmPage<'1007'> {
   state = reactive({ bean: {} as PatientSummary, left: '取消', rigth: '确认' });
 
+  /** Reads the patient (`bean`) and the button texts from `s`. */
   override onLoad(query: Query): void {
     const p = decodeRecord<ConsultConfirmParams>(query.s, { how: 'plain' });
     const s = this.state;
@@ -33,9 +34,11 @@ export default class Huizhentishitwobtnmodal extends ConfirmPage<'1007'> {
     takeTexts(s, p, ['left', 'rigth']);
   }
 
+  /** The patient's picture address, or none. */
   get icon(): string {
     return typeof this.state.bean.icon === 'string' ? this.state.bean.icon : '';
   }
+  /** The patient's name line. */
   get nameLine(): string {
     return '患者姓名： ' + shown(this.state.bean.name);
   }
@@ -44,6 +47,7 @@ export default class Huizhentishitwobtnmodal extends ConfirmPage<'1007'> {
     const sex = this.state.bean.sex;
     return sex === 1 ? '性 别： 男' : sex === 2 ? '性 别： 女' : '';
   }
+  /** The patient's age line. */
   get ageLine(): string {
     return '年 龄： ' + shown(this.state.bean.age) + '岁';
   }

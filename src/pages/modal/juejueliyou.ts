@@ -25,12 +25,14 @@ export default class Juejueliyou extends ConfirmPage<'1008'> {
     text: '',
   });
 
+  /** Reads the title, the prompt text and the button texts from `s`. */
   override onLoad(query: Query): void {
     const p = decodeRecord<ReasonParams>(query.s, { how: 'plain' });
     const s = this.state;
     takeTexts(s, p, ['title', 'content', 'left', 'rigth']);
   }
 
+  /** Keeps the typed reason. */
   setText(text: string): void {
     this.state.text = text;
   }

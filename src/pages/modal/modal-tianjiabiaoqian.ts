@@ -12,6 +12,7 @@ export type TagReply = { isComm: false } | { isComm: true; biaoqian: string };
 export default class ModalTianjiabiaoqian extends ConfirmPage<'1006'> {
   state = reactive({ biaoqian: '' });
 
+  /** Keeps the typed tag, cut to its longest. */
   setBiaoqian(text: string): void {
     this.state.biaoqian = text.slice(0, TAG_MAX);
   }

@@ -32,6 +32,7 @@ export default class Modal extends ModalPage {
     isback: '0',
   });
 
+  /** Reads the title, text and buttons from `msg`; a prompt with a `type` ignores taps beside it. */
   override onLoad(query: Query): void {
     const p = decodeRecord<ModalParams>(query.msg, { how: 'encoded' });
     const s = this.state;
@@ -49,14 +50,17 @@ export default class Modal extends ModalPage {
     if (this.live) this.state.isback = '1';
   }
 
+  /** The left button: answers "#left". */
   tapLeft(): void {
     this.reply('modal', { msg: '#left', type: this.state.type } satisfies ModalReply);
   }
 
+  /** The right button: answers "#right". */
   tapRight(): void {
     this.reply('modal', { msg: '#right', type: this.state.type } satisfies ModalReply);
   }
 
+  /** A tap beside the prompt answers "#s", unless the prompt has a `type`. */
   tapMask(): void {
     if (this.state.isback !== '0') return;
     this.reply('modal', { msg: '#s', type: this.state.type } satisfies ModalReply);

@@ -25,15 +25,18 @@ export default class Modalfwb extends SheetPage {
     isback: '0',
   });
 
+  /** Reads the doctor's service packs from `msg`. */
   override onLoad(query: Query): void {
     const list = decodeRecord<unknown[]>(query.msg, { arrays: true, how: 'encoded' });
     if (Array.isArray(list)) this.state.datalist = list.filter((x) => x && typeof x === 'object') as SysDoctorServicePack[];
   }
 
+  /** A pack's name as its tile shows it. */
   packName(pack: SysDoctorServicePack): string {
     return shown(pack.name);
   }
 
+  /** Selects a pack's tile. */
   select(index: number): void {
     if (this.live && index >= 0 && index < this.state.datalist.length) this.state.sidnex = index;
   }

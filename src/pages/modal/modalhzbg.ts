@@ -13,11 +13,13 @@ const EM2 = '\u2003\u2003';
 export default class Modalhzbg extends SheetPage {
   state = reactive({ record: {} as UmsMemberReceptionDeskTwVO, isback: '0' });
 
+  /** Reads the consultation information from `msg`. */
   override onLoad(query: Query): void {
     const r = decodeRecord<UmsMemberReceptionDeskTwVO>(query.msg, { how: 'encoded' });
     if (r && !Array.isArray(r)) this.state.record = r;
   }
 
+  /** The sheet's labelled rows. */
   get rows(): { label: string; value: string }[] {
     const r = this.state.record;
     return [
@@ -31,6 +33,7 @@ export default class Modalhzbg extends SheetPage {
     ];
   }
 
+  /** The patient's illness pictures. */
   get pictures(): string[] {
     const list = this.state.record.bsList;
     return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : [];

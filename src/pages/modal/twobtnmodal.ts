@@ -20,6 +20,7 @@ export interface ConfirmReply {
 export default class Twobtnmodal extends ConfirmPage<'1009'> {
   state = reactive({ content: '', left: '取消', rigth: '确认' });
 
+  /** Reads the text and the button texts from `s`. */
   override onLoad(query: Query): void {
     // `req` (the opener's record) travels along and is not needed here.
     const p = decodeRecord<ConfirmParams>(query.s, { how: 'plain' });

@@ -1,7 +1,8 @@
 // The first-run consent notice with the user agreement and the privacy policy; no answer.
 import { ModalPage } from '@/components/dialog-card/dialog-card';
+import { PAGES } from '@/app/registry';
 
-export const WEB_VIEW_PAGE = '/pages/web-view/web-view' as const;
+export const WEB_VIEW_PAGE = PAGES.webView;
 
 /** Opened without parameters; closes without an answer. */
 export type ConsentParams = Record<string, never>;
@@ -21,6 +22,7 @@ export default class Yinsimodal extends ModalPage {
   refuse(): void {
     this.dismiss();
   }
+  /** "同意": closes the notice. */
   agree(): void {
     this.dismiss();
   }

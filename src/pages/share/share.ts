@@ -18,6 +18,7 @@ export function errorJson(e: unknown): string {
 export default class Share extends PageModel {
   readonly state = reactive({ current: 0 });
 
+  /** Brings one of the two invitations to the front. */
   select(index: number): void {
     if (index === 0 || index === 1) this.state.current = index;
   }
@@ -35,6 +36,7 @@ export default class Share extends PageModel {
     );
   }
 
+  /** The back arrow: closes the share page. */
   back(): void {
     this.ctx.back(1);
   }

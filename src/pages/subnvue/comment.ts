@@ -48,6 +48,7 @@ export default class CommentWindow extends WidgetModel {
     });
   }
 
+  /** Slides the comment window away and closes it. */
   hide(): void {
     if (!this.state.canHide) return;
     this.gesture.animate('content', { translateY: this.slidOut, duration: 200, timingFunction: 'ease-in-out', delay: 0 }, () =>
@@ -55,11 +56,13 @@ export default class CommentWindow extends WidgetModel {
     );
   }
 
+  /** Marks a comment's author as the one the next comment answers. */
   replyName(name: string): void {
     this.state.reply = name;
     this.state.placeholder = '回复 ' + name + ' :';
   }
 
+  /** Opens the input box for a new comment. */
   showInput(): void {
     this.windows.show('input-box', () => {
       this.state.flag = false;
@@ -67,6 +70,7 @@ export default class CommentWindow extends WidgetModel {
     });
   }
 
+  /** Shows the doctor's new comment at the end of the list. */
   sendComment(message: string): void {
     const s = this.state;
     const me = this.ctx.UserInfos.getUser();

@@ -17,6 +17,7 @@ export class SubWindowHost {
     });
   }
 
+  /** Hides one of the video page's sub-windows. */
   hide(id: SubWindowId): void {
     this.shown[id] = false;
   }

@@ -24,6 +24,7 @@ export default class InputBox extends WidgetModel {
     );
   }
 
+  /** "发送": hands the typed comment to the video page and closes the box. */
   clickSubmit(): void {
     const text = this.state.message;
     if (text === '') return;
@@ -36,11 +37,13 @@ export default class InputBox extends WidgetModel {
     if (height <= 0) this.quit();
   }
 
+  /** A tap beside the box: hides the keyboard, then closes the box. */
   hide(): void {
     this.ctx.ui.hideKeyboard();
     this.ctx.setTimeout(() => this.quit(), 200);
   }
 
+  /** Closes the input box and shows the comment window again. */
   quit(): void {
     // Hiding the keyboard reports height 0 from inside this call; that report is this same quit.
     if (this.quitting) return;

@@ -10,6 +10,7 @@ export default class ToolsPage extends PageModel {
     this.tools = ctx.embed('tools', (c) => new Tools(c));
   }
 
+  /** Leaves cross-hospital mode and mounts the tool grid. */
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     // The grid mounts after the page's first show, so it asks under the home id.

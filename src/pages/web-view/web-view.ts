@@ -24,6 +24,7 @@ export default class WebView extends PageModel {
   readonly state = reactive({ src: '' });
   private shownBefore = false;
 
+  /** Shows the address in `url`, only when it lies under the service's web address. */
   override onLoad(query: Query): void {
     const raw = query.url;
     if (!raw) return;
@@ -37,6 +38,7 @@ export default class WebView extends PageModel {
     else this.ctx.log('address outside the service web pages left blank');
   }
 
+  /** Closes itself when it comes to the front a second time. */
   override onShow(): void {
     if (this.shownBefore) {
       this.ctx.back(1);

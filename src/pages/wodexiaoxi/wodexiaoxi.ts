@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
-import { pageUrl, type PageUrl } from '@/app/registry';
+import { PAGES, type PageUrl } from '@/app/registry';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
 import { asText } from '@/common/text';
@@ -41,7 +41,7 @@ export interface SystemNotice {
 
 export const NO_NOTICE = '暂无消息';
 export const SHOW_DELAY_MS = 200;
-export const NOTICES_PAGE = pageUrl('pages/wodexiaoxi/xitongxiaoxi');
+export const NOTICES_PAGE = PAGES.systemNotices;
 
 export interface KindLook {
   badge: string;
@@ -116,10 +116,12 @@ export default class Wodexiaoxi extends PageModel {
   private noticeSeq = 0;
   private readonly tap = guard((work: () => Promise<unknown> | void) => work());
 
+  /** Shows the list a moment after the page opened. */
   override onLoad(): void {
     this.ctx.setTimeout(() => (this.state.show = true), SHOW_DELAY_MS);
   }
 
+  /** Leaves cross-hospital mode and reloads the latest system notice and the messages. */
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     const doctorId = this.ctx.UserInfos.getMemberId();
@@ -135,6 +137,7 @@ export default class Wodexiaoxi extends PageModel {
     void this.list.reload();
   }
 
+  /** Loads the next page of messages. */
   override onReachBottom(): void {
     void this.list.more();
   }
@@ -144,6 +147,7 @@ export default class Wodexiaoxi extends PageModel {
     return this.state.xitong.message !== NO_NOTICE;
   }
 
+  /** The system notice row: opens the system notices. */
   xitongxiaoxi(): void {
     this.ctx.open(NOTICES_PAGE);
   }

@@ -11,6 +11,7 @@ export default class Xitongxiaoxi extends PageModel {
     answered: false,
   });
 
+  /** Loads the first page of system notices, once. */
   override onLoad(): void {
     this.ctx.$H2
       .post<{ dataList?: SystemNotice[] }>('/sysdoctornews/find01List', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum: 1, pageSize: 16 })
@@ -24,6 +25,7 @@ export default class Xitongxiaoxi extends PageModel {
       );
   }
 
+  /** True once the service answered with no notice. */
   get empty(): boolean {
     return this.state.answered && this.state.list.length === 0;
   }

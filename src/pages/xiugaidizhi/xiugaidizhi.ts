@@ -49,6 +49,7 @@ export default class Xiugaidizhi extends PageModel {
   });
   private done = false;
 
+  /** Loads every pharmacy of the service and the pharmacies linked to the patient `id`. */
   override onLoad(query: Query): void {
     const { ctx, state: s } = this;
     s.id = query.id ?? '';
@@ -75,14 +76,17 @@ export default class Xiugaidizhi extends PageModel {
     ctx.setTimeout(() => (s.shown = true), REVEAL_MS);
   }
 
+  /** Brings "自定义地址" (0) or "选择患者地址" (1) to the front. */
   setTab(tab: 0 | 1): void {
     this.state.tab = tab;
   }
 
+  /** Opens or closes the list of all pharmacies. */
   toggle(): void {
     this.state.open = !this.state.open;
   }
 
+  /** Takes a pharmacy from the list of all pharmacies. */
   chooseAny(index: number): void {
     const p = this.state.all[index];
     if (!p) return;
@@ -90,6 +94,7 @@ export default class Xiugaidizhi extends PageModel {
     this.state.open = false;
   }
 
+  /** Marks and takes one of the patient's pharmacies. */
   chooseMine(index: number): void {
     const s = this.state;
     const p = s.mine[index];

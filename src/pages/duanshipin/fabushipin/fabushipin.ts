@@ -57,25 +57,30 @@ export default class Fabushipin extends PageModel {
     });
   }
 
+  /** Sizes the form to the window and takes the video upload address of the home service. */
   override onLoad(): void {
     this.state.windowHeight = this.ctx.platform.system.windowHeight();
     // Uploads go to the home service, never to another hospital's host.
     this.videoUrl = uploadAddress(this.ctx.$H2, VIDEO_UPLOAD_PATH);
   }
 
+  /** "✚添加": opens the tag entry. */
   biaoqian(): void {
     this.state.modal8 = true;
   }
 
+  /** Adds the typed tag when the doctor confirms it, and closes the entry. */
   onTagClick(e: ModalClick): void {
     if (e.index !== 0) this.state.labels.push(e.editname);
     this.state.modal8 = false;
   }
 
+  /** Closes the tag entry without a tag. */
   onTagCancel(): void {
     this.state.modal8 = false;
   }
 
+  /** Picks a video from the album and uploads it at once. */
   async chooseVideo(): Promise<void> {
     const { ui, platform } = this.ctx;
     let file;
@@ -110,6 +115,7 @@ export default class Fabushipin extends PageModel {
       );
   }
 
+  /** Picks the cover picture and uploads it at once. */
   async chooseImage(): Promise<void> {
     await this.cover.pick();
   }
@@ -160,6 +166,7 @@ export default class Fabushipin extends PageModel {
     return call;
   });
 
+  /** After the review notice: closes the form. */
   confirmed(): void {
     this.state.modal8 = false;
     this.state.modal6 = false;

@@ -6,11 +6,13 @@ import { guard } from '@/common/lib/guard';
 export default class UpdataPhone extends PageModel {
   readonly state = reactive({ yuanphone: '', phone: '' });
 
+  /** Shows the doctor's current phone number. */
   override onLoad(): void {
     const phone = this.ctx.UserInfos.getUser()?.phone;
     this.state.yuanphone = phone === undefined || phone === null ? '' : String(phone);
   }
 
+  /** "确定": checks the number and changes the bound phone number; taps wait for the call. */
   readonly comm = guard(() => {
     if (!this.ctx.util.isMobile(this.state.phone)) {
       this.ctx.util.showToast('请输入正确的手机号！');

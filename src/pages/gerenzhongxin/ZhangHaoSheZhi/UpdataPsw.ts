@@ -25,6 +25,7 @@ export function passwordProblem(f: PasswordForm): string | undefined {
 export default class UpdataPsw extends PageModel {
   readonly state = reactive<PasswordForm>({ jpassword: '', password: '', twopassword: '' });
 
+  /** "确定": checks the passwords and changes the password, enciphered; taps wait for the call. */
   readonly comm = guard(() => {
     const problem = passwordProblem(this.state);
     if (problem) {

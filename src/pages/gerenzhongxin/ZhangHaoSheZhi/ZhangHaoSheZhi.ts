@@ -13,15 +13,18 @@ export default class ZhangHaoSheZhi extends PageModel {
     this.refresher = new DoctorRefresh(ctx);
   }
 
+  /** Shows the stored doctor's phone number, masked. */
   override onLoad(): void {
     this.state.beans = this.ctx.UserInfos.getUser() ?? {};
     this.state.memberphone = this.ctx.util.formatNum(this.state.beans.phone);
   }
 
+  /** Refreshes the doctor's record each time the page comes to the front. */
   override onShow(): void {
     this.getuserinfo();
   }
 
+  /** Reloads the doctor's record and stores it; the stored one stays when the service fails. */
   getuserinfo(): void {
     const current = this.refresher.begin();
     this.refresher.fetch(
@@ -36,10 +39,12 @@ export default class ZhangHaoSheZhi extends PageModel {
     );
   }
 
+  /** "修改密码": opens the password change. */
   updatapsw(): void {
     this.ctx.open('/pages/gerenzhongxin/ZhangHaoSheZhi/UpdataPsw');
   }
 
+  /** "手机绑定": opens the phone-number change. */
   updataphone(): void {
     this.ctx.open('/pages/gerenzhongxin/ZhangHaoSheZhi/UpdataPhone');
   }

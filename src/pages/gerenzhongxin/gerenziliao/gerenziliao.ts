@@ -50,6 +50,7 @@ export default class GeRenZiLiao extends PageModel {
   });
   private uploaders: ImageUpload[] = [];
 
+  /** Loads the doctor's whole record into the form and prepares the photo uploads. */
   override onLoad(): void {
     this.uploaders = slotUploaders(this.ctx, PHOTO_FIELDS.length, (i, address) => {
       this.state.record[PHOTO_FIELDS[i]] = address;
@@ -62,14 +63,17 @@ export default class GeRenZiLiao extends PageModel {
     );
   }
 
+  /** A field of the record as text. */
   text(field: string): string {
     return asText(this.state.record[field]);
   }
 
+  /** Writes a typed field into the record. */
   setField(field: string, value: string): void {
     this.state.record[field] = value;
   }
 
+  /** Opens the wheel of age, sex or education. */
   openWheel(name: WheelName): void {
     this.state.wheel = name;
   }
@@ -79,6 +83,7 @@ export default class GeRenZiLiao extends PageModel {
     this.state.positions[name] = clampIndex(index, WHEELS[name].entries.length);
   }
 
+  /** Takes the value under the wheel into the record. */
   confirmWheel(): void {
     const name = this.state.wheel;
     if (!name) return;
@@ -87,10 +92,12 @@ export default class GeRenZiLiao extends PageModel {
     this.state.wheel = '';
   }
 
+  /** Closes the wheel without taking a value. */
   cancelWheel(): void {
     this.state.wheel = '';
   }
 
+  /** Picks a photo for slot `i` and uploads it. */
   async pickPhoto(i: number): Promise<void> {
     await this.uploaders[i]?.pick();
   }

@@ -34,23 +34,28 @@ export default class ShiPinYuYue extends PageModel {
     });
   }
 
+  /** Loads the first page of appointments. */
   override onLoad(): void {
     this.ctx.ui.loading('加载中...');
     void this.getlist();
   }
 
+  /** Reloads the appointments from the first page. */
   getlist(): Promise<LoadOutcome> {
     return this.list.reload();
   }
 
+  /** Loads the next page of appointments. */
   loadmore(): void {
     void this.list.more();
   }
 
+  /** Opens one appointment's detail. */
   detail(id: unknown): void {
     this.ctx.open('/pages/gerenzhongxin/yuyuexiangqing/yuyuexiangqing', { id: id === undefined || id === null ? '' : String(id) });
   }
 
+  /** The back arrow: closes the page. */
   back(): void {
     this.ctx.back(1);
   }

@@ -3,7 +3,8 @@ import type { Query } from '@/app/router';
 import { createSimApp, StubPage, type SimApp } from '@/testing';
 import type { SimAnswer } from '@/platform/simulated';
 import { FOOTER_END, FOOTER_LOADING, FOOTER_MORE } from '@/common/lib/paging';
-import Order, { TABS, chatRecord, endpointOf, pillOf, rowLabel, showsFooter, startTab, statusLabel, type OrderKind } from './order';
+import Order, { chatRecord, showsFooter, startTab } from './order';
+import { TABS, endpointOf, pillOf, rowLabel, statusLabel, type OrderKind } from './orderTables';
 
 const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
 const OTHER = 'b.example';

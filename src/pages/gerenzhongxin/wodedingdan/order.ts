@@ -9,12 +9,9 @@ import { isOtherHospital } from '@/common/lib/crossHospital';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
 import { asText } from '@/common/text';
-import { pageUrl, type PageUrl } from '@/app/registry';
+import { DIAGNOSIS_PAGE, PAGES, SHEET_PAGE, type PageUrl } from '@/app/registry';
 import type { ConsultationChatParams } from '@/common/lib/wire';
-
-export type OrderKind = 'drug' | 'video' | 'exam' | 'pack' | 'tw';
-/** 0: the tab has no scope; 1 "域内" (own platform); 2 "域外" (other hospitals). */
-export type Scope = 0 | 1 | 2;
+import { SHOW_ORDER, TABS, endpointOf, statusLabel, type OrderKind, type Scope } from './orderTables';
 
 export interface DoctorOrderRow {
   id?: unknown;
@@ -39,90 +36,6 @@ export interface DoctorTwOrderDetailsVO {
   pharmacyName?: unknown;
   memberId?: unknown;
   twid?: unknown;
-}
-
-export interface TabDef {
-  id: number;
-  name: string;
-  kind: OrderKind;
-  /** Name of the list state (kept for reading alongside the server's naming). */
-  list: string;
-  syu: Scope;
-  own: string;
-  other?: string;
-  pageSize: number;
-}
-
-export const TABS: readonly TabDef[] = [
-  { id: 0, name: '药品订单', kind: 'drug', list: 'yaopinlist', syu: 1, own: '/doctororder/find01OrderList', other: '/doctororder/find01WyOrderList', pageSize: 16 },
-  { id: 1, name: '视频订单', kind: 'video', list: 'zhuanjiashipinlist', syu: 1, own: '/doctororder/find02OrderList', other: '/doctororder/find02WyOrderList', pageSize: 13 },
-  { id: 2, name: '检查订单', kind: 'exam', list: 'jianchadingdanlist', syu: 1, own: '/doctororder/find05OrderList', other: '/doctororder/find05WyOrderList', pageSize: 16 },
-  { id: 3, name: '服务包', kind: 'pack', list: 'fuwubaolist', syu: 0, own: '/doctororder/find04OrderList', pageSize: 100 },
-  { id: 4, name: '图文订单', kind: 'tw', list: 'tuwendingdanlist', syu: 1, own: '/doctororder/find03OrderList', other: '/doctororder/find03WyOrderList', pageSize: 16 },
-];
-
-/** Tabs in the order a show reloads them: drug, video, service pack, examination, image-text. */
-export const SHOW_ORDER = [0, 1, 3, 2, 4] as const;
-
-export function endpointOf(tab: TabDef, syu: Scope): string {
-  return syu === 2 && tab.other ? tab.other : tab.own;
-}
-
-// Status labels by kind. Codes compare as numbers without conversion: "2" as text has no label.
-const DRUG_PICKUP: Record<number, string> = { 1: '等待中', 2: '审核中', 3: '未支付', 4: '已退回', 5: '已支付', 6: '已驳回' };
-const DRUG_DELIVERY: Record<number, string> = { 1: '等待中', 2: '未支付', 3: '审核中', 4: '待配送', 5: '已完成', 6: '已驳回' };
-const VIDEO: Record<number, string> = { 1: '已预约', 2: '已完成', 3: '未完成', 4: '已退款' };
-const EXAM: Record<number, string> = { 1: '未支付', 2: '已完成', 3: '已取消' };
-const TW: Record<number, string> = { 1: '已支付', 2: '已完成', 3: '未完成', 4: '已退款' };
-const PACK: Record<number, string> = { 1: '已支付', 2: '已退款', 3: '未支付' };
-
-function lookup(table: Record<number, string>, code: unknown): string {
-  return typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : '';
-}
-
-/** The status label of a row of a kind; empty text when the code is outside the kind's table. */
-export function statusLabel(kind: OrderKind, row: DoctorOrderRow): string {
-  switch (kind) {
-    case 'drug':
-      return lookup(row.drugMethod === 1 ? DRUG_PICKUP : DRUG_DELIVERY, row.settlementStat);
-    case 'video':
-      return lookup(VIDEO, row.stat);
-    case 'exam':
-      return lookup(EXAM, row.settlementStat);
-    case 'tw':
-      return lookup(TW, row.stat);
-    case 'pack':
-      return lookup(PACK, row.stat);
-  }
-}
-
-export type Pill = 'blue' | 'red' | 'indigo' | 'green' | 'grey' | 'amber';
-
-export const PILL_COLOURS: Record<Pill, { background: string; color: string }> = {
-  blue: { background: '#D1E5FF', color: '#006EFF' },
-  red: { background: '#FFD9D9', color: '#FF4040' },
-  indigo: { background: '#DFE2FB', color: '#5E71E9' },
-  green: { background: '#DEF1E9', color: '#5CBB93' },
-  grey: { background: '#EBEBEB', color: '#999999' },
-  amber: { background: '#FFF1D1', color: '#FFBA1A' },
-};
-
-const PILLS: Record<OrderKind, Record<string, Pill>> = {
-  drug: { 等待中: 'blue', 未支付: 'red', 审核中: 'indigo', 待配送: 'green', 已支付: 'green', 已退回: 'grey', 已完成: 'grey', 已驳回: 'amber' },
-  video: { 已预约: 'blue', 未完成: 'indigo', 已完成: 'grey', 已退款: 'amber' },
-  exam: { 未支付: 'red', 已完成: 'grey', 已取消: 'amber' },
-  pack: { 未支付: 'red', 已支付: 'grey', 已退款: 'amber' },
-  tw: { 已支付: 'blue', 未完成: 'indigo', 已完成: 'grey', 已退款: 'amber' },
-};
-
-/** The pill of a label of a kind; none for an empty or unknown label. */
-export function pillOf(kind: OrderKind, label: string): Pill | undefined {
-  return PILLS[kind][label];
-}
-
-/** The label a row shows: written into the row on arrival, except service packs, read from `stat`. */
-export function rowLabel(kind: OrderKind, row: DoctorOrderRow): string {
-  return kind === 'pack' ? statusLabel('pack', row) : (row.zhuangtai ?? '');
 }
 
 /** A list draws its footer line only while it holds more than 9 rows. */
@@ -152,12 +65,10 @@ export function chatRecord(d: DoctorTwOrderDetailsVO): ConsultationChatParams {
   };
 }
 
-export const DIAGNOSIS_PAGE = pageUrl('pages/index/zhenduanxinxi/zhenduanxinxi');
-export const SHEET_PAGE = pageUrl('pages/gerenzhongxin/wodedingdan/yaofanag');
-export const VIDEO_DETAIL = pageUrl('pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing');
-export const EXAM_DETAIL = pageUrl('pages/gerenzhongxin/wodedingdan/jianchadetail/jianchadetail');
-export const PACK_DETAIL = pageUrl('pages/gerenzhongxin/wodedingdan/orderfuwubao/orderfuwubao');
-export const CHAT_PAGE = pageUrl('pages/chat/chat');
+export const VIDEO_DETAIL = PAGES.videoOrderDetail;
+export const EXAM_DETAIL = PAGES.examOrderDetail;
+export const PACK_DETAIL = PAGES.packOrderDetail;
+export const CHAT_PAGE = PAGES.chat;
 const LOADING = '加载中...';
 
 export default class Order extends PageModel {
@@ -193,10 +104,12 @@ export default class Order extends PageModel {
     });
   }
 
+  /** Opens on the tab that `s` names, else the first. */
   override onLoad(query: Query): void {
     this.state.tabindex = startTab(query.s);
   }
 
+  /** Leaves cross-hospital mode and reloads all five tabs from their first page. */
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     this.ctx.ui.loading(LOADING);
@@ -209,6 +122,7 @@ export default class Order extends PageModel {
     for (const i of SHOW_ORDER) void this.lists[i].reload().then(firstAnswer);
   }
 
+  /** The back arrow: closes the orders. */
   back(): void {
     this.ctx.back(1);
   }
@@ -221,6 +135,7 @@ export default class Order extends PageModel {
     void this.lists[tab.id].reload();
   }
 
+  /** A tab head was tapped: brings its tab to the front. */
   ontabtap(index: number): void {
     this.switchTab(index);
   }
@@ -231,6 +146,7 @@ export default class Order extends PageModel {
     if (typeof index === 'number') this.switchTab(index);
   }
 
+  /** Brings a tab to the front and scrolls its head into view. */
   switchTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length || index === this.state.tabindex) return;
     this.state.tabindex = index;
@@ -303,6 +219,7 @@ export default class Order extends PageModel {
     });
   }
 
+  /** A service pack row: opens its order detail. */
   fuwubao(id: unknown): void {
     this.tap(() => this.go(PACK_DETAIL, { id: asText(id) }));
   }

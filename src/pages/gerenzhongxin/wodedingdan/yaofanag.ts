@@ -107,6 +107,7 @@ export default class Yaofanag extends PageModel {
     height: 0,
   });
 
+  /** Loads the prescription `id` from where its `type` says it is stored. */
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     const s = this.state;

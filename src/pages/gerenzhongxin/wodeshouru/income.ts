@@ -74,6 +74,7 @@ export abstract class IncomePage extends PageModel {
     }, { clearOnFirstPage: true });
   }
 
+  /** Sets the month picker's end to this month and loads the entries and the totals. */
   override onLoad(): void {
     this.state.endtime = endMonth(new Date());
     const sys = this.ctx.platform.system;
@@ -83,10 +84,12 @@ export abstract class IncomePage extends PageModel {
     this.getdata();
   }
 
+  /** Reloads the entries from the first page (of the picked month, once one is picked). */
   getlist(): Promise<LoadOutcome> {
     return this.list.reload();
   }
 
+  /** Loads the totals (of the picked month, once one is picked). */
   getdata(): void {
     const mine = ++this.summarySeq;
     const fields: Fields = { doctorId: this.ctx.UserInfos.getMemberId() };
@@ -106,14 +109,17 @@ export abstract class IncomePage extends PageModel {
     this.getdata();
   }
 
+  /** Loads the next page of entries. */
   loadmore(): void {
     void this.list.more();
   }
 
+  /** One of the totals as text. */
   amount(field: string): string {
     return asText(this.state.datas[field]);
   }
 
+  /** The back arrow: closes the page. */
   back(): void {
     this.ctx.back(1);
   }

@@ -19,6 +19,7 @@ export function replied(row: { hf?: unknown }): boolean {
 export default class YiJianFanKuiList extends PageModel {
   readonly state = reactive({ rows: [] as FeedbackRow[] });
 
+  /** Loads the doctor's earlier feedback. */
   override onLoad(): void {
     this.ctx.$H2
       .post<{ dataList?: unknown }>('/doctorpropose/findO1List', { doctorId: this.ctx.kv.get('MEMBERID'), pageNum: 1, pageSize: 1000 })
@@ -33,6 +34,7 @@ export default class YiJianFanKuiList extends PageModel {
       );
   }
 
+  /** Opens or closes a replied entry. */
   toggle(index: number): void {
     const row = this.state.rows[index];
     if (row && replied(row)) row.open = !row.open;

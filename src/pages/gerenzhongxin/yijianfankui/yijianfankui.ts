@@ -18,14 +18,17 @@ export default class YiJianFanKui extends PageModel {
     this.grid = new UploadGrid(ctx, (list) => (this.state.pics = [...list]));
   }
 
+  /** The service's telephone hotline. */
   get hotline(): string {
     return this.ctx.settings.hotline;
   }
 
+  /** "反馈记录": opens the earlier feedback. */
   openHistory(): void {
     this.ctx.open('/pages/gerenzhongxin/yijianfankui/yijianfankui-list');
   }
 
+  /** "提交": sends the feedback with its pictures, then shows the earlier feedback; taps wait for the call. */
   readonly submit = guard(() => {
     if (this.state.content === '') {
       this.ctx.util.showToast('请输入问题和建议');

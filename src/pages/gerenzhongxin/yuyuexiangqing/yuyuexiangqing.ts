@@ -22,12 +22,14 @@ export function genderLine(gender: unknown): string | undefined {
 export default class YuYueXiangQing extends PageModel {
   readonly state = reactive({ id: '', bean: {} as Record<string, unknown>, shown: false });
 
+  /** Loads the appointment `id`. */
   override onLoad(query: Query): void {
     this.state.id = typeof query.id === 'string' ? query.id : '';
     this.ctx.ui.loading('加载中...');
     this.getdetail();
   }
 
+  /** Loads the appointment and shows it once it arrives. */
   getdetail(): void {
     this.ctx.$H2.post<Record<string, unknown>>('/umsMembervideoappointment/find02xq', { id: this.state.id }).then(
       (rec) => {
@@ -43,6 +45,7 @@ export default class YuYueXiangQing extends PageModel {
   /** "提前15分钟短信提醒" has no action. */
   remind(): void {}
 
+  /** The back arrow: closes the page. */
   back(): void {
     this.ctx.back(1);
   }

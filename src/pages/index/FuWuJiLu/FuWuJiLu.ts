@@ -6,13 +6,14 @@ import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import { serviceBadge, type ConsultationRequest } from '@/common/lib/patientRecords';
 import { isNullOrEmpty } from '@/common/util';
 import { encodeRecord } from '@/common/lib/queryCodec';
+import { PAGES } from '@/app/registry';
 
 export const TABS = ['名医会诊订单', '预约订单'] as const;
 const LIST_PATH = ['/doctorfwjl/find01List', '/doctorfwjl/find11List'] as const;
 /** What "继续接诊" and a completed row open on each tab. */
-const CONTINUE_PAGE = ['/pages/index/MingYiHuiZhen/ZhenDuanZhiLiao', '/pages/index/FuWuJiLu/XianXiaYuYue-fuwu'] as const;
-const READ_PAGE = ['/pages/index/MingYiHuiZhen/ZhenDuanZhiLiao', '/pages/index/XianXiaYuYue/ZhenDuanZhiLiaoXianXia'] as const;
-const MATERIALS_PAGE = ['/pages/index/MingYiHuiZhen/HuanZheZiLiao', '/pages/index/XianXiaYuYue/XianXia-HuanZheZiLiao'] as const;
+const CONTINUE_PAGE = [PAGES.expertOpinion, PAGES.serviceAppointment] as const;
+const READ_PAGE = [PAGES.expertOpinion, PAGES.offlineRecord] as const;
+const MATERIALS_PAGE = [PAGES.expertMaterials, PAGES.offlineMaterials] as const;
 
 export { serviceBadge };
 
@@ -31,6 +32,7 @@ export default class FuWuJiLu extends PageModel {
     this.lists = [make(0), make(1)];
   }
 
+  /** Leaves cross-hospital mode, loads both tabs and keeps them up to date with submitted answers. */
   override onLoad(): void {
     const ctx = this.ctx;
     ctx.kv.remove('YUMING');
@@ -43,12 +45,14 @@ export default class FuWuJiLu extends PageModel {
     ctx.on('FIND12ADDHZBL', () => void this.lists[1].reload());
   }
 
+  /** Leaves cross-hospital mode and runs reloads that waited for it. */
   override onShow(): void {
     this.ctx.kv.remove('YUMING');
     // Reloads asked for while another hospital's form was open run now, from home.
     for (const l of this.lists) void l.resume();
   }
 
+  /** Brings a tab to the front: 0 expert consultation orders, 1 appointment orders. */
   stabindex(i: number): void {
     this.state.tabIndex = i === 1 ? 1 : 0;
   }
@@ -58,6 +62,7 @@ export default class FuWuJiLu extends PageModel {
     void this.lists[this.state.tabIndex].more();
   }
 
+  /** The state badge a row of a tab shows. */
   badge(row: ConsultationRequest, tab: number) {
     return serviceBadge(tab, row.sates);
   }

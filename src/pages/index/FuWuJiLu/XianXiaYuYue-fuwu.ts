@@ -8,6 +8,7 @@ import { text, type ConsultationRequest } from '@/common/lib/patientRecords';
 export default class XianXiaYuYueFuwu extends PageModel {
   readonly state = reactive({ bean: {} as ConsultationRequest, loaded: false });
 
+  /** Loads the appointment of the service record in `s`. */
   override onLoad(query: Query): void {
     const req = decodeRecord<ConsultationRequest>(query.s, { how: 'plain' });
     if (!req) return;

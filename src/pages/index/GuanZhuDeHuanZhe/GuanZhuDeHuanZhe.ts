@@ -11,14 +11,17 @@ export default class GuanZhuDeHuanZhe extends PageModel {
     { label: recordsOnly },
   );
 
+  /** Loads the first page of followed patients. */
   override onLoad(): void {
     void this.list.reload();
   }
 
+  /** Loads the next page of followed patients. */
   loadmore(): void {
     void this.list.more();
   }
 
+  /** A row: opens the followed patient's materials. */
   detail(row: FollowedPatient): void {
     this.ctx.open('/pages/index/GuanZhuDeHuanZhe/HuanZheZiLiao-GuanZhu', { s: encodeRecord(row, 'plain') });
   }

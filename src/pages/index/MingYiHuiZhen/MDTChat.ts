@@ -7,6 +7,7 @@ export const INPUT_MAX = 300;
 export default class MDTChat extends PageModel {
   readonly state = reactive({ text: '', focused: false, keyboardHeight: 0 });
 
+  /** Follows the soft keyboard so the input bar stays above it. */
   override onLoad(): void {
     const keyboard = this.ctx.platform.keyboard;
     this.ctx.track(keyboard.onChange((h) => this.onKeyboard(h)));
@@ -17,15 +18,18 @@ export default class MDTChat extends PageModel {
     this.ctx.open('/pages/index/MingYiHuiZhen/HuanZheZiLiao');
   }
 
+  /** Keeps the typed text, cut to its longest. */
   setText(v: string): void {
     this.state.text = v.slice(0, INPUT_MAX);
   }
 
+  /** Raises the input bar above the soft keyboard. */
   onFocus(): void {
     this.state.focused = true;
     this.onKeyboard(this.ctx.platform.keyboard.height);
   }
 
+  /** Lowers the input bar. */
   onBlur(): void {
     this.state.focused = false;
     this.state.keyboardHeight = 0;
@@ -36,6 +40,7 @@ export default class MDTChat extends PageModel {
     this.state.keyboardHeight = this.state.focused ? Math.max(0, height) : 0;
   }
 
+  /** How far the input bar sits above the bottom. */
   get barOffset(): number {
     return this.state.focused ? this.state.keyboardHeight : 0;
   }

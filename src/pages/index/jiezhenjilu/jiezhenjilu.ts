@@ -10,14 +10,17 @@ export default class Jiezhenjilu extends PageModel {
     { appendOnly: true, label: recordsOnly },
   );
 
+  /** Loads the first page of consultation records. */
   override onLoad(): void {
     void this.list.reload();
   }
 
+  /** Loads the next page of consultation records. */
   loadmore(): void {
     void this.list.more();
   }
 
+  /** A row: opens the patient's case record. */
   detail(row: DoctorDiagnosisAppListVO): void {
     const id = row.memberId === undefined || row.memberId === null ? '' : String(row.memberId);
     this.ctx.open('/pages/index/jiezhenjilu/jiezhendetail/jiezhendetail', { id });

@@ -7,6 +7,7 @@ import { memberIdOf, records, REVEAL_MS, STEP_TWO, withBadge, type InspectVO } f
 export default class Kaijianchaone extends PageModel {
   readonly state = reactive({ shown: false, memberId: '', list: [] as InspectVO[], loaded: false });
 
+  /** Works out the patient from where the flow started and loads the examining institutions. */
   override onLoad(query: Query): void {
     const { ctx, state: s } = this;
     s.memberId = memberIdOf(query.laiyuan, query.data);
@@ -20,6 +21,7 @@ export default class Kaijianchaone extends PageModel {
     ctx.setTimeout(() => (s.shown = true), REVEAL_MS);
   }
 
+  /** Takes an institution and goes on to step 2. */
   choose(index: number): void {
     const rec = this.state.list[index];
     if (!rec) return;

@@ -12,6 +12,7 @@ export const PLACED_PROMPT: ModalParams = { title: '提示', content: '提交成
 export default class Kaijianchathree extends PageModel {
   readonly state = reactive({ shown: false, memberId: '', hospital: {} as InspectVO, list: [] as PmsInspect[], placed: '' });
 
+  /** Takes the institution, the patient and the chosen rows from step 2. */
   override onLoad(query: Query): void {
     const s = this.state;
     const rec = decodeRecord(query.datas) ?? {};
@@ -21,6 +22,7 @@ export default class Kaijianchathree extends PageModel {
     this.ctx.setTimeout(() => (s.shown = true), REVEAL_MS);
   }
 
+  /** Removes one row from the order. */
   remove(index: number): void {
     if (index >= 0 && index < this.state.list.length) this.state.list.splice(index, 1);
   }

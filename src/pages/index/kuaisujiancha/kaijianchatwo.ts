@@ -40,6 +40,7 @@ export default class Kaijianchatwo extends PageModel {
     });
   }
 
+  /** Takes the institution and patient from step 1 and loads its common items and packages. */
   override onLoad(query: Query): void {
     const { ctx, state: s } = this;
     const rec = decodeRecord(query.data) ?? {};
@@ -50,6 +51,7 @@ export default class Kaijianchatwo extends PageModel {
     ctx.setTimeout(() => (s.shown = true), REVEAL_MS);
   }
 
+  /** Switches between single items (0) and packages (1). */
   setMode(mode: ExamMode): void {
     if (mode === this.state.istaocan) return;
     this.state.istaocan = mode;
@@ -57,6 +59,7 @@ export default class Kaijianchatwo extends PageModel {
     this.suggest.reset();
   }
 
+  /** Searches the institution's items or packages for the typed text. */
   onSearchInput(value: string): void {
     this.state.search = value;
     this.suggest.input(value);
@@ -69,6 +72,7 @@ export default class Kaijianchatwo extends PageModel {
     return this.state.packs.some((x) => x.id === id);
   }
 
+  /** Adds a common item to the order, once. */
   tapHotItem(index: number): void {
     const rec = this.state.hotItems[index];
     if (!rec) return;
@@ -76,6 +80,7 @@ export default class Kaijianchatwo extends PageModel {
     this.state.items.push(rec);
   }
 
+  /** Adds a common package to the order, once. */
   tapHotPack(index: number): void {
     const rec = this.state.hotPacks[index];
     if (!rec) return;
@@ -83,6 +88,7 @@ export default class Kaijianchatwo extends PageModel {
     this.state.packs.push(rec);
   }
 
+  /** Adds a search result to the order, once. */
   pickSuggestion(index: number): void {
     const rec = this.suggest.pick(index);
     if (!rec) return;
@@ -95,6 +101,7 @@ export default class Kaijianchatwo extends PageModel {
     }
   }
 
+  /** Removes one chosen item or package. */
   remove(index: number): void {
     const list = this.state.istaocan === 0 ? this.state.items : this.state.packs;
     if (index >= 0 && index < list.length) list.splice(index, 1);

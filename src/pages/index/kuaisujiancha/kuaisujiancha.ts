@@ -4,12 +4,12 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
 import { emptyIdentity, identityFields, identityProblem, lookUpPatient } from '@/common/lib/patientForm';
-
-export const EXAM_STEP_ONE = '/pages/index/kuaisujiancha/kaijianchaone';
+import { EXAM_STEP_ONE } from '@/app/registry';
 
 export default class Kuaisujiancha extends PageModel {
   readonly state = reactive({ id: emptyIdentity() });
 
+  /** Looks the patient up by the typed resident ID and fills in a known patient. */
   onSidInput(value: string): void {
     lookUpPatient(this.ctx, this.state.id, value);
   }

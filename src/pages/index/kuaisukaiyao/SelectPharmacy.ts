@@ -64,6 +64,7 @@ export default class SelectPharmacy extends PageModel {
   private seq = 0;
   private done = false;
 
+  /** Prepares the region wheel, reads the stored address and loads the pharmacies near the stored position. */
   override onLoad(): void {
     const { kv } = this.ctx;
     this.regions = regionTree();
@@ -106,10 +107,12 @@ export default class SelectPharmacy extends PageModel {
     this.load();
   }
 
+  /** Opens the region wheel. */
   openPicker(): void {
     this.state.picker.show = true;
   }
 
+  /** Closes the region wheel. */
   closePicker(): void {
     this.state.picker.show = false;
   }
@@ -144,6 +147,7 @@ export default class SelectPharmacy extends PageModel {
     this.ctx.back(1);
   }
 
+  /** A field of a pharmacy row as text. */
   label(rec: Pharmacy, field: 'name' | 'detailsAddress' | 'distance'): string {
     return text(rec[field]);
   }

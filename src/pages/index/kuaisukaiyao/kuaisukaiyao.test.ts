@@ -5,8 +5,9 @@ import { PHARMACY_PROMPT } from '@/common/lib/prescription';
 import { isCardNo, isMobile, isNullOrEmpty } from '@/common/util';
 
 const util = { isCardNo, isMobile, isNullOrEmpty };
-import Kuaisukaiyao, { DRUG_ENTRY_PAGE, SELECT_PHARMACY_PAGE } from './kuaisukaiyao';
-import Kuaisujiancha, { EXAM_STEP_ONE } from '../kuaisujiancha/kuaisujiancha';
+import Kuaisukaiyao from './kuaisukaiyao';
+import Kuaisujiancha from '../kuaisujiancha/kuaisujiancha';
+import { DRUG_ENTRY_PAGE, EXAM_STEP_ONE, SELECT_PHARMACY_PAGE } from '@/app/registry';
 
 const QRX = 'pages/index/kuaisukaiyao/kuaisukaiyao';
 const QEX = 'pages/index/kuaisujiancha/kuaisujiancha';

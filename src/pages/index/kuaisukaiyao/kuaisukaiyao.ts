@@ -8,9 +8,7 @@ import { storeGeocodedFix, storePlainFix } from '@/common/lib/positionKeys';
 import { PHARMACY_PROMPT } from '@/common/lib/prescription';
 import { asText as text } from '@/common/text';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
-
-export const SELECT_PHARMACY_PAGE = '/pages/index/kuaisukaiyao/SelectPharmacy';
-export const DRUG_ENTRY_PAGE = '/pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
+import { DRUG_ENTRY_PAGE, SELECT_PHARMACY_PAGE } from '@/app/registry';
 
 export interface QuickRxForm {
   chiefComplaint: string;
@@ -66,6 +64,7 @@ export default class Kuaisukaiyao extends PageModel {
     return this.state.form.pharmId === '' ? PHARMACY_PROMPT : this.state.form.pharmname;
   }
 
+  /** Waits for a pharmacy choice and stores the doctor's position for the pharmacy search. */
   override onLoad(): void {
     const { ctx } = this;
     ctx.on('XINZENGYAODIAN', (p) => this.onPharmacy(p));
@@ -76,6 +75,7 @@ export default class Kuaisukaiyao extends PageModel {
     );
   }
 
+  /** Stores a fresh position with its address each time the form comes to the front. */
   override onShow(): void {
     const { ctx } = this;
     ctx.platform.position.locate({ geocode: true }).then(
@@ -84,6 +84,7 @@ export default class Kuaisukaiyao extends PageModel {
     );
   }
 
+  /** Takes the pharmacy chosen on the pharmacy page into the form. */
   onPharmacy(p: unknown): void {
     if (!p || typeof p !== 'object' || Array.isArray(p)) return;
     const rec = p as { id?: unknown; name?: unknown };
@@ -91,20 +92,24 @@ export default class Kuaisukaiyao extends PageModel {
     this.state.form.pharmname = text(rec.name);
   }
 
+  /** Looks the patient up by the typed resident ID and fills in a known patient. */
   onSidInput(value: string): void {
     lookUpPatient(this.ctx, this.state.id, value);
   }
 
+  /** Suggests dictionary diagnoses for the typed text. */
   onDiagnosisInput(value: string): void {
     this.state.form.preliminaryDiagnosis = value;
     this.suggest.input(value);
   }
 
+  /** Takes a suggested diagnosis into the form. */
   chooseDiagnosis(index: number): void {
     const d = this.suggest.pick(index);
     if (d) this.state.form.preliminaryDiagnosis = text(d.name);
   }
 
+  /** "选择药店": opens the pharmacy choice. */
   choosePharmacy(): void {
     this.ctx.open(SELECT_PHARMACY_PAGE);
   }

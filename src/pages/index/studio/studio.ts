@@ -10,6 +10,7 @@ export default class StudioPage extends PageModel {
     this.studio = ctx.embed('studio', (c) => new Studio(c));
   }
 
+  /** Mounts the inbox on this page of its own. */
   override onLoad(): void {
     this.studio.mount();
   }

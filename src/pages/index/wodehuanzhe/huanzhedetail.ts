@@ -7,6 +7,7 @@ import type { ServiceUse, UmsMemberDoctorDetailsAppVO } from '@/common/lib/wire'
 export default class Huanzhedetail extends PageModel {
   readonly state = reactive({ memberId: '', bean: {} as UmsMemberDoctorDetailsAppVO, shown: false });
 
+  /** Loads the bound patient `memberId` with the services the patient used. */
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     this.state.memberId = query.memberId ?? '';
@@ -27,6 +28,7 @@ export default class Huanzhedetail extends PageModel {
       );
   }
 
+  /** The services the patient used with the doctor. */
   get services(): ServiceUse[] {
     const l = this.state.bean.list;
     return Array.isArray(l) ? l.filter((x) => x && typeof x === 'object') : [];

@@ -11,14 +11,17 @@ export default class Wodehuanzhe extends PageModel {
     { appendOnly: true, label: recordsOnly },
   );
 
+  /** Loads the first page of bound patients. */
   override onLoad(): void {
     void this.list.reload();
   }
 
+  /** Loads the next page of bound patients. */
   loadmore(): void {
     void this.list.more();
   }
 
+  /** A row: opens the patient's profile. */
   detail(row: UmsMemberDoctorVO): void {
     this.ctx.open('/pages/index/wodehuanzhe/huanzhedetail', { memberId: row.memberId === undefined || row.memberId === null ? '' : String(row.memberId) });
   }

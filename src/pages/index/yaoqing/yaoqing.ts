@@ -20,6 +20,7 @@ export function inviteTitle(kind: unknown): string {
 export default class YaoQing extends PageModel {
   readonly state = reactive({ type: 0, title: '邀请患者', qrSize: 150 });
 
+  /** Titles the page by whom the doctor invites (`type`) and draws the QR code a moment later. */
   override onLoad(query: Query): void {
     this.state.type = inviteeKind(query.type);
     this.state.title = inviteTitle(this.state.type);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { StubPage as Stub } from '@/testing/stubs';
 import type { Query } from '@/app/router';
 import { createSimApp } from '@/testing/harness';
-import Zhenduanxinxi, { contextText, diagnosticId, nextPage, DRUG_ENTRY_PAGE, EXAM_STEP_ONE } from './zhenduanxinxi';
+import Zhenduanxinxi, { contextText, diagnosticId, nextPage } from './zhenduanxinxi';
+import { DRUG_ENTRY_PAGE, EXAM_STEP_ONE } from '@/app/registry';
 
 const DIAG = 'pages/index/zhenduanxinxi/zhenduanxinxi';
 const CTX = '{"zhenid":"Z570","orderId":"880","memberId":"2001","pharmId":"501","extra":"a&b=%"}';

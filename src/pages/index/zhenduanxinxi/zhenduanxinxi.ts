@@ -3,15 +3,13 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
-import { pageUrl, type PageUrl } from '@/app/registry';
+import { DRUG_ENTRY_PAGE, EXAM_STEP_ONE, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
 import { asText as text, isNullOrEmpty } from '@/common/text';
 
 export const DIAGNOSIS_MAX = 18;
-export const DRUG_ENTRY_PAGE = pageUrl('pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob');
-export const EXAM_STEP_ONE = pageUrl('pages/index/kuaisujiancha/kaijianchaone');
 
 export type { SmsDiagnostic } from '@/common/lib/suggest';
 
@@ -64,6 +62,7 @@ export default class Zhenduanxinxi extends PageModel {
     this.suggest = diagnosisSuggest(ctx);
   }
 
+  /** Takes the consultation or order record from `data` and where the flow started from `laiyuan`. */
   override onLoad(query: Query): void {
     const s = this.state;
     s.s = query.s ?? '';
@@ -79,6 +78,7 @@ export default class Zhenduanxinxi extends PageModel {
     this.suggest.input(value);
   }
 
+  /** Adds a suggested diagnosis as a chip. */
   choose(index: number): void {
     const item = this.suggest.pick(index);
     if (!item) return;
@@ -86,10 +86,12 @@ export default class Zhenduanxinxi extends PageModel {
     this.state.diagnosis = '';
   }
 
+  /** Removes one diagnosis chip. */
   remove(index: number): void {
     if (index >= 0 && index < this.state.chips.length) this.state.chips.splice(index, 1);
   }
 
+  /** The first reason the form cannot be saved, or nothing. */
   firstProblem(): string | undefined {
     const s = this.state;
     if (isNullOrEmpty(s.chiefComplaint)) return '请输入患者主诉';

@@ -2,6 +2,7 @@
 import { PageModel } from '@/app/page';
 
 export default class HuanZheXiangQing extends PageModel {
+  /** The back arrow: back to the video room. */
   back(): void {
     this.ctx.back(1);
   }

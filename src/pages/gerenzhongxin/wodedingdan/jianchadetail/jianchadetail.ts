@@ -38,6 +38,7 @@ export function genderText(g: unknown): string {
 export default class Jianchadetail extends PageModel {
   readonly state = reactive({ loaded: false, order: {} as DoctorInspectionOrderDetailsVO });
 
+  /** Loads the examination order `id` from the endpoint its scope `syu` names. */
   override onLoad(query: Query): void {
     this.ctx.ui.loading('加载中...');
     this.ctx.$H2.post<DoctorInspectionOrderDetailsVO>(examEndpoint(query.syu), { id: query.id ?? '' }).then(
@@ -51,6 +52,7 @@ export default class Jianchadetail extends PageModel {
     );
   }
 
+  /** The examination items, numbered in the view. */
   get items(): { inspectName: string }[] {
     const list = this.state.order.doctorOrderInspectTiemVOList;
     return Array.isArray(list) ? list.map((x) => ({ inspectName: asText(x?.inspectName) })) : [];

@@ -39,6 +39,7 @@ export function packStatusLine(o: DoctorServiceOrderDetailsVO): string {
 export default class Orderfuwubao extends PageModel {
   readonly state = reactive({ order: {} as DoctorServiceOrderDetailsVO });
 
+  /** Loads the service pack order `id`. */
   override onLoad(query: Query): void {
     this.ctx.$H2.post<DoctorServiceOrderDetailsVO>('/doctororder/findDoctorServiceOrderDetailsVOById', { id: query.id ?? '' }).then(
       (rec) => {

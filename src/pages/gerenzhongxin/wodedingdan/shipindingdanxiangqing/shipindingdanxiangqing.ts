@@ -47,6 +47,7 @@ export function genderWord(g: unknown): string {
 export default class Shipindingdanxiangqing extends PageModel {
   readonly state = reactive({ order: {} as VideoOrderDetails });
 
+  /** Loads the video order `id`, from the other hospital's endpoint in cross-hospital mode. */
   override onLoad(query: Query): void {
     const path = videoEndpoint(this.ctx.kv.get('YUMING') ?? '');
     this.ctx.$H2.post<VideoOrderDetails>(path, { id: query.id ?? '' }).then(

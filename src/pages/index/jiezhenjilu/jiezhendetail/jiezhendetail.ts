@@ -45,17 +45,20 @@ export default class Jiezhendetail extends PageModel {
     );
   }
 
+  /** Loads the first page of both tabs for the patient `id`. */
   override onLoad(query: Query): void {
     this.state.id = query.id ?? '';
     void this.tabs[0].reload();
     void this.tabs[1].reload();
   }
 
+  /** A tab head was tapped: 0 prescriptions, 1 examinations. */
   stabindex(i: number): void {
     if (i === this.state.tabIndex) return;
     this.state.tabIndex = i === 1 ? 1 : 0;
   }
 
+  /** The tabs were swiped: follows with the head. */
   ontabchange(i: number): void {
     this.state.tabIndex = i === 1 ? 1 : 0;
   }

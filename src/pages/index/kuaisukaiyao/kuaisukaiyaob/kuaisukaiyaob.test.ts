@@ -3,7 +3,8 @@ import { StubPage as Stub } from '@/testing/stubs';
 import type { Query } from '@/app/router';
 import { createSimApp } from '@/testing/harness';
 import { FREQUENCIES, FREQUENCY_PROMPT, PHARMACY_PROMPT, USAGE_PROMPT, USAGES } from '@/common/lib/prescription';
-import Kuaisukaiyaob, { HISTORY_PAGE, SELECT_PHARMACY_PAGE, SHEET_PAGE } from './kuaisukaiyaob';
+import Kuaisukaiyaob, { HISTORY_PAGE } from './kuaisukaiyaob';
+import { SELECT_PHARMACY_PAGE, SHEET_PAGE } from '@/app/registry';
 import Lishichufang from './lishichufang';
 
 const DRUG = 'pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
-import { pageUrl } from '@/app/registry';
+import { PAGES, SELECT_PHARMACY_PAGE, SHEET_PAGE } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { storeGeocodedFix } from '@/common/lib/positionKeys';
 import {
@@ -25,9 +25,7 @@ import { Suggest } from '@/common/lib/suggest';
 import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
 import { isNullOrEmpty } from '@/common/text';
 
-export const SELECT_PHARMACY_PAGE = pageUrl('pages/index/kuaisukaiyao/SelectPharmacy');
-export const HISTORY_PAGE = pageUrl('pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang');
-export const SHEET_PAGE = pageUrl('pages/gerenzhongxin/wodedingdan/yaofanag');
+export const HISTORY_PAGE = PAGES.prescriptionHistory;
 
 export type WheelKind = 'usages' | 'frequency';
 
@@ -84,6 +82,7 @@ export default class Kuaisukaiyaob extends PageModel {
     return this.state.laiyuan !== '';
   }
 
+  /** Takes the prescribing context from `data`, waits for a pharmacy choice and locates the doctor for the pharmacy search. */
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     const s = this.state;
@@ -114,6 +113,7 @@ export default class Kuaisukaiyaob extends PageModel {
     );
   }
 
+  /** Takes the pharmacy chosen on the pharmacy page as the one to prescribe from. */
   onPharmacy(p: unknown): void {
     if (!p || typeof p !== 'object') return;
     const rec = p as { id?: unknown; name?: unknown };
@@ -121,26 +121,31 @@ export default class Kuaisukaiyaob extends PageModel {
     this.context.pharmId = rec.id;
   }
 
+  /** The pharmacy row ("重新选择"): opens the pharmacy choice. */
   choosePharmacy(): void {
     this.ctx.open(SELECT_PHARMACY_PAGE);
   }
 
+  /** Chooses pick-up (1) or delivery (2) for the prescription. */
   setDrugMethod(v: 1 | 2): void {
     this.state.drugMethod = v;
   }
 
   // The drug form
 
+  /** Searches the pharmacy's catalogue for the typed drug name. */
   onNameInput(value: string): void {
     this.state.form.name = value;
     this.search.input(value);
   }
 
+  /** Fills the drug form from a search result. */
   pickDrug(index: number): void {
     const drug = this.search.pick(index);
     if (drug) applyPick(this.state.form, drug);
   }
 
+  /** Opens the wheel of usages or of frequencies. */
   openWheel(kind: WheelKind): void {
     const w = this.state.wheel;
     w.kind = kind;
@@ -150,11 +155,13 @@ export default class Kuaisukaiyaob extends PageModel {
     w.show = true;
   }
 
+  /** Follows the wheel as the doctor turns it. */
   turnWheel(index: number): void {
     const w = this.state.wheel;
     w.index = clampIndex(index, w.list.length);
   }
 
+  /** Takes the value under the wheel into the drug form. */
   confirmWheel(): void {
     const w = this.state.wheel;
     w.show = false;
@@ -164,6 +171,7 @@ export default class Kuaisukaiyaob extends PageModel {
     else this.state.form.frequency = value;
   }
 
+  /** Closes the wheel without taking a value. */
   cancelWheel(): void {
     this.state.wheel.show = false;
   }
@@ -186,6 +194,7 @@ export default class Kuaisukaiyaob extends PageModel {
     this.search.close();
   }
 
+  /** Removes one drug line from the prescription. */
   remove(index: number): void {
     if (index >= 0 && index < this.state.lines.length) this.state.lines.splice(index, 1);
   }

@@ -32,6 +32,7 @@ export default class Lishichufang extends PageModel {
   readonly state = reactive({ cards: [] as HistoricalPrescriptionVO[], height: 0, loaded: false });
   private cited = false;
 
+  /** Loads the patient's earlier prescriptions at the pharmacy of the context in `data`. */
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     const context = decodeRecord(query.data) ?? {};

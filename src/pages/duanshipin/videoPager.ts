@@ -121,12 +121,14 @@ export class ScrollPager<E extends PagerEntry> {
     return this.list[this.state.index];
   }
 
+  /** A finger comes down on the video: the start of a tap or a drag. */
   ListTouchStart(p: Point): void {
     this.state.oldTime = this.host.now();
     this.state.oldTouces = { pageX: p.pageX, pageY: p.pageY };
     this.travel = 0;
   }
 
+  /** The finger moves: decides once whether it pages up and down or sideways, then follows it. */
   ListTouchMove(p: Point): void {
     const s = this.state;
     const start = s.oldTouces;
@@ -186,6 +188,7 @@ export class ScrollPager<E extends PagerEntry> {
     }
   }
 
+  /** After a vertical drag: settles on the next, the previous or the same video, and plays it. */
   bindTiming(release: number, travel: number, fast: boolean): void {
     const s = this.state;
     s.scroll = true;
@@ -212,6 +215,7 @@ export class ScrollPager<E extends PagerEntry> {
     );
   }
 
+  /** After a sideways drag: settles on a side panel or back on the video, pausing or playing it. */
   bindTimingX(release: number, travel: number): void {
     const s = this.state;
     s.scroll = true;

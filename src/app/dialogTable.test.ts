@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageModel } from './page';
-import { DIALOG_QUERY } from './dialogSpecs';
+import { DIALOG_QUERY } from './dialogTable';
 import { registry } from './registry';
 import { createSimApp } from '@/testing';
 import Modal from '@/pages/modal/modal';

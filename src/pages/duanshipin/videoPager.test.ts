@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { SimGestureScope } from '@/platform/simulated/gesture';
-import { ScrollPager, classify, panProps, settleTarget, type PagerSettings } from './scrollMixins';
+import { ScrollPager, classify, panProps, settleTarget, type PagerSettings } from './videoPager';
 
 const H = 800;
 const W = 375;
