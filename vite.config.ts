@@ -54,5 +54,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'testserver/**/*.test.ts'],
     environment: 'node',
     testTimeout: 15000,
+    // The theme stylesheet is read as text by the code that draws outside CSS (see common/theme.ts).
+    css: { include: [/\/common\/theme\.css/] },
   },
 });

@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 const u = (n) => (n === 0 ? '0' : `calc(var(--upx) * ${n})`);
 const rules = [];
 const add = (cls, decl) => rules.push(`.${cls}{${decl}}`);
-const LINE = '#dee2e6';
+// Colours are the theme's custom properties (src/common/theme.css), never literals.
+const tone = (name) => `var(--k-atomic-${name})`;
+const LINE = tone('line');
 
 // Unit: 1 design unit = 100vw / 750; on wide screens the design width is held at 500px.
 const head = [
@@ -56,7 +58,7 @@ for (const [c, v] of [['start', 'flex-start'], ['center', 'center'], ['end', 'fl
 add('border', `border:${u(1)} solid ${LINE}`);
 for (const s of ['top', 'right', 'bottom', 'left']) add(`border-${s}`, `border-${s}:${u(1)} solid ${LINE}`);
 add('border-bottom-2', `border-bottom:${u(2)} solid ${LINE}`);
-add('border-bottom-white', 'border-bottom-color:#FFFFFF');
+add('border-bottom-white', `border-bottom-color:${tone('line-white')}`);
 add('border-0', 'border:0');
 for (const s of ['top', 'right', 'bottom', 'left']) add(`border-${s}-0`, `border-${s}:0`);
 
@@ -85,28 +87,20 @@ for (const [pc, prop] of [['m', 'margin'], ['p', 'padding']]) {
 }
 
 // Colours
-const named = {
-  primary: '#007bff',
-  secondary: '#6c757d',
-  success: '#6c757d',
-  danger: '#dc3545',
-  warning: '#ffc107',
-  info: '#17a2b8',
-  light: '#f8f9fa',
-  dark: '#343a40',
-  white: '#ffffff',
-};
-for (const [n, c] of Object.entries(named)) {
-  add(`text-${n}`, `color:${c}`);
-  add(`bg-${n}`, `background-color:${c}`);
-  add(`border-${n}`, `border-color:${c}`);
+for (const n of ['primary', 'secondary', 'success', 'danger', 'warning', 'info', 'light', 'dark', 'white']) {
+  add(`text-${n}`, `color:${tone(n)}`);
+  add(`bg-${n}`, `background-color:${tone(n)}`);
+  add(`border-${n}`, `border-color:${tone(n)}`);
 }
-add('text-muted', 'color:#6c757d');
-add('text-light-muted', 'color:#B2B2B2');
-add('border-light-secondary', 'border-color:#F1F1F1');
-add('bg-theme', 'background-color:#0097E0');
-for (const h of ['fd0d5a', '999999', '1c1c1c', '262626', '232323']) add(`color-${h}`, `color:#${h}`);
-for (const h of ['fd0d5a', 'f4f4f4', 'f8f9fb']) add(`bg-${h}`, `background-color:#${h}`);
+add('text-muted', `color:${tone('muted')}`);
+add('text-light-muted', `color:${tone('light-muted')}`);
+add('border-light-secondary', `border-color:${tone('light-secondary')}`);
+add('bg-theme', 'background-color:var(--k-primary)');
+// Classes named after their colour; the properties behind them are named by what they are for.
+for (const [h, n] of [['fd0d5a', 'accent'], ['999999', 'hint'], ['1c1c1c', 'ink-deep'], ['262626', 'ink-soft'], ['232323', 'ink']]) {
+  add(`color-${h}`, `color:${tone(n)}`);
+}
+for (const [h, n] of [['fd0d5a', 'accent'], ['f4f4f4', 'canvas'], ['f8f9fb', 'canvas-cool']]) add(`bg-${h}`, `background-color:${tone(n)}`);
 
 export const css = [...head, ...rules].join('\n') + '\n';
 

@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { themeProperties } from './theme';
 
 const css = readFileSync(new URL('./atomic.css', import.meta.url), 'utf8');
-const rule = (cls: string): string | undefined => new RegExp(`^\\.${cls}\\{([^}]*)\\}$`, 'm').exec(css)?.[1];
+const theme = themeProperties();
+/** A class's declarations, the theme's colours put in for the properties that carry them. */
+const rule = (cls: string): string | undefined =>
+  new RegExp(`^\\.${cls}\\{([^}]*)\\}$`, 'm').exec(css)?.[1].replace(/var\((--k-[\w-]+)\)/g, (v, name: string) => theme.get(name) ?? v);
 const u = (n: number) => `calc(var(--upx) * ${n})`;
 
 describe('AtomicClassSheet', () => {

@@ -20,7 +20,7 @@ export const VERSION_UPDATE_DEFAULTS: VersionUpdateProps = {
   showVersion: true,
   autoShow: false,
   isCache: true,
-  color: '#E19358',
+  color: 'var(--k-update-accent)',
 };
 
 export const UPDATE_FAILED = '更新失败，请稍后再试';

@@ -45,23 +45,25 @@ export const NOTICES_PAGE = PAGES.systemNotices;
 
 export interface KindLook {
   badge: string;
-  /** Badge text colour; its background is the same colour at 15 % opacity. */
-  color: string;
+  /** Badge tone, drawn by the class `k-news__badge--<tone>`; empty with no badge. */
+  tone: NewsTone | '';
   /** Text of the action pill; empty text draws an empty pill. */
   action: string;
 }
 
-const BADGES: Record<number, { badge: string; color: string }> = {
-  1: { badge: '视频问诊', color: '#FF4040' },
-  2: { badge: '图文问诊', color: '#FFBA1A' },
-  3: { badge: '极速视频', color: '#FF4040' },
-  5: { badge: '名医服务', color: '#1A7DFF' },
+export type NewsTone = 'video' | 'text' | 'expert';
+
+const BADGES: Record<number, { badge: string; tone: NewsTone }> = {
+  1: { badge: '视频问诊', tone: 'video' },
+  2: { badge: '图文问诊', tone: 'text' },
+  3: { badge: '极速视频', tone: 'video' },
+  5: { badge: '名医服务', tone: 'expert' },
 };
 
 /** Badge and action label of a message, by its kind (and `state` for kind 3). */
 export function kindLook(m: DoctorMessage): KindLook {
   const b = typeof m.types === 'number' ? BADGES[m.types] : undefined;
-  if (!b) return { badge: '', color: '', action: '' };
+  if (!b) return { badge: '', tone: '', action: '' };
   let action = '继续处理';
   if (m.types === 1) action = '立即查看';
   if (m.types === 3) action = m.state === 2 ? '未开处方' : m.state === 1 ? '立即查看' : '';

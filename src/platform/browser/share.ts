@@ -31,10 +31,10 @@ export class BrowserShare implements Share {
     mask.className = 'k-share-sheet';
     mask.setAttribute('role', 'dialog');
     mask.style.cssText =
-      'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center';
+      'position:fixed;inset:0;z-index:3000;background:var(--k-mask-share);display:flex;align-items:flex-end;justify-content:center';
     const sheet = document.createElement('div');
     sheet.style.cssText =
-      'width:100%;max-width:480px;background:#fff;border-radius:14px 14px 0 0;padding:18px 20px 24px;text-align:center;font-size:14px;color:#333;box-sizing:border-box';
+      'width:100%;max-width:480px;background:var(--k-surface);border-radius:14px 14px 0 0;padding:18px 20px 24px;text-align:center;font-size:14px;color:var(--k-text);box-sizing:border-box';
     const title = document.createElement('div');
     title.textContent = '已复制分享内容';
     title.style.cssText = 'font-size:16px;font-weight:600;margin-bottom:12px';
@@ -43,11 +43,11 @@ export class BrowserShare implements Share {
     const body = document.createElement('div');
     body.className = 'k-share-sheet__text';
     body.textContent = text;
-    body.style.cssText = 'word-break:break-all;color:#666;margin-bottom:16px';
+    body.style.cssText = 'word-break:break-all;color:var(--k-text-meta);margin-bottom:16px';
     const close = document.createElement('button');
     close.type = 'button';
     close.textContent = '关闭';
-    close.style.cssText = 'width:100%;height:42px;border:0;border-radius:21px;background:#f2f3f5;font-size:15px;color:#333';
+    close.style.cssText = 'width:100%;height:42px;border:0;border-radius:21px;background:var(--k-input-fill);font-size:15px;color:var(--k-text)';
     const dismiss = () => mask.remove();
     close.addEventListener('click', dismiss);
     mask.addEventListener('click', (e) => {

@@ -61,16 +61,8 @@ export function statusLabel(kind: OrderKind, row: DoctorOrderRow): string {
   }
 }
 
+/** A pill's kind; the view draws it with the class `k-order__pill--<kind>`. */
 export type Pill = 'blue' | 'red' | 'indigo' | 'green' | 'grey' | 'amber';
-
-export const PILL_COLOURS: Record<Pill, { background: string; color: string }> = {
-  blue: { background: '#D1E5FF', color: '#006EFF' },
-  red: { background: '#FFD9D9', color: '#FF4040' },
-  indigo: { background: '#DFE2FB', color: '#5E71E9' },
-  green: { background: '#DEF1E9', color: '#5CBB93' },
-  grey: { background: '#EBEBEB', color: '#999999' },
-  amber: { background: '#FFF1D1', color: '#FFBA1A' },
-};
 
 const PILLS: Record<OrderKind, Record<string, Pill>> = {
   drug: { 等待中: 'blue', 未支付: 'red', 审核中: 'indigo', 待配送: 'green', 已支付: 'green', 已退回: 'grey', 已完成: 'grey', 已驳回: 'amber' },

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
+import { themeColour } from '@/common/theme';
 
 export const QR_TEXT = '45678';
 export const QR_DELAY_MS = 50;
@@ -30,7 +31,8 @@ export default class YaoQing extends PageModel {
 
   private drawQr(): void {
     const size = this.state.qrSize;
-    this.ctx.platform.qr.draw('qrc', QR_TEXT, { size, dark: '#000000', light: '#FFFFFF', level: 'H' }).catch(() => this.ctx.error('QR code not drawn'));
+    const colours = { dark: themeColour('--k-qr-dark'), light: themeColour('--k-qr-light') };
+    this.ctx.platform.qr.draw('qrc', QR_TEXT, { size, ...colours, level: 'H' }).catch(() => this.ctx.error('QR code not drawn'));
   }
 
   /** The bar's `stype`: another kind takes over the title. */
