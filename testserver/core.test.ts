@@ -114,17 +114,20 @@ describe('envelope and routing', () => {
     expect((await fetch(url(5002, '/test/echo'))).status).toBe(405);
   });
 
-  it('puts CORS headers on every answer and answers OPTIONS', async () => {
+  it("puts CORS headers for the app's pages on every answer and answers OPTIONS", async () => {
+    const app = { Origin: 'http://localhost:4173' };
     const pre = await fetch(url(5002, '/test/echo'), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:4173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-a, content-type' },
+      headers: { ...app, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-a, content-type' },
     });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
     expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
     expect(pre.headers.get('access-control-allow-headers')).toBe('x-a, content-type');
-    for (const res of [await form(5001, '/test/echo'), await form(5001, '/missing'), await fetch(url(5003, '/img/x.png'))]) {
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const posted = (path: string) => fetch(url(5001, path), { method: 'POST', headers: app, body: new URLSearchParams() });
+    for (const res of [await posted('/test/echo'), await posted('/missing'), await fetch(url(5003, '/img/x.png'), { headers: app })]) {
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
+      expect(res.headers.get('vary')).toBe('Origin');
     }
   });
 

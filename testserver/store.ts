@@ -104,7 +104,38 @@ export const STORE_LIMITS = {
   fileBytes: 256 * 1024 * 1024,
   consultations: 1000,
   entriesPerConsultation: 20000,
+  /** Bytes of one consultation's kept frames, measured as socket-log sends them. */
+  chatBytesPerConsultation: 16 * 1024 * 1024,
+  /** Bytes of every consultation's kept frames together; the oldest consultations go first. */
+  chatBytes: 64 * 1024 * 1024,
 } as const;
+
+/** Bytes an entry takes in the socket-log answer. */
+export function entryBytes(entry: ChatEntry): number {
+  return Buffer.byteLength(JSON.stringify(entry));
+}
+
+// Sizes by entry, and totals by entry list: the history seeding replaces and fills the list itself,
+// so a total is kept for the list it was counted on, and counted again for a new one.
+const sizeOf = new WeakMap<ChatEntry, number>();
+const totalOf = new WeakMap<ChatEntry[], number>();
+
+function sizeOfEntry(entry: ChatEntry): number {
+  let n = sizeOf.get(entry);
+  if (n === undefined) sizeOf.set(entry, (n = entryBytes(entry)));
+  return n;
+}
+
+/** Bytes of a consultation's kept frames. */
+export function chatBytes(log: ChatLog): number {
+  let n = totalOf.get(log.entries);
+  if (n === undefined) {
+    n = 0;
+    for (const e of log.entries) n += sizeOfEntry(e);
+    totalOf.set(log.entries, n);
+  }
+  return n;
+}
 
 export interface DemoDoctor {
   id: string;
@@ -227,11 +258,32 @@ export class Store {
     return log;
   }
 
-  /** Keeps one relayed frame, dropping the oldest past the limit. */
-  keepEntry(log: ChatLog, entry: ChatEntry): void {
+  /**
+   * Keeps one relayed frame, dropping the consultation's oldest past its limits of entries and bytes,
+   * then the oldest other consultations past the store's bytes. A frame larger than a consultation's
+   * budget by itself is not kept (it was still delivered). Answers whether it was kept.
+   */
+  keepEntry(log: ChatLog, entry: ChatEntry): boolean {
+    const size = sizeOfEntry(entry);
+    if (size > STORE_LIMITS.chatBytesPerConsultation) return false;
+    let bytes = chatBytes(log) + size;
     log.entries.push(entry);
-    const over = log.entries.length - STORE_LIMITS.entriesPerConsultation;
-    if (over > 0) log.entries.splice(0, over);
+    let drop = 0;
+    const kept = () => log.entries.length - drop;
+    while (kept() > STORE_LIMITS.entriesPerConsultation || bytes > STORE_LIMITS.chatBytesPerConsultation) {
+      bytes -= sizeOfEntry(log.entries[drop++]);
+    }
+    if (drop > 0) log.entries.splice(0, drop);
+    totalOf.set(log.entries, bytes);
+    let total = 0;
+    for (const l of this.chats.values()) total += chatBytes(l);
+    for (const [id, l] of this.chats) {
+      if (total <= STORE_LIMITS.chatBytes) break;
+      if (l === log) continue;
+      total -= chatBytes(l);
+      this.chats.delete(id);
+    }
+    return true;
   }
 
   /** The clock of the service; replace it to pin times in tests. */

@@ -72,6 +72,6 @@ describe('expert and offline service', () => {
     expect(p1).toMatchObject({ name: '张小满', pageResult: { currentPage: 1, pageCount: 2 } });
     expect(p1.pageResult.dataList).toHaveLength(16);
     expect((await post('/__control/expert-seed', { list: 'nope' })).ok).toBe(false);
-    expect((await fetch(server.urls[5002] + '/__control/expert-seed?list=bound&count=x')).status).toBe(400);
+    expect((await fetch(server.urls[5002] + '/__control/expert-seed?list=bound&count=x', { method: 'POST' })).status).toBe(400);
   });
 });
