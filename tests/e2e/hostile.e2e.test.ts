@@ -171,8 +171,10 @@ function hostileQuery(c: Case, seed: Seed, mode: QueryMode): Record<string, stri
   return out;
 }
 
-type AnswerMode = 'nonjson' | 'null' | 'notlist' | 'rows' | 'numbers' | 'objects' | 'markup' | 'text' | 'list' | 'refused';
-const ANSWER_MODES: AnswerMode[] = ['nonjson', 'null', 'notlist', 'rows', 'numbers', 'objects', 'markup', 'text', 'list', 'refused'];
+type AnswerMode = 'nonjson' | 'empty' | 'null' | 'notlist' | 'rows' | 'numbers' | 'objects' | 'markup' | 'text' | 'list' | 'refused';
+const ANSWER_MODES: AnswerMode[] = ['nonjson', 'empty', 'null', 'notlist', 'rows', 'numbers', 'objects', 'markup', 'text', 'list', 'refused'];
+/** HTTP 200 answers no client can read: a page that asked shows "服务端失败". */
+const UNREADABLE: Partial<Record<AnswerMode, string>> = { nonjson: '<html>502 Bad Gateway</html>', empty: '' };
 const withData = (b: any, data: unknown) => (b && typeof b === 'object' && 'code' in b ? { ...b, data } : b);
 
 /** Answers of the service rewritten on their way to the page (the page's own context only). */
@@ -208,8 +210,26 @@ async function rewriteAnswers(context: BrowserContext, mode: AnswerMode): Promis
 
 /** The test service's `reply` control: the page's endpoints answer badly until reset. */
 async function scriptReplies(c: Case, mode: AnswerMode): Promise<void> {
-  const fields: Record<string, string> = mode === 'nonjson' ? { body: '<html>502 Bad Gateway</html>' } : { code: '200', msg: '成功', data: 'null' };
+  const body = UNREADABLE[mode];
+  const fields: Record<string, string> = body !== undefined ? { body } : { code: '200', msg: '成功', data: 'null' };
   for (const path of c.paths ?? []) await control('reply', { path, times: '0', ...fields });
+}
+
+/** Notes the scripted paths the page asks for and every toast text that shows, however briefly. */
+async function watch(context: BrowserContext, c: Case, asked: string[]): Promise<void> {
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if ((c.paths ?? []).some((p) => path.endsWith(p))) asked.push(path);
+  });
+  await context.addInitScript(() => {
+    const seen: string[] = ((window as any).__toasts = []);
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const t = el.textContent ?? '';
+        if (t && !seen.includes(t)) seen.push(t);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
 }
 
 // ---- one run ----
@@ -320,8 +340,14 @@ describe.concurrent.each(PAGES)('$path', (c) => {
 describe.each(PAGES.filter((c) => c.paths))('$path, scripted answers', (c) => {
   it.each(SCRIPTED)('%s', async (mode) => {
     await scriptReplies(c, mode);
-    const ph = await open(c, normalQuery(c));
+    const asked: string[] = [];
+    const ph = await open(c, normalQuery(c), (ctx) => watch(ctx, c, asked));
     try {
+      if (UNREADABLE[mode] !== undefined && asked.length > 0) {
+        await globalExpect
+          .poll(() => ph.page.evaluate(() => (window as any).__toasts as string[]), { message: `${c.path} ${mode}: toast after ${asked.join(', ')}`, timeout: 4000 })
+          .toContain('服务端失败');
+      }
       await survives(globalExpect, c, ph, `${c.path} answers ${mode}`);
     } finally {
       await ph.close();

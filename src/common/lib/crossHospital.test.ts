@@ -116,4 +116,32 @@ describe('cross-hospital switch', () => {
   ])('host %j bare: %s', (h, ok) => {
     expect(isBareHost(h)).toBe(ok);
   });
+
+  // At and just past each limit: port 1..65535, a label of 63, a name of 253 (a port not counted).
+  const label = (n: number, c = 'a') => c.repeat(n);
+  const name253 = [label(63), label(63, 'b'), label(63, 'c'), label(61, 'd')].join('.');
+  it.each([
+    ['port 1', 'b.example:1', true],
+    ['port 65535', 'b.example:65535', true],
+    ['port 0', 'b.example:0', false],
+    ['port 00000', 'b.example:00000', false],
+    ['port 65536', 'b.example:65536', false],
+    ['port 99999', '10.0.0.2:99999', false],
+    ['IPv6 with port 0', '[::1]:0', false],
+    ['label of 63', label(63) + '.example', true],
+    ['label of 64', label(64) + '.example', false],
+    ['last label of 64', 'b.' + label(64), false],
+    ['name of 253', name253, true],
+    ['name of 253 with a port', name253 + ':8443', true],
+    ['name of 254', name253 + 'e', false],
+    ['name of 255', name253 + '.e', false],
+  ] as [string, string, boolean][])('%s: %j; a refused host fails the switch before any request', async (_n, host, ok) => {
+    expect(isBareHost(host)).toBe(ok);
+    if (ok) return;
+    const t = setup();
+    let ran = 0;
+    expect(await t.app.crossHospital.run({ ly: 2, yuming: host }, () => ran++)).toBe(false);
+    expect([ran, t.sim.kv.get('YUMING'), t.sim.http.requests.length]).toEqual([0, '', 0]);
+    expect(t.sim.ui.toasts).toEqual(['请求失败']);
+  });
 });

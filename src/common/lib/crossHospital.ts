@@ -22,10 +22,20 @@ export interface SwitchSite {
 }
 
 /** A bare host name or IP with an optional port; anything else would change every address built from it. */
-const HOST_RE = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const HOST_RE = /^((?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\]))(?::(\d{1,5}))?$/;
+
+/** Name limits of the DNS: no resolver or URL parser takes more, so such a host can only fail later. */
+const MAX_NAME = 253;
+const MAX_LABEL = 63;
 
 export function isBareHost(v: unknown): v is string {
-  return typeof v === 'string' && HOST_RE.test(v);
+  if (typeof v !== 'string') return false;
+  const m = HOST_RE.exec(v);
+  if (!m) return false;
+  const [, name, port] = m;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
+  if (name.length > MAX_NAME) return false;
+  return name.startsWith('[') || name.split('.').every((label) => label.length <= MAX_LABEL);
 }
 
 export function isOtherHospital(rec: SwitchRecord | null | undefined, test: 'ly' | 'yuming' = 'ly'): boolean {

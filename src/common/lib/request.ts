@@ -143,29 +143,31 @@ export class RequestClient {
             const body = parseRecord(answer.body);
             logger.log(tag, `${method} ${url}`);
             logger.log(tag, `status ${answer.status} code ${text(body?.code) || '-'}`);
-            if (answer.status !== 200) {
+            // A 200 whose body is no JSON record (empty, markup, a bare value) is as unreadable
+            // as a server error: the caller's failure branch must run, or its page stays blank.
+            if (answer.status !== 200 || body === undefined) {
               const msg = text(body?.msg);
               ui.toast(msg || '服务端失败');
               finish('failed');
               reject();
               return;
             }
-            if (body?.code === 100) {
+            if (body.code === 100) {
               ui.toast('请先登录');
               this.deps.signIn();
               finish('login');
               return;
             }
-            const ok = this.config.strictCode ? body?.code === 200 : body !== undefined && body.code == 200;
+            const ok = this.config.strictCode ? body.code === 200 : body.code == 200;
             if (!ok) {
-              const msg = text(body?.msg);
+              const msg = text(body.msg);
               if (msg) ui.toast(msg);
               else ui.hideLoading();
               finish('refused');
               return;
             }
             finish('ok');
-            resolve(body?.data as T);
+            resolve(body.data as T);
           },
           (err) => {
             // Browser error texts ("Failed to fetch") are not for doctors.

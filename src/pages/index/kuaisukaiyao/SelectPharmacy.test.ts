@@ -111,6 +111,24 @@ describe('pharmacy selection', () => {
     expect(page.state.list).toEqual([B]);
   });
 
+  it.each([
+    ['empty', ''],
+    ['markup', '<html>502 Bad Gateway</html>'],
+  ])('an unreadable %s answer to a search toasts "服务端失败" and keeps the empty state', async (_n, body) => {
+    const t = setup(SEL);
+    t.sim.http.on('/syspharmacy/findAll', answer([]));
+    t.open(SEL);
+    await t.flush();
+    const page = t.page<SelectPharmacy>(SEL);
+    expect(page.state.empty).toBe(true);
+    t.sim.http.on('/syspharmacy/findAll', { status: 200, body });
+    page.state.search = '同济';
+    page.searchByName();
+    await t.flush();
+    expect(t.sim.ui.toasts).toEqual(['服务端失败']);
+    expect([page.state.empty, page.state.loading, page.state.list]).toEqual([true, false, []]);
+  });
+
   it('a row hands its whole record back once and leaves; the back key hands nothing', async () => {
     const t = setup(SEL);
     t.sim.http.on('/syspharmacy/findAll', answer([A, B]));
