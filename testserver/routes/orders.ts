@@ -79,7 +79,9 @@ function pharmacyName(store: Store, pharmId: string): string {
 
 /** Two lines of the pharmacy's catalogue for a seeded prescription. */
 function seedLines(store: Store, pharmId: string, n: number): StoredLine[] {
-  const cat = rx(store).pharmacies.find((p) => p.id === pharmId)?.drugs ?? rx(store).pharmacies[0].drugs;
+  const all = rx(store).pharmacies.find((p) => p.id === pharmId)?.drugs ?? rx(store).pharmacies[0].drugs;
+  // Lines with a usage, as a doctor would write them.
+  const cat = all.filter((x) => x.usages && x.frequency);
   return [cat[n % cat.length], cat[(n + 3) % cat.length]].map((d, i) => storedLine(d, String(1 + i), d));
 }
 
