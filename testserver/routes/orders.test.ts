@@ -177,15 +177,18 @@ describe('one order store', () => {
 describe('messages tell of their own order', () => {
   it('each message names the patient of the order or consultation it opens', async () => {
     const messages = (await data('/sysdoctornews/find02List', { ...doctor, pageNum: '1', pageSize: '20' })).dataList as Record<string, string | number>[];
-    const checks: [number, (m: Record<string, string | number>) => Promise<string>][] = [
-      [1, async (m) => (await data(m.ly === 2 ? '/doctororder/find02WyOrderDetails' : '/doctororder/find02OrderDetails', { id: String(m.orderId) }, { hospital: m.ly === 2 ? 'other' : undefined })).name],
-      [2, async (m) => (await data('/umsmember/findUmsMemberVOById', { memberId: String(m.memberId) }, { port: 5003 })).name],
-      [3, async (m) => (await data('/doctororder/findPrescriptionDetailsVO', { id: String(m.glId) })).name],
+    const checks: [number, (m: Record<string, string | number>) => Promise<{ name: string; gender: number; age: string }>][] = [
+      [1, (m) => data(m.ly === 2 ? '/doctororder/find02WyOrderDetails' : '/doctororder/find02OrderDetails', { id: String(m.orderId) }, { hospital: m.ly === 2 ? 'other' : undefined })],
+      [2, (m) => data('/umsmember/findUmsMemberVOById', { memberId: String(m.memberId) }, { port: 5003 })],
+      [3, (m) => data('/doctororder/findPrescriptionDetailsVO', { id: String(m.glId) })],
     ];
-    for (const [kind, nameOf] of checks) {
+    for (const [kind, recordOf] of checks) {
       const ofKind = messages.filter((m) => m.types === kind);
       expect(ofKind.length).toBeGreaterThan(0);
-      for (const m of ofKind) expect(await nameOf(m), `message ${m.id}`).toBe(m.memberName);
+      for (const m of ofKind) {
+        const { name, gender, age } = await recordOf(m);
+        expect([name, gender, age], `message ${m.id}`).toEqual([m.memberName, m.memberSex, m.memberAge]);
+      }
     }
     // "未开处方" opens a waiting order, "立即查看" one already written.
     const rapid = messages.filter((m) => m.types === 3);

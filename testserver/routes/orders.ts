@@ -97,12 +97,12 @@ function addRow(store: Store, d: OrdersData, kind: OrderKind, scope: Scope, fiel
   const id = String(7000 + n);
   const asked = typeof fields.memberId === 'string' ? patientById(store, fields.memberId) : undefined;
   const patient: Patient = asked ?? seededPatient(store, n - 1);
-  const row: OrderRow = { id, icon: patient.icon, name: patient.name, createTime: when(store, n * 37) };
+  const row: OrderRow = { id, icon: patient.icon, name: patient.name, createTime: when(store, n * 37), memberId: patient.id };
   if (scope === 'out') {
     row.yuming = OTHER_HOST;
     row.orderId = String(9000 + n);
   }
-  if (kind === 'drug') Object.assign(row, { settlementStat: 1, drugMethod: 1, zhenid: 'Z' + id, memberId: patient.id, pharmId: SEED_PHARMACY, pharmname: pharmacyName(store, SEED_PHARMACY) });
+  if (kind === 'drug') Object.assign(row, { settlementStat: 1, drugMethod: 1, zhenid: 'Z' + id, pharmId: SEED_PHARMACY, pharmname: pharmacyName(store, SEED_PHARMACY) });
   else if (kind === 'exam') row.settlementStat = 1;
   else row.stat = 1;
   Object.assign(row, fields);
