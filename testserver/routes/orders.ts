@@ -100,7 +100,8 @@ function addRow(store: Store, d: OrdersData, kind: OrderKind, scope: Scope, fiel
   const row: OrderRow = { id, icon: patient.icon, name: patient.name, createTime: when(store, n * 37), memberId: patient.id };
   if (scope === 'out') {
     row.yuming = OTHER_HOST;
-    row.orderId = String(9000 + n);
+    // Apart from every row id, so the other hospital's key never names a home row.
+    row.orderId = String(900000 + n);
   }
   if (kind === 'drug') Object.assign(row, { settlementStat: 1, drugMethod: 1, zhenid: 'Z' + id, pharmId: SEED_PHARMACY, pharmname: pharmacyName(store, SEED_PHARMACY) });
   else if (kind === 'exam') row.settlementStat = 1;
