@@ -159,11 +159,21 @@ export interface DemoDoctor {
 export interface DemoPatient {
   id: string;
   name: string;
-  gender: string;
+  /** Resident ID; `gender` follows from it. */
+  sid: string;
+  gender: '男' | '女';
   age: string;
   phone: string;
   icon: string;
   [field: string]: unknown;
+}
+
+/** The demo patients' resident IDs (both a woman's, as the patients are). */
+export const DEMO_SIDS: Record<Hospital, string> = { home: '110101199001011245', other: '110105199203154522' };
+
+/** The sex a resident ID records: its 17th digit, odd for a man. */
+export function sexOfSid(sid: string): '男' | '女' {
+  return Number(sid.charAt(16)) % 2 === 1 ? '男' : '女';
 }
 
 export class Store {
@@ -212,10 +222,12 @@ export class Store {
       beGoodAt: '高血压、糖尿病等慢性病的长期管理',
       briefIntroduction: '从事全科临床工作十五年。',
     };
+    const sid = DEMO_SIDS[this.hospital];
     this.patient = {
       id: home ? '2001' : '8001',
       name: home ? '张小满' : '周沐阳',
-      gender: '女',
+      sid,
+      gender: sexOfSid(sid),
       age: '34',
       phone: '13900139000',
       icon: this.img('avatar/patient.png'),

@@ -14,7 +14,7 @@ const EX3 = 'pages/index/kuaisujiancha/kaijianchathree';
 const PCHG = 'pages/xiugaidizhi/xiugaidizhi';
 const MODAL = 'pages/modal/modal';
 const WHERE = { latitude: 39.9219, longitude: 116.4436 };
-const DEMO_SID = '110101199001011237';
+const DEMO_SID = '110101199001011245';
 const NEW_SID = '11010519491231002X';
 
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);

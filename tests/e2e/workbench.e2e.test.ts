@@ -62,7 +62,10 @@ describe('workbench in Chromium at 375×812', () => {
 
     await expect.poll(async () => (await top(page)).path).toBe('pages/chat/chat');
     const rec = JSON.parse((await top(page)).query.userinfos);
-    expect(rec).toMatchObject({ twidsss: id, type: '1', memberId: '2001', cyydId: '501' });
+    expect(rec).toMatchObject({ twidsss: id, type: '1', memberId: expect.any(String), cyydId: '501' });
+    // The chat is the asking patient's, not the demo patient's.
+    expect(rec.memberId).not.toBe('2001');
+    await page.locator('.k-page--top[data-page="pages/chat/chat"]').getByText('患者姓名：王一').waitFor();
     expect(typeof rec.zhenid).toBe('string');
     expect(rec.pictureIllness).toHaveLength(2);
     expect((await control('workbench-state')).takenUp).toEqual([id]);
