@@ -55,6 +55,7 @@ describe('orders after a refused detail at another hospital, in Chromium at 375�
     expect((await top(page)).path).toBe(ORDER);
     expect(await yuming(page)).toBe('');
 
+    asked.length = 0;
     await pane(page).getByRole('button', { name: '域内' }).tap();
     await expect.poll(() => asked.length).toBe(1);
     expect(asked[0]).toEqual({ host: 'localhost:5002', path: '/doctororder/find03OrderList', doctorId: SEED.home.id });
