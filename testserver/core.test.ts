@@ -143,6 +143,35 @@ describe('envelope and routing', () => {
   });
 });
 
+describe('held answers', () => {
+  it('an answer with a hold waits until released, and later ones then pass', async () => {
+    await control(5001, 'reply', { path: '/test/echo', data: '"late"', hold: 'up-1', times: '2' });
+    let answered = false;
+    const first = form(5002, '/test/echo').then(async (r) => ((answered = true), (await r.json()).data));
+    await expect.poll(async () => (await control(5003, 'held', { hold: 'up-1' })).waiting).toBe(1);
+    expect((await (await form(5002, '/test/refuse')).json()).msg).toBe('不行');
+    expect(answered).toBe(false);
+    expect(await control(5002, 'release', { hold: 'up-1' })).toMatchObject({ released: 1 });
+    expect(await first).toBe('late');
+    expect((await (await form(5002, '/test/echo')).json()).data).toBe('late');
+    expect((await control(5002, 'held', { hold: 'up-1' })).waiting).toBe(0);
+  });
+
+  it('a reset lets held answers go', async () => {
+    await control(5001, 'reply', { path: '/test/echo', data: '"held"', hold: 'h' });
+    const pending = form(5002, '/test/echo').then((r) => r.json());
+    await expect.poll(async () => (await control(5003, 'held', { hold: 'h' })).waiting).toBe(1);
+    await control(5001, 'reset');
+    expect((await pending).data).toBe('held');
+  });
+
+  it.each([['a b'], ['x'.repeat(41)], ['../h']])('refuses the hold name %j', async (hold) => {
+    expect((await form(5001, '/__control/reply', { path: '/test/echo', hold })).status).toBe(400);
+    expect((await form(5001, '/__control/release', { hold })).status).toBe(400);
+    expect((await (await form(5002, '/test/echo')).json()).code).toBe(200);
+  });
+});
+
 describe('uploads', () => {
   it('stores the picture and serves it back', async () => {
     const res = await upload(5003, '/umsmember/uploadImage');

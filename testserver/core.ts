@@ -400,6 +400,7 @@ export function createHandler(env: Env, logical: LogicalPort) {
       const scripted = takeScriptedReply(store, path, port);
       if (scripted) {
         if (method !== 'GET' && method !== 'HEAD') await readRaw(req, env.bodyLimit);
+        if (scripted.hold) await store.waitFor(scripted.hold);
         if (scripted.delay > 0) await new Promise((r) => setTimeout(r, scripted.delay));
         res.writeHead(scripted.status, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(scripted.body);
@@ -489,7 +490,8 @@ export function registerCoreControls(r: Registrar): void {
   /**
    * Scripts the next answer(s) of one path: `path` (without /a0N prefix), optional `port` (5001-5003),
    * `status` (default 200), and either `body` (the whole answer text) or `code` / `msg` / `data`
-   * (`data` is parsed as JSON when it is JSON text), `times` (default 1, 0 = until reset), `delay` ms.
+   * (`data` is parsed as JSON when it is JSON text), `times` (default 1, 0 = until reset), `delay` ms,
+   * `hold` (a name: the answer waits until `release` names it).
    */
   r.control('reply', (ctx) => {
     const b = ctx.body;
@@ -513,6 +515,7 @@ export function registerCoreControls(r: Registrar): void {
       body,
       times: intField(b, 'times', 1, 0, 1_000_000),
       delay: intField(b, 'delay', 0, 0, 60_000),
+      hold: holdName(b),
       port,
     };
     const list = ctx.store.replies.get(path) ?? [];
@@ -520,4 +523,26 @@ export function registerCoreControls(r: Registrar): void {
     ctx.store.replies.set(path, list);
     return {};
   });
+
+  /** Lets the answers held under `hold` go (and later ones pass until a reset): `{ released }`. */
+  r.control('release', (ctx) => {
+    const name = holdName(ctx.body);
+    if (!name) throw new BadRequest('hold required');
+    return { released: ctx.store.release(name) };
+  });
+
+  /** How many answers wait under `hold`: `{ waiting }`. */
+  r.control('held', (ctx) => {
+    const name = holdName(ctx.body);
+    if (!name) throw new BadRequest('hold required');
+    return { waiting: ctx.store.heldAt(name) };
+  });
+}
+
+/** A hold's name: up to 40 letters, digits, "-" or "_"; absent: undefined. */
+function holdName(b: Record<string, string>): string | undefined {
+  const v = b.hold;
+  if (v === undefined || v === '') return undefined;
+  if (!/^[\w-]{1,40}$/.test(v)) throw new BadRequest('hold must be 1-40 letters, digits, "-" or "_"');
+  return v;
 }

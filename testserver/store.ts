@@ -59,6 +59,8 @@ export interface ScriptedReply {
   /** Remaining uses; 0 means until reset. */
   times: number;
   delay: number;
+  /** Held until the `release` control names this hold (or a reset). */
+  hold?: string;
   /** Logical port (5001/5002/5003) it applies to; undefined = any. */
   port?: number;
 }
@@ -189,6 +191,33 @@ export class Store {
   replies = new Map<string, ScriptedReply[]>();
   uploadMode: { mode: UploadMode; times: number } = { mode: 'normal', times: 0 };
   private seq = 0;
+  private holds = new Map<string, { open: boolean; waiting: (() => void)[] }>();
+
+  private holdOf(name: string) {
+    let h = this.holds.get(name);
+    if (!h) this.holds.set(name, (h = { open: false, waiting: [] }));
+    return h;
+  }
+
+  /** Resolves once the hold of that name is released (at once when it already is). */
+  waitFor(name: string): Promise<void> {
+    const h = this.holdOf(name);
+    return h.open ? Promise.resolve() : new Promise((r) => h.waiting.push(r));
+  }
+
+  /** Lets every answer held under the name go, and the later ones pass; answers how many were waiting. */
+  release(name: string): number {
+    const h = this.holdOf(name);
+    h.open = true;
+    const waiting = h.waiting.splice(0);
+    waiting.forEach((go) => go());
+    return waiting.length;
+  }
+
+  /** How many answers wait under the name. */
+  heldAt(name: string): number {
+    return this.holds.get(name)?.waiting.length ?? 0;
+  }
 
   constructor(opts: { origin?: string; hospital?: Hospital } = {}) {
     this.hospital = opts.hospital ?? 'home';
@@ -203,6 +232,9 @@ export class Store {
     this.chats = new Map();
     this.replies = new Map();
     this.uploadMode = { mode: 'normal', times: 0 };
+    // Held answers go out rather than leaving their clients waiting for good.
+    for (const h of this.holds?.values() ?? []) h.waiting.splice(0).forEach((go) => go());
+    this.holds = new Map();
     const home = this.hospital === 'home';
     this.doctor = {
       // The same doctor (same fwqbm) has another id at the second hospital.

@@ -1,6 +1,6 @@
 // Entering another hospital's server for one record: store its host, look up the doctor's id there, act.
 import type { KeyValueStorage, Ui } from '@/platform/types';
-import type { RequestClient } from './request';
+import type { Call, RequestClient } from './request';
 import type { UserInfos } from './userinfos';
 import { asText, isNullOrEmpty } from '@/common/text';
 
@@ -50,6 +50,25 @@ export class CrossHospitalSwitch {
     private $H2: RequestClient,
     private users: UserInfos,
   ) {}
+
+  /**
+   * Cross-hospital mode lasts only while the action's own request does its work: a failure, a
+   * refusal or an answer `accepted` rejects ends it, so later loads go home. A newer switch to
+   * another host is left alone. Outside cross-hospital mode it does nothing.
+   */
+  endUnlessOk<T>(call: Call<T>, accepted: (data: T) => boolean = () => true): void {
+    const host = this.kv.get('YUMING');
+    if (isNullOrEmpty(host)) return;
+    const leave = () => {
+      if (this.kv.get('YUMING') === host) this.kv.remove('YUMING');
+    };
+    call.then((data) => {
+      if (!accepted(data)) leave();
+    }, leave);
+    void call.finished.then((o) => {
+      if (o === 'refused' || o === 'login') leave();
+    });
+  }
 
   /**
    * Runs the action on the record, first switching to its hospital when it lives elsewhere.

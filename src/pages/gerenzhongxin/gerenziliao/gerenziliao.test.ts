@@ -64,6 +64,16 @@ describe('photo slots', () => {
     expect(t.sim.ui.events.filter((e) => e.kind === 'loading').map((e) => e.text)).toEqual(['上传中...', '上传中...', '上传中...']);
   });
 
+  it('a cancelled re-pick keeps the uploaded photo in its field', async () => {
+    const { t, p } = await setup();
+    t.sim.http.uploadHandler = () => ({ json: { code: 200, data: 'http://files/home.png' } });
+    t.sim.pickers.queue.push([simFile()]);
+    await p.pickPhoto(4);
+    await p.pickPhoto(4); // picker cancelled
+    expect(t.sim.http.uploads.length).toBe(1);
+    expect(p.state.record.homePage).toBe('http://files/home.png');
+  });
+
   it('a failed upload leaves the field as it was', async () => {
     const { t, p } = await setup();
     t.sim.http.uploadHandler = () => 'fail';
