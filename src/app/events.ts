@@ -1,14 +1,6 @@
 // Every event of the app-wide bus with its payload. Names are the system's own; add a new event
 // here (name → payload, `void` for none) before emitting or hearing it.
-import type { ModalReply } from '@/pages/modal/modal';
-import type { FollowReply } from '@/pages/modal/guanzhutishimodal';
-import type { TagReply } from '@/pages/modal/modal-tianjiabiaoqian';
-import type { ConfirmReply } from '@/pages/modal/twobtnmodal';
-import type { ConsultConfirmReply } from '@/pages/modal/huizhentishitwobtnmodal';
-import type { ReasonReply } from '@/pages/modal/juejueliyou';
-import type { PackReply } from '@/pages/modal/modalfwb';
-import type { Pharmacy } from '@/pages/index/kuaisukaiyao/SelectPharmacy';
-import type { YaofangAnswer } from '@/pages/xiugaidizhi/xiugaidizhi';
+import type { ConfirmReply, ConsultConfirmReply, FollowReply, ModalReply, PackReply, ReasonReply, TagReply } from './dialogPayloads';
 import type { DrugLine } from '@/common/lib/prescription';
 
 /** A pharmacy as the pharmacy pages hand it over. */
@@ -16,6 +8,21 @@ export interface PharmacyChoice {
   pharmacyName?: string;
   cyydId?: string | number;
   [field: string]: unknown;
+}
+
+/** A pharmacy of the pharmacy selection page's list, handed over as it came. */
+export interface Pharmacy {
+  id?: unknown;
+  name?: unknown;
+  detailsAddress?: unknown;
+  distance?: unknown;
+  [field: string]: unknown;
+}
+
+/** The pick-up pharmacy the pharmacy change hands back to the consultation. */
+export interface YaofangAnswer {
+  pharmacyName: string;
+  cyydId: string | number;
 }
 
 /** A doctor's video as the video picker hands it over (the chat reads `fm` and `id`). */
