@@ -3,7 +3,7 @@
 // message overlay shows what the room's session collected.
 import { markRaw, reactive } from 'vue';
 import type { PageContext } from '@/app/page';
-import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
+import { MessageList, type ChatDisplayItem } from './messageList';
 import {
   asText,
   chatPresenceFrame,
