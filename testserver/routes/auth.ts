@@ -1,7 +1,7 @@
 // The version record, sign-in with the demo accounts, departments and registration.
 import { fail, ok, ON, required, type Registrar } from '../core';
 import { defineSlice } from '../store';
-import { strDec, strEnc } from '../../src/common/lib/passwordCipher';
+import { strDec, strEnc } from '../../src/app/cipher';
 
 /** The demo password of every account (stored enciphered, as a password change writes it). */
 export const DEMO_PASSWORD = 'kelvara123';
