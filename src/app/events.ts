@@ -2,6 +2,7 @@
 // here (name → payload, `void` for none) before emitting or hearing it.
 import type { ConfirmReply, ConsultConfirmReply, FollowReply, ModalReply, PackReply, ReasonReply, TagReply } from './dialogPayloads';
 import type { DrugLine } from '@/common/lib/prescription';
+import type { RingCommand } from '@/common/lib/ring';
 
 /** A pharmacy as the pharmacy pages hand it over. */
 export interface PharmacyChoice {
@@ -45,7 +46,7 @@ export interface VideoComment {
 export interface AppEvents {
   // home, inbox and the video room
   /** Ring: type 1 starts the looping ring, anything else stops it. */
-  yinyue: { type: number | string };
+  yinyue: RingCommand;
   /** Message badge of the home header. */
   notify: { msgCount: unknown };
   /** The video room hung up; the inbox leaves cross-hospital mode and polls again. */
