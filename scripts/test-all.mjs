@@ -28,6 +28,7 @@ function step(name, args, report) {
   }
 }
 
+step('layer check', [join('scripts', 'check-layers.mjs')]);
 step('type check', [join('node_modules', 'vue-tsc', 'bin', 'vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json']);
 step('unit tests', [...poly, vitest, 'run', '--reporter=default', '--reporter=json', '--outputFile=.vitest-unit.json'], '.vitest-unit.json');
 step('browser tests', [...poly, vitest, 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=.vitest-e2e.json'], '.vitest-e2e.json');

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageModel } from '@/app/page';
 import type { SimAnswer } from '@/platform/simulated';
-import { kit as flowKit, OTHER, paged, row, type Kit } from '@/components/expert/expert.testkit';
+import { kit as flowKit, OTHER, paged, row, type Kit } from '@/testing/expert';
 import Order from './gerenzhongxin/wodedingdan/order';
 import Shipindingdanxiangqing from './gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing';
 import Wodexiaoxi from './wodexiaoxi/wodexiaoxi';

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from './types';
-import { asText } from '@/common/text';
+import { asText } from './text';
 
 /** Key-value storage kept in memory; also the protected storage of the browser build. */
 export class MemoryStorage implements KeyValueStorage {

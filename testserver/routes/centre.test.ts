@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
-import { strEnc } from '../../src/common/lib/passwordCipher';
+import { strEnc } from '../../src/app/cipher';
 import { Store } from '../store';
 import { pastTime } from './centre';
 

@@ -1,5 +1,5 @@
 // Accepting, refusing and taking up the requests of the inbox cards (home inbox and legacy inbox).
-import type { PageContext } from '@/app/page';
+import type { PageScope } from './context';
 import { pageLink } from '@/common/paths'; // links resolve from the inbox's own page folder
 import { asText as idText, isNullOrEmpty } from '@/common/text';
 import { isOtherHospital } from './crossHospital';
@@ -21,7 +21,7 @@ interface TakeUpAnswer {
 
 /** What an inbox offers the flows. */
 export interface InboxHost {
-  readonly ctx: PageContext;
+  readonly ctx: PageScope;
   /** Empties the video list at once, dropping answers still on their way. */
   clearVideoList(): void;
   /** Pauses the poll while the accepted consultation runs. */
@@ -60,7 +60,7 @@ export class ConsultationFlows {
 
   constructor(private host: InboxHost) {}
 
-  private get ctx(): PageContext {
+  private get ctx(): PageScope {
     return this.host.ctx;
   }
 

@@ -2,8 +2,8 @@
 // handling of received frames. The image-text chat and the video room each hold one; the room's
 // message overlay shows what the room's session collected.
 import { markRaw, reactive } from 'vue';
-import type { PageContext } from '@/app/page';
-import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
+import type { PageScope } from './context';
+import { MessageList, type ChatDisplayItem } from './messageList';
 import {
   asText,
   chatPresenceFrame,
@@ -67,7 +67,7 @@ export class ConsultationSession {
   readonly zhenid: string;
 
   constructor(
-    private ctx: PageContext,
+    private ctx: PageScope,
     readonly opts: ConsultationSessionOptions,
   ) {
     markRaw(this);

@@ -1,6 +1,6 @@
 // The consultation socket of the chat and the video room: address, one connection, presence frames
 // every 10000 ms, and the text frames of both directions.
-import type { PageContext } from '@/app/page';
+import type { PageScope } from './context';
 import type { KeyValueStorage, SocketConnection } from '@/platform/types';
 import { asText, isNullOrEmpty } from '@/common/text';
 import type { ServicePackCard } from './wire';
@@ -172,7 +172,7 @@ export function isFromPatient(frame: ChatFrame, doctorId: unknown): boolean {
 }
 
 /** Fetches the card of a recommended pack; a failed fetch only writes a diagnostic line. */
-export function getFuWuBao(ctx: PageContext, id: string, append: (card: ServicePackCard) => void): void {
+export function getFuWuBao(ctx: Pick<PageScope, '$H3' | 'isReleased' | 'error'>, id: string, append: (card: ServicePackCard) => void): void {
   ctx.$H3.post<ServicePackCard>('/order/find10OrderXq', { id }).then(
     (card) => {
       if (ctx.isReleased) return;
@@ -181,6 +181,9 @@ export function getFuWuBao(ctx: PageContext, id: string, append: (card: ServiceP
     () => ctx.error('service pack card fetch failed'),
   );
 }
+
+/** What the socket needs from its page. */
+export type SocketScope = Pick<PageScope, 'connect' | 'setInterval' | 'clearTimer' | 'log' | 'error'>;
 
 export interface ConsultationSocketOptions {
   url: string;
@@ -203,7 +206,7 @@ export class ConsultationSocket {
   private closed = false;
 
   constructor(
-    private ctx: PageContext,
+    private ctx: SocketScope,
     readonly opts: ConsultationSocketOptions,
   ) {}
 

@@ -4,7 +4,7 @@ import { DialogModel } from '@/app/dialog';
 import type { Query } from '@/app/router';
 import { createSimApp, type SimApp } from '@/testing/harness';
 import { simFile } from '@/platform/simulated';
-import { Kind } from '@/components/message-list/message-list';
+import { Kind } from '@/common/lib/messageList';
 import type { SysDoctorServicePack } from '@/pages/modal/modalfwb';
 import Chat, { IMAGE_FAILED, SEND_FAILED, SEPARATOR_REFUSED, patientHeader } from './chat';
 

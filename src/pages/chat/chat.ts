@@ -10,7 +10,7 @@ import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import type { ConsultationChatParams, UmsMemberReceptionDeskTwVO } from '@/common/lib/wire';
 import { asText, isNullOrEmpty as blank } from '@/common/text';
 import { DIAGNOSIS_PAGE, DRUG_ENTRY_PAGE, EXAM_STEP_ONE } from '@/app/registry';
-import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
+import { MessageList, type ChatDisplayItem } from '@/common/lib/messageList';
 import type { PickedFile } from '@/platform/types';
 
 export { IMAGE_FAILED, SEND_FAILED, SEPARATOR_REFUSED, TEXT_LIMIT } from '@/common/lib/consultationSession';

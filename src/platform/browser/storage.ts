@@ -1,6 +1,6 @@
 // Key-value storage in the browser: localStorage under the app's key names, text values.
 import type { KeyValueStorage } from '../types';
-import { asText } from '@/common/text';
+import { asText } from '../text';
 
 export class LocalStorage implements KeyValueStorage {
   get(key: string): string {
