@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { deepLink, getBrowser, phone, shot, stack, topPage, pageErrors, type Phone } from './support';
+import { IMAGES, SERVICE, deepLink, getBrowser, phone, shot, stack, topPage, pageErrors, type Phone } from './support';
 
 const OPENER = 'pages/login/phonelogin';
-const IMG = 'http://localhost:5003/img/';
+const IMG = IMAGES;
 
 const msg = (v: unknown) => ({ msg: encodeURIComponent(JSON.stringify(v)) });
 const s = (v: object) => ({ s: JSON.stringify(v) });
@@ -189,12 +189,12 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
     await shot(page, 'dialog-yinsimodal');
     await top.getByRole('link', { name: '《用户协议》' }).tap();
     await page.locator('.k-page--top[data-page="pages/web-view/web-view"]').waitFor();
-    expect(await page.evaluate(() => (window as any).__kelvara.router.top.query.url)).toBe(encodeURIComponent('http://localhost:5003/yi_fuwu.html'));
+    expect(await page.evaluate(() => (window as any).__kelvara.router.top.query.url)).toBe(encodeURIComponent(SERVICE + '/yi_fuwu.html'));
     await page.goBack();
     await page.locator('.k-page--top[data-page="pages/modal/yinsimodal"]').waitFor();
     await topPage(page).getByRole('link', { name: '《隐私政策》' }).tap();
     await page.locator('.k-page--top[data-page="pages/web-view/web-view"]').waitFor();
-    expect(await page.evaluate(() => (window as any).__kelvara.router.top.query.url)).toBe(encodeURIComponent('http://localhost:5003/yi_yinsi.html'));
+    expect(await page.evaluate(() => (window as any).__kelvara.router.top.query.url)).toBe(encodeURIComponent(SERVICE + '/yi_yinsi.html'));
     await page.goBack();
     await page.locator('.k-page--top[data-page="pages/modal/yinsimodal"]').waitFor();
     const before = await page.evaluate(() => JSON.stringify(localStorage));

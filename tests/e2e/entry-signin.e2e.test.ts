@@ -1,7 +1,7 @@
 // Launch and version gate, sign-in with each demo account, a full registration, the privacy page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, control, deepLink, phone, resetService, shot, stack, topPage, waitForStack, type Phone } from './support';
+import { DEMO, SERVICE, control, deepLink, phone, resetService, shot, stack, topPage, waitForStack, type Phone } from './support';
 import { solidPng } from '../../testserver/png';
 
 async function signIn(page: Page, acc: { phone: string; password: string }) {
@@ -135,7 +135,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '《Kelvara健康医生版用户隐私政策》' }).click();
     await waitForStack(page, ['pages/login/phonelogin', 'pages/web-view/web-view']);
     const frame = topPage(page).locator('iframe');
-    expect(await frame.getAttribute('src')).toBe('http://localhost:5003/yi_yinsi.html');
+    expect(await frame.getAttribute('src')).toBe(SERVICE + '/yi_yinsi.html');
     await page.frameLocator('iframe').getByText('隐私政策', { exact: false }).first().waitFor();
     await shot(page, 'web-view-privacy');
     await topPage(page).getByRole('button', { name: '返回' }).click();
@@ -209,7 +209,7 @@ describe('registration', () => {
       await chooser.setFiles({ name: `tile${i}.png`, mimeType: 'image/png', buffer: solidPng(342, 216, colours[i]) });
       await step2
         .getByRole('button', { name: labels[i] })
-        .locator('img[src^="http://localhost:5003/files/"]')
+        .locator(`img[src^="${SERVICE}/files/"]`)
         .waitFor();
     }
     await step2.getByPlaceholder('资格证书编号').fill('110000000012345');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
 // @ts-expect-error plain module without types
 import { testEnv } from '../../scripts/test-env.mjs';
-import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, top, topPage, waitForStack, pageErrors, type Phone } from './support';
+import { IMAGES, OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, top, topPage, waitForStack, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const ROOM = 'pages/liveroom/liveroom';
@@ -72,7 +72,7 @@ describe('video room in Chromium at 375×812', () => {
     await shot(page, 'liveroom-consultation');
 
     // The patient's picture and a notice.
-    await control('patient-say', { consultation: 'room', type: '2', text: 'http://localhost:5003/img/case/1.png' });
+    await control('patient-say', { consultation: 'room', type: '2', text: IMAGES + 'case/1.png' });
     await control('patient-say', { consultation: 'room', type: '20', text: '患者网络不稳定，请稍候' });
     await page.locator('[data-page="pages/modal/modal"]').getByText('患者网络不稳定，请稍候').waitFor();
     await shot(page, 'liveroom-notice');
