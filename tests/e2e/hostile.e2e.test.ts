@@ -2,7 +2,7 @@
 // error, shows server markup as text and its back control still goes back.
 import { afterAll, beforeAll, describe, expect as globalExpect, it, type ExpectStatic } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { SERVICE, SERVICES, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
+import { SERVICE, SERVICES, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, type Phone, settled } from './support';
 
 const XSS = '<img src=x onerror="window.__xss=1">';
 const BELOW = 'pages/login/login';
@@ -221,7 +221,7 @@ async function open(c: Case, query: Record<string, string> | undefined, before?:
   const link = c.alone ? deepLink([c.path, query]) : deepLink([BELOW], [c.path, query]);
   const ph = await phone(link, { storage: SIGNED_IN, before });
   await onTop(ph.page, c.path).waitFor({ timeout: 8000 });
-  await ph.page.waitForTimeout(700);
+  await settled(ph.page);
   return ph;
 }
 
@@ -287,7 +287,7 @@ describe.concurrent.each(PAGES)('$path', (c) => {
   it('normal state at 375×812', async ({ expect }) => {
     const ph = await open(c, normalQuery(c));
     try {
-      await ph.page.waitForTimeout(500);
+      await settled(ph.page);
       await shot(ph.page, 'hostile-normal-' + name(c));
       expect(errorsOf(ph)).toEqual([]);
     } finally {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, type Phone } from './support';
+import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
@@ -15,7 +15,7 @@ const CHAT = 'pages/chat/chat';
 
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
 const yuming = (p: Page) => p.evaluate(() => localStorage.getItem('YUMING') ?? '');
-const settle = (p: Page) => p.waitForTimeout(400);
+const settle = (p: Page) => settled(p);
 /** The pane of one tab: its scope bar and its list. */
 const pane = (p: Page, list: string) => onTop(p, ORDER).locator('.k-order__pane', { has: p.locator(`[data-list="${list}"]`) });
 
