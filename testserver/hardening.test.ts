@@ -8,6 +8,8 @@ import { BODY_LIMIT } from './core';
 import { startTestServer, type TestServer } from './main';
 import { rawRequest } from './rawClient';
 import { STORE_LIMITS } from './store';
+// @ts-expect-error plain module without types
+import { testEnv, testEnvFor } from '../scripts/test-env.mjs';
 
 let server: TestServer;
 let staticDir: string;
@@ -155,11 +157,15 @@ describe('default avatar', () => {
   const setting = (text: string) => /KELVARA_DEFAULT_AVATAR\s*[=:]\s*'?([^'\s,]+)/.exec(text)?.[1] ?? '';
   const imageUrl = (text: string) => /KELVARA_IMAGE_URL\s*[=:]\s*'?([^'\s,]+)/.exec(text)?.[1] ?? '';
 
-  it.each(['.env', 'scripts/test-env.mjs'])('%s: /img/mrtx.png on the image server', (file) => {
-    const text = readFileSync(join(__dirname, '..', file), 'utf8');
-    const avatar = new URL(setting(text));
+  const env = readFileSync(join(__dirname, '..', '.env'), 'utf8');
+  it.each([
+    ['.env', setting(env), imageUrl(env)],
+    ['the test settings', testEnv.KELVARA_DEFAULT_AVATAR, testEnv.KELVARA_IMAGE_URL],
+    ['the test settings on other ports', testEnvFor([5011, 5012, 5013]).KELVARA_DEFAULT_AVATAR, testEnvFor([5011, 5012, 5013]).KELVARA_IMAGE_URL],
+  ])('%s: /img/mrtx.png on the image server', (_, value, images) => {
+    const avatar = new URL(value);
     expect(avatar.pathname).toBe('/img/mrtx.png');
-    expect(avatar.host).toBe(new URL(imageUrl(text)).host);
+    expect(avatar.host).toBe(new URL(images).host);
   });
 
   it('is served as a picture by the test service', async () => {
