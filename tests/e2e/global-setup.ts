@@ -57,7 +57,8 @@ function build(set: PortSet): void {
     readFileSync(stamp, 'utf8') === digest &&
     statSync(index).mtimeMs > Math.max(...SOURCES.map((p) => newestMtime(join(root, p))));
   if (fresh && process.env.KELVARA_E2E_REBUILD !== '1') return;
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--emptyOutDir'], {
+  // Each port set builds into its own folder, so a parallel run's build is no conflict.
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--emptyOutDir', '--bypass-lock'], {
     cwd: root,
     env,
     stdio: 'inherit',

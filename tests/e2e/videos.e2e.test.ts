@@ -160,12 +160,9 @@ describe('short videos in Chromium at 375×812', () => {
     await expect.poll(async () => (await service()).comments.filter((c: any) => c.content === '讲得好，已转给患者').length).toBe(1);
     expect(await detail.locator('[data-window="input-box"]').isVisible()).toBe(false);
     // The panel slides back in after the send and takes a closing tap only once it is in place.
-    await expect
-      .poll(async () => {
-        if (await panel.isVisible()) await panel.locator('.cw__above').tap({ position: { x: 100, y: 60 }, timeout: 1000 }).catch(() => {});
-        return panel.isVisible();
-      })
-      .toBe(false);
+    await page.waitForFunction(() => (window as any).__kelvara.router.top.model.instance.comment.state.canHide === true);
+    await panel.locator('.cw__above').tap({ position: { x: 100, y: 60 } });
+    await expect.poll(() => panel.isVisible()).toBe(false);
 
     // The app in the background pauses; coming back leaves it paused.
     await page.evaluate(() => {
