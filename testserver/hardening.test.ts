@@ -12,6 +12,8 @@ import { FRAME_LIMIT, SEP_CHAT } from './relay';
 import { RTC_FRAME_LIMIT } from './routes/room';
 import { videos, VIDEO_SEED_LIMITS } from './routes/videos';
 import { chatBytes, STORE_LIMITS, type ChatEntry } from './store';
+// @ts-expect-error plain module without types
+import { testEnv, testEnvFor } from '../scripts/test-env.mjs';
 
 let server: TestServer;
 let staticDir: string;
@@ -159,11 +161,15 @@ describe('default avatar', () => {
   const setting = (text: string) => /KELVARA_DEFAULT_AVATAR\s*[=:]\s*'?([^'\s,]+)/.exec(text)?.[1] ?? '';
   const imageUrl = (text: string) => /KELVARA_IMAGE_URL\s*[=:]\s*'?([^'\s,]+)/.exec(text)?.[1] ?? '';
 
-  it.each(['.env', 'scripts/test-env.mjs'])('%s: /img/mrtx.png on the image server', (file) => {
-    const text = readFileSync(join(__dirname, '..', file), 'utf8');
-    const avatar = new URL(setting(text));
+  const env = readFileSync(join(__dirname, '..', '.env'), 'utf8');
+  it.each([
+    ['.env', setting(env), imageUrl(env)],
+    ['the test settings', testEnv.KELVARA_DEFAULT_AVATAR, testEnv.KELVARA_IMAGE_URL],
+    ['the test settings on other ports', testEnvFor([5011, 5012, 5013]).KELVARA_DEFAULT_AVATAR, testEnvFor([5011, 5012, 5013]).KELVARA_IMAGE_URL],
+  ])('%s: /img/mrtx.png on the image server', (_, value, images) => {
+    const avatar = new URL(value);
     expect(avatar.pathname).toBe('/img/mrtx.png');
-    expect(avatar.host).toBe(new URL(imageUrl(text)).host);
+    expect(avatar.host).toBe(new URL(images).host);
   });
 
   it('is served as a picture by the test service', async () => {

@@ -41,6 +41,12 @@ const cipher = cipherSettings(
 );
 const forced = text(read(() => import.meta.env.KELVARA_PLATFORM));
 
+// The test service's three ports; anything but three valid port numbers keeps the usual ones.
+function ports(v: string | undefined): [number, number, number] {
+  const n = list(v).map((s) => (/^\d{1,5}$/.test(s) ? Number(s) : NaN));
+  return n.length === 3 && n.every((p) => p >= 1 && p <= 65535) ? [n[0], n[1], n[2]] : [5001, 5002, 5003];
+}
+
 export const settings = {
   appTitle: 'Kelvara健康医生端',
   versionName: '1.0.0',
@@ -48,6 +54,8 @@ export const settings = {
   serviceHost,
   testSwitch: text(read(() => import.meta.env.KELVARA_TEST_SWITCH), '0') === '1',
   testHost: text(read(() => import.meta.env.KELVARA_TEST_HOST), 'localhost'),
+  /** Ports of $H, $H2 and $H3 under the test switch. */
+  testPorts: ports(read(() => import.meta.env.KELVARA_TEST_PORTS)),
   socketUrl: text(read(() => import.meta.env.KELVARA_SOCKET_URL)) || 'wss://' + serviceHost,
   webUrl: text(read(() => import.meta.env.KELVARA_WEB_URL)) || 'https://' + serviceHost,
   imageUrl: text(read(() => import.meta.env.KELVARA_IMAGE_URL), 'https://img.kelvara-health.example/'),

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { solidPng } from '../../testserver/png';
-import { SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, topPage, waitForStack, pageErrors, type Phone } from './support';
+import { SEED, SERVICES, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, topPage, waitForStack, pageErrors, type Phone } from './support';
 
 const HOME = 'pages/home/home';
 const LIST = 'pages/duanshipin/duanshipin';
@@ -57,7 +57,7 @@ describe('a busy screen in Chromium at 375×812', () => {
     await form.getByRole('button', { name: '确定' }).tap();
     await form.getByText('心血管', { exact: true }).waitFor();
 
-    await holdNext('/sysdoctorvideo/uploadVideo', 'video', { url: 'http://localhost:5002/video/clip.webm', sc: '00:02' });
+    await holdNext('/sysdoctorvideo/uploadVideo', 'video', { url: SERVICES[5002] + '/video/clip.webm', sc: '00:02' });
     await pick(page, () => form.locator('[data-box="video"]').tap(), [CLIP]);
     await expect.poll(() => held('video')).toBe(1);
     await loading(page).getByText('上传中...').waitFor();
@@ -69,7 +69,7 @@ describe('a busy screen in Chromium at 375×812', () => {
     const cover = form.getByRole('img', { name: '视频封面' });
     await cover.waitFor();
     const coverSrc = await cover.getAttribute('src');
-    expect(coverSrc).toMatch(/^http:\/\/localhost:5003\/files\//);
+    expect(coverSrc?.startsWith(SERVICES[5003] + '/files/')).toBe(true);
     expect(await form.getByText('点击上传本地视频').isVisible()).toBe(true);
 
     await release('video');
@@ -82,7 +82,7 @@ describe('a busy screen in Chromium at 375×812', () => {
     await form.getByRole('button', { name: '提交' }).tap();
     await page.getByText('您的视频已经提交审核请耐心等待').waitFor();
     const stored = (await control('video-log')).videos.filter((v: { title: string }) => v.title === '冬季心血管保健');
-    expect(stored).toEqual([expect.objectContaining({ fm: coverSrc, url: 'http://localhost:5002/video/clip.webm' })]);
+    expect(stored).toEqual([expect.objectContaining({ fm: coverSrc, url: SERVICES[5002] + '/video/clip.webm' })]);
   });
 
   it('profile: uploads from two slots are under way together and each lands on its own slot', async () => {
@@ -92,8 +92,8 @@ describe('a busy screen in Chromium at 375×812', () => {
     await expect.poll(() => form.getByPlaceholder('请输入医生姓名').inputValue()).toBe(SEED.home.nickname);
     const front = form.getByRole('button', { name: '身份证正面' });
     const personal = form.getByRole('button', { name: '个人照片（头像/封面）' });
-    const FRONT = 'http://localhost:5001/img/front.png?w=342&h=216';
-    const MINE = 'http://localhost:5001/img/mine.png?w=342&h=216';
+    const FRONT = SERVICES[5001] + '/img/front.png?w=342&h=216';
+    const MINE = SERVICES[5001] + '/img/mine.png?w=342&h=216';
     await holdNext('/umsmember/uploadImage', 'front', FRONT);
     await holdNext('/umsmember/uploadImage', 'mine', MINE);
 

@@ -2,7 +2,7 @@
 // error, shows server markup as text and its back control still goes back.
 import { afterAll, beforeAll, describe, expect as globalExpect, it, type ExpectStatic } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
+import { SERVICE, SERVICES, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, type Phone, settled } from './support';
 
 const XSS = '<img src=x onerror="window.__xss=1">';
 const BELOW = 'pages/login/login';
@@ -70,7 +70,7 @@ const PAGES: Case[] = [
     paths: ['/omsring/findUmsMemberReceptionDeskTwVO', '/umsmember/findUmsMemberVOById', '/umsmemberdiagnosis/messagesSending'],
     shows: true,
   },
-  { path: 'pages/web-view/web-view', query: () => ({ url: encodeURIComponent('http://localhost:5003/yi_fuwu.html') }) },
+  { path: 'pages/web-view/web-view', query: () => ({ url: encodeURIComponent(SERVICE + '/yi_fuwu.html') }) },
   {
     path: 'pages/index/zhenduanxinxi/zhenduanxinxi',
     query: (s) => ({ laiyuan: '1', s: '2', data: { json: s.rx, how: 'plain' } }),
@@ -193,7 +193,7 @@ const REWRITE: Partial<Record<AnswerMode, (body: any) => unknown>> = {
 async function rewriteAnswers(context: BrowserContext, mode: AnswerMode): Promise<void> {
   const rewrite = REWRITE[mode];
   if (!rewrite) return;
-  await context.route(/^http:\/\/localhost:500[123]\/(?!__control|img|files|video|yi_)/, async (route) => {
+  await context.route(new RegExp(`^(${Object.values(SERVICES).join('|')})/(?!__control|img|files|video|yi_)`), async (route) => {
     const response = await route.fetch();
     let body: unknown;
     try {
@@ -241,7 +241,7 @@ async function open(c: Case, query: Record<string, string> | undefined, before?:
   const link = c.alone ? deepLink([c.path, query]) : deepLink([BELOW], [c.path, query]);
   const ph = await phone(link, { storage: SIGNED_IN, before });
   await onTop(ph.page, c.path).waitFor({ timeout: 8000 });
-  await ph.page.waitForTimeout(700);
+  await settled(ph.page);
   return ph;
 }
 
@@ -270,7 +270,7 @@ async function resetAndSeed(): Promise<void> {
   const rx = (await control('rx-consultation')).record;
   const ids: Record<string, string> = {};
   for (const kind of ['video', 'exam', 'pack']) ids[kind] = (await control('orders-add', { kind })).ids[0];
-  const video = await fetch('http://localhost:5002/sysdoctorvideo/findYsById', {
+  const video = await fetch(SERVICES[5002] + '/sysdoctorvideo/findYsById', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: 'id=7300',
@@ -307,7 +307,7 @@ describe.concurrent.each(PAGES)('$path', (c) => {
   it('normal state at 375×812', async ({ expect }) => {
     const ph = await open(c, normalQuery(c));
     try {
-      await ph.page.waitForTimeout(500);
+      await settled(ph.page);
       await shot(ph.page, 'hostile-normal-' + name(c));
       expect(errorsOf(ph)).toEqual([]);
     } finally {

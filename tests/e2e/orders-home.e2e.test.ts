@@ -2,7 +2,7 @@
 // home, so "域内" lists the doctor's own orders with the home id.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { OTHER_HOST, SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, type Phone } from './support';
+import { OTHER_HOST, SEED, SERVICES, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, type Phone } from './support';
 
 const CENTRE = 'pages/gerenzhongxin/gerenzhongxin';
 const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
@@ -58,7 +58,7 @@ describe('orders after a refused detail at another hospital, in Chromium at 375�
     asked.length = 0;
     await pane(page).getByRole('button', { name: '域内' }).tap();
     await expect.poll(() => asked.length).toBe(1);
-    expect(asked[0]).toEqual({ host: 'localhost:5002', path: '/doctororder/find03OrderList', doctorId: SEED.home.id });
+    expect(asked[0]).toEqual({ host: new URL(SERVICES[5002]).host, path: '/doctororder/find03OrderList', doctorId: SEED.home.id });
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     await shot(page, 'orders-home-after-refused-detail');
   });

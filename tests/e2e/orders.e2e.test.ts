@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, waitForStack, type Phone } from './support';
+import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, waitForStack, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
@@ -15,7 +15,7 @@ const CHAT = 'pages/chat/chat';
 
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
 const yuming = (p: Page) => p.evaluate(() => localStorage.getItem('YUMING') ?? '');
-const settle = (p: Page) => p.waitForTimeout(400);
+const settle = (p: Page) => settled(p);
 /** Waits until the loading indicator is gone. */
 const loaded = (p: Page) => p.locator('.van-toast').filter({ hasText: '加载中' }).waitFor({ state: 'hidden' });
 /** The pane of one tab: its scope bar and its list. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, pageErrors, type Phone } from './support';
+import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, pageErrors, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
@@ -11,7 +11,7 @@ const SHEET = 'pages/gerenzhongxin/wodedingdan/yaofanag';
 const WHERE = { latitude: 39.9219, longitude: 116.4436 };
 
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
-const settle = (p: Page) => p.waitForTimeout(400);
+const settle = (p: Page) => settled(p);
 const storage = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
 const posted = async (path: string) => ((await control('rx-state')).posted as { path: string; fields: Record<string, string> }[]).filter((x) => x.path === path);
 const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasText: text }).waitFor();

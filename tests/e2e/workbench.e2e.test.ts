@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { OTHER_HOST, SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, topPage, pageErrors, type Phone } from './support';
+import { OTHER_HOST, SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, topPage, pageErrors, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const ringPaused = (p: Page) => p.evaluate(() => (document.querySelector('audio[data-ring]') as HTMLAudioElement | null)?.paused ?? null);
@@ -53,7 +53,7 @@ describe('workbench in Chromium at 375×812', () => {
     const studio = home(page).locator('[data-face="studio"]');
     await studio.getByRole('tab', { name: '图文问诊' }).tap();
     await expect.poll(() => studio.locator('[data-list="text"]').getByText('当前暂无数据').isVisible()).toBe(true);
-    await page.waitForTimeout(350);
+    await settled(page);
     await shot(page, 'home-studio-empty');
     const card = studio.locator('[data-card="text"]');
     await card.waitFor({ timeout: 9000 });

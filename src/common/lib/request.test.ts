@@ -50,6 +50,19 @@ describe('address rule', () => {
     expect(t.sim.http.requests[0].body).toBe('id=7');
   });
 
+  it.each([
+    ['$H', true, 'http://localhost:6101/p'],
+    ['$H2', true, 'http://localhost:6102/p'],
+    ['$H3', true, 'http://localhost:6103/p'],
+    ['$H3', false, 'https://api.kelvara-health.example/a03/p'],
+  ] as [Name, boolean, string][])('%s with test ports 6101-6103, test switch %s → %s', async (name, testSwitch, url) => {
+    const t = createSimApp({ 'pages/home/home': Home }, { testSwitch, testPorts: [6101, 6102, 6103] });
+    t.open('pages/home/home');
+    t.app[name].post('/p');
+    await t.flush();
+    expect(t.sim.http.requests[0].url).toBe(url);
+  });
+
   it('fixes the address when the call is made', async () => {
     const t = setup();
     t.sim.kv.set('YUMING', 'b.example');

@@ -13,7 +13,8 @@ export type Call<T> = Promise<T> & { finished: Promise<Outcome> };
 export interface ClientConfig {
   name: '$H' | '$H2' | '$H3';
   prefix: '/a01' | '/a02' | '/a03';
-  port: number;
+  /** Which of the test ports this client calls under the test switch. */
+  testPort: 0 | 1 | 2;
   /** Only the number 200 counts as success. */
   strictCode: boolean;
   /** Writes the extra "请求失败" error line on transport failures. */
@@ -24,6 +25,7 @@ export interface ClientSettings {
   serviceHost: string;
   testHost: string;
   testSwitch: boolean;
+  testPorts: readonly [number, number, number];
   socketUrl: string;
   webUrl: string;
   imageUrl: string;
@@ -47,9 +49,9 @@ export interface ServerReply<T = unknown> {
 }
 
 export const CLIENTS: Record<'$H' | '$H2' | '$H3', ClientConfig> = {
-  $H: { name: '$H', prefix: '/a01', port: 5001, strictCode: false, twoErrorLines: true },
-  $H2: { name: '$H2', prefix: '/a02', port: 5002, strictCode: true, twoErrorLines: false },
-  $H3: { name: '$H3', prefix: '/a03', port: 5003, strictCode: false, twoErrorLines: false },
+  $H: { name: '$H', prefix: '/a01', testPort: 0, strictCode: false, twoErrorLines: true },
+  $H2: { name: '$H2', prefix: '/a02', testPort: 1, strictCode: true, twoErrorLines: false },
+  $H3: { name: '$H3', prefix: '/a03', testPort: 2, strictCode: false, twoErrorLines: false },
 };
 
 export function encodeForm(fields: Fields | undefined): string {
@@ -94,7 +96,7 @@ export class RequestClient {
   ) {
     const test = isCeshi();
     this.common = {
-      baseUrl: test ? `http://${settings.testHost}:${config.port}` : `https://${settings.serviceHost}${config.prefix}`,
+      baseUrl: test ? `http://${settings.testHost}:${settings.testPorts[config.testPort]}` : `https://${settings.serviceHost}${config.prefix}`,
       socketurl: settings.socketUrl,
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
       data: {},
