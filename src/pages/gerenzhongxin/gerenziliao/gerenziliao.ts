@@ -49,17 +49,23 @@ export default class GeRenZiLiao extends PageModel {
     wheel: '' as WheelName | '',
   });
   private uploaders: ImageUpload[] = [];
+  /** What the doctor changed while the record was still on its way; it wins over the answer. */
+  private early: Record<string, unknown> | undefined = {};
 
   override onLoad(): void {
-    this.uploaders = slotUploaders(this.ctx, PHOTO_FIELDS.length, (i, address) => {
-      this.state.record[PHOTO_FIELDS[i]] = address;
-    });
+    this.uploaders = slotUploaders(this.ctx, PHOTO_FIELDS.length, (i, address) => this.change(PHOTO_FIELDS[i], address));
     this.ctx.$H2.post<SysDoctor>('/sysdoctor/findSysDoctorById', { doctorId: this.ctx.UserInfos.getMemberId() }).then(
       (rec) => {
-        if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.state.record = rec;
+        if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.state.record = { ...rec, ...this.early };
+        this.early = undefined;
       },
       () => {},
     );
+  }
+
+  private change(field: string, value: unknown): void {
+    this.state.record[field] = value;
+    if (this.early) this.early[field] = value;
   }
 
   text(field: string): string {
@@ -67,7 +73,7 @@ export default class GeRenZiLiao extends PageModel {
   }
 
   setField(field: string, value: string): void {
-    this.state.record[field] = value;
+    this.change(field, value);
   }
 
   openWheel(name: WheelName): void {
@@ -83,7 +89,7 @@ export default class GeRenZiLiao extends PageModel {
     const name = this.state.wheel;
     if (!name) return;
     const w = WHEELS[name];
-    this.state.record[w.field] = w.entries[this.state.positions[name]].value;
+    this.change(w.field, w.entries[this.state.positions[name]].value);
     this.state.wheel = '';
   }
 
