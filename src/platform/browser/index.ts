@@ -211,6 +211,9 @@ class HtmlAudio implements Audio {
       destroy() {
         wanted = false;
         el.pause();
+        // Dropping the source and reloading lets the browser free the loaded sound.
+        el.removeAttribute('src');
+        el.load();
         el.remove();
       },
     };
