@@ -83,6 +83,32 @@ describe('personal centre in Chromium at 375×812', () => {
     await page.locator(`.k-page--top[data-page="${CENTRE}"]`).getByText('林远医生').waitFor();
   });
 
+  it('profile: a long introduction and speciality from the server show whole, also after a width change', async () => {
+    const intro = '从事心血管内科临床工作二十年，擅长高血压、冠心病、心力衰竭的诊断与长期管理。'.repeat(4);
+    const good = '高血压、冠心病、心律失常、心力衰竭、血脂异常的规范化诊治与慢病随访。'.repeat(3);
+    const save = await fetch(SERVICE2 + '/sysdoctor/updateAppDoctor', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ id: '1001', briefIntroduction: intro, beGoodAt: good }).toString(),
+    });
+    expect((await save.json()).code).toBe(200);
+    ph = await phone(deepLink([HOME], ['pages/gerenzhongxin/gerenziliao/gerenziliao']), { storage: SIGNED_IN });
+    page = ph.page;
+    const form = topPage(page);
+    const areas = form.locator('textarea');
+    await expect.poll(() => areas.first().inputValue()).toBe(intro);
+    const whole = () => areas.evaluateAll((els) => els.map((e) => e.scrollHeight <= e.clientHeight && e.clientHeight > 60));
+    expect(await whole()).toEqual([true, true]);
+    await areas.first().scrollIntoViewIfNeeded();
+    await look(page, 'profile-long-text');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await expect.poll(whole).toEqual([true, true]);
+    // Typing on grows it further.
+    await areas.nth(1).press('End');
+    await areas.nth(1).pressSequentially('以及糖尿病合并心血管病的综合管理。以及糖尿病合并心血管病的综合管理。');
+    expect(await whole()).toEqual([true, true]);
+  });
+
   it('income: a month, a second page; expected income', async () => {
     await control('centre-seed', { income: '60', expected: '25' });
     ph = await phone(deepLink([HOME, {}], [CENTRE, {}]), { storage: SIGNED_IN });

@@ -164,6 +164,21 @@ describe('video room in Chromium at 375×812', () => {
     expect(seen).not.toContain(otherKey);
   });
 
+  it('a remote tile names the patient, never the RTC user id', async () => {
+    await accept(page);
+    await control('rtc-patient', { action: 'join', userId: 'patient' });
+    await control('rtc-patient', { action: 'substream', userId: 'patient' });
+    const main = room(page).locator('[data-stream="main"]');
+    const sub = room(page).locator('[data-stream="sub"]');
+    await main.waitFor();
+    await sub.waitFor();
+    expect(await main.innerText()).toBe('患者');
+    expect(await sub.innerText()).toBe('患者辅流');
+    expect(await room(page).locator('.k-room__video').innerText()).not.toMatch(/[A-Za-z]/);
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await shot(page, 'liveroom-tiles');
+  });
+
   it('the patient page draws one bar and goes back', async () => {
     await ph.close();
     ph = await phone(deepLink([HOME], ['pages/liveroom/huanzhexiangqing/huanzhexiangqing']), { storage: SIGNED_IN });

@@ -226,6 +226,32 @@ describe('writing a prescription in Chromium at 375×812', () => {
     expect((await top(page)).path).toBe(DRUG);
   });
 
+  it('after the pharmacy change in the chat the drug page shows and searches the new pharmacy', async () => {
+    // A message record carries a pharmacy of its own besides the consultation's.
+    const { record } = await control('rx-consultation');
+    const rec = { ...record, pharmId: '501' };
+    ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(rec) }]), { storage: SIGNED_IN });
+    page = ph.page;
+    await granted(ph);
+    const chat = onTop(page, CHAT);
+    await chat.waitFor();
+    await page.evaluate(() => (window as any).__kelvara.router.top.model.instance.xiugaidizhi());
+    const pc = onTop(page, 'pages/xiugaidizhi/xiugaidizhi');
+    await pc.getByRole('button', { name: /请选择药房/ }).tap();
+    await pc.getByRole('option', { name: '仁心药房(西城店)' }).tap();
+    await pc.getByRole('button', { name: '确认修改' }).tap();
+    await waitForStack(page, [HOME, CHAT]);
+    await chat.getByRole('button', { name: '更多' }).tap();
+    await chat.getByRole('button', { name: '开处方' }).tap();
+    await diagnose(page);
+    const drug = onTop(page, DRUG);
+    await drug.waitFor();
+    expect(await drug.locator('[data-row="pharmacy"]').textContent()).toContain('仁心药房(西城店)');
+    const search = page.waitForRequest((r) => r.url().endsWith('/precord/findPharmDrugsVOList'));
+    await drug.getByLabel('药品名称').pressSequentially('氨');
+    expect(new URLSearchParams((await search).postData() ?? '').get('id')).toBe('503');
+  });
+
   it('a waiting order: diagnosis, the quick drug page without a pharmacy row, the sheet without "发送", back home', async () => {
     const row = { id: '7001', orderId: '7001', zhenid: 'Z7001', memberId: '2001', pharmId: '501', status: '等待中' };
     ph = await phone(deepLink([HOME], [DIAG, { laiyuan: '3', data: JSON.stringify(row) }]), { storage: SIGNED_IN });

@@ -58,11 +58,16 @@ export async function routeOtherHospital(context: BrowserContext, host = OTHER_H
   const base = new URL(SERVICE);
   await context.route(`https://${host}/**`, async (route) => {
     const from = new URL(route.request().url());
-    const response = await route.fetch({
-      url: base.origin + from.pathname + from.search,
-      headers: { ...route.request().headers(), [HOSPITAL_HEADER]: 'other' },
-    });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({
+        url: base.origin + from.pathname + from.search,
+        headers: { ...route.request().headers(), [HOSPITAL_HEADER]: 'other' },
+      });
+      await route.fulfill({ response });
+    } catch (e) {
+      // The phone closed while this answer was on its way: nobody is left to take it.
+      if (!/disposed|closed/i.test(String(e))) throw e;
+    }
   });
   // The socket goes to the one relay of the service, piped through here.
   await context.routeWebSocket(`wss://${host}/**`, (ws) => {
