@@ -145,7 +145,7 @@ export default defineConfig({
   // Only this machine unless KELVARA_DEV_HOST=0.0.0.0 (a phone on the same Wi-Fi).
   server: { host: process.env.KELVARA_DEV_HOST || '127.0.0.1', port: 5173 },
   test: {
-    include: ['src/**/*.test.ts', 'testserver/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'testserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     testTimeout: 15000,

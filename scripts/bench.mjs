@@ -30,9 +30,10 @@ const site = createStaticServer(dist, true);
 await new Promise((r) => site.listen(port, r));
 let server;
 try {
-  server = await startTestServer({ quiet: true });
+  // The bench's own static server is one of the app's pages the service must let in.
+  server = await startTestServer({ quiet: true, origins: [`http://localhost:${port}`] });
 } catch {
-  console.log('(the test service is already running on 5001-5003: using it)');
+  console.log(`(the test service is already running on 5001-5003: using it; start it with --origins http://localhost:${port})`);
 }
 
 const browser = await chromium.launch({

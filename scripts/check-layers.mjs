@@ -45,28 +45,31 @@ function walk(dir, files = []) {
   return files;
 }
 
-/** The imports under src/ that break the layer rule, as "file -> target (why)". */
-export function violations(files = walk(src)) {
+/** The breaks of one file under src/ with this source text, as "file -> target (why)". */
+export function breaksOf(file, text) {
   const bad = [];
-  for (const file of files) {
-    const from = layerOf(file);
-    if (!from) continue;
-    const test = isTestFile(file);
-    if (/\.testkit\.ts$/.test(file) && from !== 'testing') bad.push(`${relative(root, file)} (test support outside src/testing)`);
-    for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-      const target = resolveSpec(file, spec);
-      if (!target || !target.startsWith(src + sep)) continue;
-      const to = layerOf(target);
-      const where = `${relative(root, file)} -> ${relative(root, target)}`;
-      if (to === 'testing' || /\.testkit(\.ts)?$/.test(target)) {
-        if (!test) bad.push(`${where} (production code imports test support)`);
-        continue;
-      }
-      if (test || !to || from === 'testing') continue;
-      if (LAYERS.indexOf(to) > LAYERS.indexOf(from)) bad.push(`${where} (${from} looks up to ${to})`);
+  const from = layerOf(file);
+  if (!from) return bad;
+  const test = isTestFile(file);
+  if (/\.testkit\.ts$/.test(file) && from !== 'testing') bad.push(`${relative(root, file)} (test support outside src/testing)`);
+  for (const spec of importsOf(text)) {
+    const target = resolveSpec(file, spec);
+    if (!target || !target.startsWith(src + sep)) continue;
+    const to = layerOf(target);
+    const where = `${relative(root, file)} -> ${relative(root, target)}`;
+    if (to === 'testing' || /\.testkit(\.ts)?$/.test(target)) {
+      if (!test) bad.push(`${where} (production code imports test support)`);
+      continue;
     }
+    if (test || !to || from === 'testing') continue;
+    if (LAYERS.indexOf(to) > LAYERS.indexOf(from)) bad.push(`${where} (${from} looks up to ${to})`);
   }
   return bad;
+}
+
+/** The imports under src/ that break the layer rule, as "file -> target (why)". */
+export function violations(files = walk(src)) {
+  return files.flatMap((file) => breaksOf(file, readFileSync(file, 'utf8')));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -357,6 +357,12 @@ const extraSvg = {
       text(48, 58, 24, C.theme, 'Rx', 'font-weight="700"', 'Arial,Helvetica,sans-serif') +
       `<path d="M36 68 H60" stroke="${C.tealLight}" stroke-width="5" stroke-linecap="round"/>`,
   ),
+  // The share button of the older inbox's doctor card: three joined nodes.
+  'index/share.svg': svg(
+    32,
+    32,
+    `<path d="M22.5 8.5 L9.5 16 L22.5 23.5" fill="none" stroke="${C.theme}" stroke-width="2.6" stroke-linejoin="round"/><circle cx="23" cy="8" r="4.2" fill="${C.theme}"/><circle cx="9" cy="16" r="4.2" fill="${C.theme}"/><circle cx="23" cy="24" r="4.2" fill="${C.theme}"/>`,
+  ),
   'extra/play.svg': svg(80, 80, `<circle cx="40" cy="40" r="38" fill="#000" fill-opacity=".45" stroke="#fff" stroke-width="3"/><path d="M33 26 L55 40 L33 54 Z" fill="#fff" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>`),
 };
 

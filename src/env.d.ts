@@ -32,6 +32,7 @@ interface ImportMetaEnv {
   readonly KELVARA_SOCKET_URL?: string;
   readonly KELVARA_STORE_URL?: string;
   readonly KELVARA_TEST_HOST?: string;
+  readonly KELVARA_TEST_PORTS?: string;
   readonly KELVARA_TEST_SWITCH?: string;
   readonly KELVARA_WEB_URL?: string;
 }

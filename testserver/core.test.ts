@@ -114,17 +114,20 @@ describe('envelope and routing', () => {
     expect((await fetch(url(5002, '/test/echo'))).status).toBe(405);
   });
 
-  it('puts CORS headers on every answer and answers OPTIONS', async () => {
+  it("puts CORS headers for the app's pages on every answer and answers OPTIONS", async () => {
+    const app = { Origin: 'http://localhost:4173' };
     const pre = await fetch(url(5002, '/test/echo'), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:4173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-a, content-type' },
+      headers: { ...app, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-a, content-type' },
     });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
     expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
     expect(pre.headers.get('access-control-allow-headers')).toBe('x-a, content-type');
-    for (const res of [await form(5001, '/test/echo'), await form(5001, '/missing'), await fetch(url(5003, '/img/x.png'))]) {
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const posted = (path: string) => fetch(url(5001, path), { method: 'POST', headers: app, body: new URLSearchParams() });
+    for (const res of [await posted('/test/echo'), await posted('/missing'), await fetch(url(5003, '/img/x.png'), { headers: app })]) {
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
+      expect(res.headers.get('vary')).toBe('Origin');
     }
   });
 
@@ -137,6 +140,35 @@ describe('envelope and routing', () => {
     expect((await form(5003, '/test/echo')).status).toBe(502);
     expect((await form(5003, '/test/echo')).status).toBe(502);
     expect((await form(5003, '/test/echo')).status).toBe(200);
+  });
+});
+
+describe('held answers', () => {
+  it('an answer with a hold waits until released, and later ones then pass', async () => {
+    await control(5001, 'reply', { path: '/test/echo', data: '"late"', hold: 'up-1', times: '2' });
+    let answered = false;
+    const first = form(5002, '/test/echo').then(async (r) => ((answered = true), (await r.json()).data));
+    await expect.poll(async () => (await control(5003, 'held', { hold: 'up-1' })).waiting).toBe(1);
+    expect((await (await form(5002, '/test/refuse')).json()).msg).toBe('不行');
+    expect(answered).toBe(false);
+    expect(await control(5002, 'release', { hold: 'up-1' })).toMatchObject({ released: 1 });
+    expect(await first).toBe('late');
+    expect((await (await form(5002, '/test/echo')).json()).data).toBe('late');
+    expect((await control(5002, 'held', { hold: 'up-1' })).waiting).toBe(0);
+  });
+
+  it('a reset lets held answers go', async () => {
+    await control(5001, 'reply', { path: '/test/echo', data: '"held"', hold: 'h' });
+    const pending = form(5002, '/test/echo').then((r) => r.json());
+    await expect.poll(async () => (await control(5003, 'held', { hold: 'h' })).waiting).toBe(1);
+    await control(5001, 'reset');
+    expect((await pending).data).toBe('held');
+  });
+
+  it.each([['a b'], ['x'.repeat(41)], ['../h']])('refuses the hold name %j', async (hold) => {
+    expect((await form(5001, '/__control/reply', { path: '/test/echo', hold })).status).toBe(400);
+    expect((await form(5001, '/__control/release', { hold })).status).toBe(400);
+    expect((await (await form(5002, '/test/echo')).json()).code).toBe(200);
   });
 });
 

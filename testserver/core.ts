@@ -185,7 +185,7 @@ export class Registrar {
     this.add({ method: '*', pattern: path, match: compile(path), ports: opts.ports, raw: handler });
   }
 
-  /** A test control at /__control/<name> on every port, GET or POST. */
+  /** A test control at /__control/<name> on every port, by POST (reading ones also by GET: READING_CONTROLS). */
   control(name: string, handler: Handler): void {
     if (this.controls.has(name)) throw new Error(`control "${name}" registered twice`);
     this.controls.set(name, handler);
@@ -246,12 +246,42 @@ export interface Env {
   /** Logical port -> port really listened on. */
   listen: Record<LogicalPort, number>;
   publicHost: string;
+  /** Origins of the app's own pages ("http://localhost:5173"): the only ones granted CORS. */
+  origins: ReadonlySet<string>;
   quiet: boolean;
   bodyLimit: number;
 }
 
-export function setCors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/**
+ * Controls that only read the stores; they also answer GET and HEAD. Every other control changes
+ * state and answers POST only, so that a link, a picture or a prefetch cannot set it off.
+ */
+export const READING_CONTROLS: ReadonlySet<string> = new Set([
+  'socket-log',
+  'rtc-log',
+  'expert-log',
+  'video-log',
+  'rx-state',
+  'prescribing-log',
+  'profile-saves',
+  'workbench-state',
+  'chat-state',
+  'registrations',
+]);
+
+/** The request's Origin when it is a page other than the app's own; undefined without one. */
+export function foreignOrigin(req: IncomingMessage, origins: ReadonlySet<string>): string | undefined {
+  const origin = req.headers.origin;
+  if (origin === undefined) return undefined;
+  return origins.has(origin) ? undefined : origin;
+}
+
+/** CORS for the app's own pages only; any other origin gets no grant (the browser keeps the answer from it). */
+export function setCors(req: IncomingMessage, res: ServerResponse, origins: ReadonlySet<string>): void {
+  res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (origin === undefined || !origins.has(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD');
   res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] || '*');
   res.setHeader('Access-Control-Allow-Private-Network', 'true');
@@ -279,8 +309,6 @@ function send(res: ServerResponse, answer: Answer): void {
   sendJson(res, 200, answer ?? ok());
 }
 
-const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 /** Splits a leading /a01, /a02 or /a03 off a path. */
 export function stripPrefix(path: string): { path: string; port?: LogicalPort } {
   for (const port of PORTS) {
@@ -299,7 +327,7 @@ export function createHandler(env: Env, logical: LogicalPort) {
     if (!env.quiet) {
       res.on('finish', () => console.log(`[testserver] ${logical} ${method} ${url.pathname} ${res.statusCode}`));
     }
-    setCors(req, res);
+    setCors(req, res, env.origins);
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -308,7 +336,14 @@ export function createHandler(env: Env, logical: LogicalPort) {
     const stripped = stripPrefix(url.pathname);
     const port = stripped.port ?? logical;
     const path = stripped.path;
-    const host = req.headers.host && HOST_RE.test(req.headers.host) ? req.headers.host : `${env.publicHost}:${listenPort()}`;
+    const isControl = path.startsWith('/__control/');
+    // Another website may still send a simple form post without asking; it acts on nothing here.
+    // Pictures, files and pages stay readable by GET, as any page may embed them.
+    const foreign = foreignOrigin(req, env.origins);
+    if (foreign !== undefined && (isControl || (method !== 'GET' && method !== 'HEAD'))) {
+      req.resume();
+      return sendJson(res, 403, fail('不接受其他网站的请求', 403));
+    }
     const query: Record<string, string> = {};
     for (const [k, v] of url.searchParams) query[k] = v;
     const mark = req.headers[HOSPITAL_HEADER];
@@ -323,7 +358,8 @@ export function createHandler(env: Env, logical: LogicalPort) {
       path,
       query,
       headers: req.headers,
-      baseUrl: `http://${host}`,
+      // Addresses the service hands out name its configured host, never the request's Host.
+      baseUrl: `http://${env.publicHost}:${listenPort()}`,
       urlOf: (p: LogicalPort) => `http://${env.publicHost}:${env.listen[p]}`,
       store,
       hospital,
@@ -338,10 +374,17 @@ export function createHandler(env: Env, logical: LogicalPort) {
     };
 
     try {
-      if (path.startsWith('/__control/')) {
+      if (isControl) {
         const name = path.slice('/__control/'.length);
         const control = env.registrar.findControl(name);
         if (!control) return sendJson(res, 404, { ok: false, error: `no control "${name}"` });
+        const reads = READING_CONTROLS.has(name);
+        if (method !== 'POST' && !(reads && (method === 'GET' || method === 'HEAD'))) {
+          req.resume();
+          res.writeHead(405, { 'Content-Type': 'application/json; charset=utf-8', Allow: reads ? 'GET, HEAD, POST' : 'POST' });
+          res.end(JSON.stringify({ ok: false, error: `control "${name}" takes POST` }));
+          return;
+        }
         const ctx = await readCtx({});
         // A control acts on the second hospital with hospital=other as well as with the header.
         const named = ctx.body.hospital as Hospital | undefined;
@@ -357,6 +400,7 @@ export function createHandler(env: Env, logical: LogicalPort) {
       const scripted = takeScriptedReply(store, path, port);
       if (scripted) {
         if (method !== 'GET' && method !== 'HEAD') await readRaw(req, env.bodyLimit);
+        if (scripted.hold) await store.waitFor(scripted.hold);
         if (scripted.delay > 0) await new Promise((r) => setTimeout(r, scripted.delay));
         res.writeHead(scripted.status, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(scripted.body);
@@ -446,7 +490,8 @@ export function registerCoreControls(r: Registrar): void {
   /**
    * Scripts the next answer(s) of one path: `path` (without /a0N prefix), optional `port` (5001-5003),
    * `status` (default 200), and either `body` (the whole answer text) or `code` / `msg` / `data`
-   * (`data` is parsed as JSON when it is JSON text), `times` (default 1, 0 = until reset), `delay` ms.
+   * (`data` is parsed as JSON when it is JSON text), `times` (default 1, 0 = until reset), `delay` ms,
+   * `hold` (a name: the answer waits until `release` names it).
    */
   r.control('reply', (ctx) => {
     const b = ctx.body;
@@ -470,6 +515,7 @@ export function registerCoreControls(r: Registrar): void {
       body,
       times: intField(b, 'times', 1, 0, 1_000_000),
       delay: intField(b, 'delay', 0, 0, 60_000),
+      hold: holdName(b),
       port,
     };
     const list = ctx.store.replies.get(path) ?? [];
@@ -477,4 +523,26 @@ export function registerCoreControls(r: Registrar): void {
     ctx.store.replies.set(path, list);
     return {};
   });
+
+  /** Lets the answers held under `hold` go (and later ones pass until a reset): `{ released }`. */
+  r.control('release', (ctx) => {
+    const name = holdName(ctx.body);
+    if (!name) throw new BadRequest('hold required');
+    return { released: ctx.store.release(name) };
+  });
+
+  /** How many answers wait under `hold`: `{ waiting }`. */
+  r.control('held', (ctx) => {
+    const name = holdName(ctx.body);
+    if (!name) throw new BadRequest('hold required');
+    return { waiting: ctx.store.heldAt(name) };
+  });
+}
+
+/** A hold's name: up to 40 letters, digits, "-" or "_"; absent: undefined. */
+function holdName(b: Record<string, string>): string | undefined {
+  const v = b.hold;
+  if (v === undefined || v === '') return undefined;
+  if (!/^[\w-]{1,40}$/.test(v)) throw new BadRequest('hold must be 1-40 letters, digits, "-" or "_"');
+  return v;
 }

@@ -1,6 +1,7 @@
 // Starts the local test service: HTTP on 5001/5002/5003 (one per server client), the consultation
 // socket relay on the 5003 server, and optionally a static server for the built app.
 //   tsx testserver/main.ts [--static dist --static-port 4173] [--quiet] [--ports 5001,5002,5003] [--host 0.0.0.0 --public-host 192.168.1.20]
+//                          [--origins http://localhost:8080,...]
 import { createServer, type Server } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { BODY_LIMIT, createHandler, loadRoutes, PORTS, registerCoreControls, Registrar, type Env, type LogicalPort } from './core';
@@ -26,6 +27,33 @@ export interface TestServerOptions {
   host?: string;
   /** Longest request body read; default BODY_LIMIT (25 MiB). */
   bodyLimit?: number;
+  /**
+   * Origins of pages that may drive the service besides the app's own (the dev server, the preview,
+   * the static server and the service's ports, on localhost, 127.0.0.1 and the public host), e.g. a
+   * static server the caller runs itself: ["http://localhost:4175"].
+   */
+  origins?: string[];
+}
+
+/** Ports of the app's own servers: the Vite dev server and its preview. */
+export const APP_PORTS = { dev: 5173, preview: 4173 } as const;
+
+function hostInUrl(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/** The origins granted CORS: the app's pages on these ports, on this machine's names and the public host. */
+export function appOrigins(publicHost: string, ports: readonly number[], extra: readonly string[] = []): Set<string> {
+  const origins = new Set<string>();
+  for (const host of new Set(['localhost', '127.0.0.1', publicHost.toLowerCase()])) {
+    for (const port of ports) origins.add(`http://${hostInUrl(host)}:${port}`);
+  }
+  for (const o of extra) {
+    const origin = new URL(o).origin;
+    if (origin === 'null') throw new Error(`not an origin: ${o}`);
+    origins.add(origin);
+  }
+  return origins;
 }
 
 /** The address the service binds unless told otherwise. */
@@ -80,12 +108,17 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const relay = new Relay(store, quiet ? undefined : (line) => console.log(`[testserver] 5003 ${line}`));
   relay.hospitals = stores;
   const wanted = opts.ports ?? [...PORTS];
+  // Checked now, filled in once every port is known.
+  appOrigins(publicHost, [], opts.origins);
+  const origins = new Set<string>();
+  relay.origins = origins;
   const env: Env = {
     registrar,
     stores,
     relay,
     listen: { 5001: wanted[0], 5002: wanted[1], 5003: wanted[2] },
     publicHost,
+    origins,
     quiet,
     bodyLimit: opts.bodyLimit ?? BODY_LIMIT,
   };
@@ -114,16 +147,20 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   }
 
   let staticUrl: string | undefined;
+  const appPorts: number[] = [APP_PORTS.dev, APP_PORTS.preview, ...PORTS.map((p) => env.listen[p])];
   if (opts.static) {
     const server = createStaticServer(opts.static, quiet);
     servers.push(server);
     try {
-      staticUrl = `http://${publicHost}:${await listen(server, opts.staticPort ?? 4173, host)}`;
+      const port = await listen(server, opts.staticPort ?? APP_PORTS.preview, host);
+      appPorts.push(port);
+      staticUrl = `http://${publicHost}:${port}`;
     } catch (err) {
       await closeAll();
       throw err;
     }
   }
+  for (const o of appOrigins(publicHost, appPorts, opts.origins)) origins.add(o);
 
   setCurrentRelay(relay);
   return {
@@ -158,6 +195,7 @@ async function runFromCommandLine(): Promise<void> {
     ports: portList && portList.length === 3 ? (portList as [number, number, number]) : undefined,
     host: argValue(args, '--host') ?? (process.env.KELVARA_TESTSERVER_HOST || undefined),
     publicHost: argValue(args, '--public-host') ?? (process.env.KELVARA_TESTSERVER_PUBLIC_HOST || undefined),
+    origins: argValue(args, '--origins')?.split(',').filter((o) => o !== ''),
   });
   console.log(`Kelvara test service running (bound to ${server.host}):`);
   for (const p of PORTS) console.log(`  ${p === 5001 ? '$H ' : p === 5002 ? '$H2' : '$H3'}  ${server.urls[p]}`);

@@ -9,11 +9,17 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket } from 'ws';
 import type { ChatEntry, ChatMessageRecord, Store } from './store';
-import { parseUrl } from './core';
+import { foreignOrigin, parseUrl } from './core';
 
 export const SEP_CHAT = '#ms12#';
 export const SEP_PRESENCE = '#ms11#';
 export const SOCKET_PATHS = ['/wss/websocket', '/a03/wss/websocket'];
+
+/**
+ * Longest frame a socket of the service takes, far above any chat text, picture address or card; a
+ * longer one closes that connection with 1009 ("message too big").
+ */
+export const FRAME_LIMIT = 1024 * 1024;
 
 /** Types whose field 8 carries an extra value (service-pack record id, video id) instead of a time. */
 const EXTRA_TYPES = new Set(['5', '7']);
@@ -45,12 +51,14 @@ export interface RelayResult {
 }
 
 export class Relay {
-  private wss = new WebSocketServer({ noServer: true });
+  private wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_LIMIT });
   private parties = new Map<string, Set<WebSocket>>();
   private idOf = new Map<WebSocket, string>();
   private refuse = 0;
   /** Every hospital's store, for socket services that need more than the home one. */
   hospitals: Record<string, Store> | undefined;
+  /** Origins of the app's own pages; a browser's upgrade from any other page is refused. Absent: any. */
+  origins: ReadonlySet<string> | undefined;
 
   constructor(
     private readonly store: Store,
@@ -66,6 +74,11 @@ export class Relay {
       const path = parseUrl(req.url)?.pathname;
       if (path === undefined) {
         socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      // Sockets know no CORS: without this any website could chat as the patient or read along.
+      if (this.origins && foreignOrigin(req, this.origins) !== undefined) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
         return;
       }
       const other = upgradeHandlers.get(path);

@@ -59,6 +59,8 @@ export interface ScriptedReply {
   /** Remaining uses; 0 means until reset. */
   times: number;
   delay: number;
+  /** Held until the `release` control names this hold (or a reset). */
+  hold?: string;
   /** Logical port (5001/5002/5003) it applies to; undefined = any. */
   port?: number;
 }
@@ -104,7 +106,38 @@ export const STORE_LIMITS = {
   fileBytes: 256 * 1024 * 1024,
   consultations: 1000,
   entriesPerConsultation: 20000,
+  /** Bytes of one consultation's kept frames, measured as socket-log sends them. */
+  chatBytesPerConsultation: 16 * 1024 * 1024,
+  /** Bytes of every consultation's kept frames together; the oldest consultations go first. */
+  chatBytes: 64 * 1024 * 1024,
 } as const;
+
+/** Bytes an entry takes in the socket-log answer. */
+export function entryBytes(entry: ChatEntry): number {
+  return Buffer.byteLength(JSON.stringify(entry));
+}
+
+// Sizes by entry, and totals by entry list: the history seeding replaces and fills the list itself,
+// so a total is kept for the list it was counted on, and counted again for a new one.
+const sizeOf = new WeakMap<ChatEntry, number>();
+const totalOf = new WeakMap<ChatEntry[], number>();
+
+function sizeOfEntry(entry: ChatEntry): number {
+  let n = sizeOf.get(entry);
+  if (n === undefined) sizeOf.set(entry, (n = entryBytes(entry)));
+  return n;
+}
+
+/** Bytes of a consultation's kept frames. */
+export function chatBytes(log: ChatLog): number {
+  let n = totalOf.get(log.entries);
+  if (n === undefined) {
+    n = 0;
+    for (const e of log.entries) n += sizeOfEntry(e);
+    totalOf.set(log.entries, n);
+  }
+  return n;
+}
 
 export interface DemoDoctor {
   id: string;
@@ -128,11 +161,21 @@ export interface DemoDoctor {
 export interface DemoPatient {
   id: string;
   name: string;
-  gender: string;
+  /** Resident ID; `gender` follows from it. */
+  sid: string;
+  gender: '男' | '女';
   age: string;
   phone: string;
   icon: string;
   [field: string]: unknown;
+}
+
+/** The demo patients' resident IDs (both a woman's, as the patients are). */
+export const DEMO_SIDS: Record<Hospital, string> = { home: '110101199001011245', other: '110105199203154522' };
+
+/** The sex a resident ID records: its 17th digit, odd for a man. */
+export function sexOfSid(sid: string): '男' | '女' {
+  return Number(sid.charAt(16)) % 2 === 1 ? '男' : '女';
 }
 
 export class Store {
@@ -148,6 +191,33 @@ export class Store {
   replies = new Map<string, ScriptedReply[]>();
   uploadMode: { mode: UploadMode; times: number } = { mode: 'normal', times: 0 };
   private seq = 0;
+  private holds = new Map<string, { open: boolean; waiting: (() => void)[] }>();
+
+  private holdOf(name: string) {
+    let h = this.holds.get(name);
+    if (!h) this.holds.set(name, (h = { open: false, waiting: [] }));
+    return h;
+  }
+
+  /** Resolves once the hold of that name is released (at once when it already is). */
+  waitFor(name: string): Promise<void> {
+    const h = this.holdOf(name);
+    return h.open ? Promise.resolve() : new Promise((r) => h.waiting.push(r));
+  }
+
+  /** Lets every answer held under the name go, and the later ones pass; answers how many were waiting. */
+  release(name: string): number {
+    const h = this.holdOf(name);
+    h.open = true;
+    const waiting = h.waiting.splice(0);
+    waiting.forEach((go) => go());
+    return waiting.length;
+  }
+
+  /** How many answers wait under the name. */
+  heldAt(name: string): number {
+    return this.holds.get(name)?.waiting.length ?? 0;
+  }
 
   constructor(opts: { origin?: string; hospital?: Hospital } = {}) {
     this.hospital = opts.hospital ?? 'home';
@@ -162,6 +232,9 @@ export class Store {
     this.chats = new Map();
     this.replies = new Map();
     this.uploadMode = { mode: 'normal', times: 0 };
+    // Held answers go out rather than leaving their clients waiting for good.
+    for (const h of this.holds?.values() ?? []) h.waiting.splice(0).forEach((go) => go());
+    this.holds = new Map();
     const home = this.hospital === 'home';
     this.doctor = {
       // The same doctor (same fwqbm) has another id at the second hospital.
@@ -181,10 +254,12 @@ export class Store {
       beGoodAt: '高血压、糖尿病等慢性病的长期管理',
       briefIntroduction: '从事全科临床工作十五年。',
     };
+    const sid = DEMO_SIDS[this.hospital];
     this.patient = {
       id: home ? '2001' : '8001',
       name: home ? '张小满' : '周沐阳',
-      gender: '女',
+      sid,
+      gender: sexOfSid(sid),
       age: '34',
       phone: '13900139000',
       icon: this.img('avatar/patient.png'),
@@ -227,11 +302,32 @@ export class Store {
     return log;
   }
 
-  /** Keeps one relayed frame, dropping the oldest past the limit. */
-  keepEntry(log: ChatLog, entry: ChatEntry): void {
+  /**
+   * Keeps one relayed frame, dropping the consultation's oldest past its limits of entries and bytes,
+   * then the oldest other consultations past the store's bytes. A frame larger than a consultation's
+   * budget by itself is not kept (it was still delivered). Answers whether it was kept.
+   */
+  keepEntry(log: ChatLog, entry: ChatEntry): boolean {
+    const size = sizeOfEntry(entry);
+    if (size > STORE_LIMITS.chatBytesPerConsultation) return false;
+    let bytes = chatBytes(log) + size;
     log.entries.push(entry);
-    const over = log.entries.length - STORE_LIMITS.entriesPerConsultation;
-    if (over > 0) log.entries.splice(0, over);
+    let drop = 0;
+    const kept = () => log.entries.length - drop;
+    while (kept() > STORE_LIMITS.entriesPerConsultation || bytes > STORE_LIMITS.chatBytesPerConsultation) {
+      bytes -= sizeOfEntry(log.entries[drop++]);
+    }
+    if (drop > 0) log.entries.splice(0, drop);
+    totalOf.set(log.entries, bytes);
+    let total = 0;
+    for (const l of this.chats.values()) total += chatBytes(l);
+    for (const [id, l] of this.chats) {
+      if (total <= STORE_LIMITS.chatBytes) break;
+      if (l === log) continue;
+      total -= chatBytes(l);
+      this.chats.delete(id);
+    }
+    return true;
   }
 
   /** The clock of the service; replace it to pin times in tests. */

@@ -1,14 +1,23 @@
 // The dialog pages with what each takes and answers; `openDialog` reads its types from here.
-// Each page exports its own types; a new dialog page adds one line.
-import type { ModalParams, ModalReply } from '@/pages/modal/modal';
-import type { FollowParams, FollowReply } from '@/pages/modal/guanzhutishimodal';
-import type { TagParams, TagReply } from '@/pages/modal/modal-tianjiabiaoqian';
-import type { ConfirmParams, ConfirmReply } from '@/pages/modal/twobtnmodal';
-import type { ConsultConfirmParams, ConsultConfirmReply } from '@/pages/modal/huizhentishitwobtnmodal';
-import type { ReasonParams, ReasonReply } from '@/pages/modal/juejueliyou';
-import type { PackParams, PackReply } from '@/pages/modal/modalfwb';
-import type { ReportParams } from '@/pages/modal/modalhzbg';
-import type { ConsentParams } from '@/pages/modal/yinsimodal';
+// The types are in dialogPayloads.ts (each page re-exports its own); a new dialog page adds one line.
+import type {
+  ConfirmParams,
+  ConfirmReply,
+  ConsentParams,
+  ConsultConfirmParams,
+  ConsultConfirmReply,
+  FollowParams,
+  FollowReply,
+  ModalParams,
+  ModalReply,
+  PackParams,
+  PackReply,
+  ReasonParams,
+  ReasonReply,
+  ReportParams,
+  TagParams,
+  TagReply,
+} from './dialogPayloads';
 
 export interface DialogSpecs {
   'pages/modal/modal': { params: ModalParams; answer: ModalReply };

@@ -1,21 +1,29 @@
 // Every event of the app-wide bus with its payload. Names are the system's own; add a new event
 // here (name → payload, `void` for none) before emitting or hearing it.
-import type { ModalReply } from '@/pages/modal/modal';
-import type { FollowReply } from '@/pages/modal/guanzhutishimodal';
-import type { TagReply } from '@/pages/modal/modal-tianjiabiaoqian';
-import type { ConfirmReply } from '@/pages/modal/twobtnmodal';
-import type { ConsultConfirmReply } from '@/pages/modal/huizhentishitwobtnmodal';
-import type { ReasonReply } from '@/pages/modal/juejueliyou';
-import type { PackReply } from '@/pages/modal/modalfwb';
-import type { Pharmacy } from '@/pages/index/kuaisukaiyao/SelectPharmacy';
-import type { YaofangAnswer } from '@/pages/xiugaidizhi/xiugaidizhi';
+import type { ConfirmReply, ConsultConfirmReply, FollowReply, ModalReply, PackReply, ReasonReply, TagReply } from './dialogPayloads';
 import type { DrugLine } from '@/common/lib/prescription';
+import type { RingCommand } from '@/common/lib/ring';
 
 /** A pharmacy as the pharmacy pages hand it over. */
 export interface PharmacyChoice {
   pharmacyName?: string;
   cyydId?: string | number;
   [field: string]: unknown;
+}
+
+/** A pharmacy of the pharmacy selection page's list, handed over as it came. */
+export interface Pharmacy {
+  id?: unknown;
+  name?: unknown;
+  detailsAddress?: unknown;
+  distance?: unknown;
+  [field: string]: unknown;
+}
+
+/** The pick-up pharmacy the pharmacy change hands back to the consultation. */
+export interface YaofangAnswer {
+  pharmacyName: string;
+  cyydId: string | number;
 }
 
 /** A doctor's video as the video picker hands it over (the chat reads `fm` and `id`). */
@@ -38,7 +46,7 @@ export interface VideoComment {
 export interface AppEvents {
   // home, inbox and the video room
   /** Ring: type 1 starts the looping ring, anything else stops it. */
-  yinyue: { type: number | string };
+  yinyue: RingCommand;
   /** Message badge of the home header. */
   notify: { msgCount: unknown };
   /** The video room hung up; the inbox leaves cross-hospital mode and polls again. */

@@ -6,12 +6,13 @@ import type { PageUrl } from './registry';
 import type { AppEvent, EmitArgs, EventHandler } from './events';
 import { DIALOG_QUERY, type DialogAnswer, type DialogParams, type DialogPath } from './dialogTable';
 import { encodeRecord } from '@/common/lib/queryCodec';
+import type { PageScope } from '@/common/lib/context';
 import type { AppServices } from './services';
 import type { GestureScope, RtcJoinParams, RtcRoom, RtcRoomEvent, SocketConnection, SocketHandlers } from '@/platform/types';
 
 export type Disposer = () => void;
 
-export class PageContext {
+export class PageContext implements PageScope {
   /** Token that marks this context's bus subscriptions. */
   readonly owner: object = {};
   private disposers = new Set<Disposer>();

@@ -188,6 +188,11 @@ type Row = (typeof table)[number];
 /** Every page path of the app; a path outside the table fails the type check. */
 export type PagePath = Row[0];
 
+// The layers below the app see the table's paths through common/paths.ts.
+declare module '@/common/paths' {
+  interface PageTable extends Record<Row[0], true> {}
+}
+
 /** The English name of every page of the table. */
 export type PageName = Row[3];
 

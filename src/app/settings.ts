@@ -1,7 +1,9 @@
 // Build settings, read once from the KELVARA_* variables (defaults in .env). Each variable is read
 // by its literal name, so the build puts only these values in the bundle, never the whole
-// environment. A leaf: it imports nothing. Outside a Vite build (the test service under tsx)
-// there is no Vite environment object: each read then gives nothing and the defaults hold.
+// environment. Keys and other values shared with the server have no fallback here: a bundle
+// carries the configured value alone. A leaf: it imports nothing. Outside a Vite build (the test
+// service under tsx) there is no Vite environment object: each read then gives nothing, and the
+// test service reads the values it shares with the app from the build's settings itself.
 
 function read(get: () => string | undefined): string | undefined {
   try {
@@ -15,20 +17,35 @@ function text(v: string | undefined, fallback = ''): string {
   return v === undefined || v === null ? fallback : String(v).trim();
 }
 
-function list(v: string | undefined, fallback: string): string[] {
-  return text(v, fallback)
+function list(v: string | undefined): string[] {
+  return text(v)
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s.length > 0);
 }
 
 const serviceHost = text(read(() => import.meta.env.KELVARA_SERVICE_HOST), 'api.kelvara-health.example');
-const keys = list(read(() => import.meta.env.KELVARA_CIPHER_KEYS), 'qw51769,zop6154,mv176658');
-const pc1d = list(
+
+/** The password cipher's settings from their texts: three key strings, PC-1's second half. */
+export function cipherSettings(keysText: string | undefined, pc1DText: string | undefined) {
+  const keys = list(keysText);
+  return {
+    cipherKeys: [keys[0] ?? '', keys[1] ?? '', keys[2] ?? ''] as [string, string, string],
+    cipherPc1D: list(pc1DText).map(Number),
+  };
+}
+
+const cipher = cipherSettings(
+  read(() => import.meta.env.KELVARA_CIPHER_KEYS),
   read(() => import.meta.env.KELVARA_CIPHER_PC1_D),
-  '63,55,47,39,31,23,15,7,62,54,46,38,30,22,14,6,61,53,45,37,29,21,13,5,28,20,12,4',
-).map(Number);
+);
 const forced = text(read(() => import.meta.env.KELVARA_PLATFORM));
+
+// The test service's three ports; anything but three valid port numbers keeps the usual ones.
+function ports(v: string | undefined): [number, number, number] {
+  const n = list(v).map((s) => (/^\d{1,5}$/.test(s) ? Number(s) : NaN));
+  return n.length === 3 && n.every((p) => p >= 1 && p <= 65535) ? [n[0], n[1], n[2]] : [5001, 5002, 5003];
+}
 
 export const settings = {
   appTitle: 'Kelvara健康医生端',
@@ -37,15 +54,17 @@ export const settings = {
   serviceHost,
   testSwitch: text(read(() => import.meta.env.KELVARA_TEST_SWITCH), '0') === '1',
   testHost: text(read(() => import.meta.env.KELVARA_TEST_HOST), 'localhost'),
+  /** Ports of $H, $H2 and $H3 under the test switch. */
+  testPorts: ports(read(() => import.meta.env.KELVARA_TEST_PORTS)),
   socketUrl: text(read(() => import.meta.env.KELVARA_SOCKET_URL)) || 'wss://' + serviceHost,
   webUrl: text(read(() => import.meta.env.KELVARA_WEB_URL)) || 'https://' + serviceHost,
   imageUrl: text(read(() => import.meta.env.KELVARA_IMAGE_URL), 'https://img.kelvara-health.example/'),
   alias: 'kelvara',
   rtcAppId: text(read(() => import.meta.env.KELVARA_RTC_APP_ID), '1400000000'),
-  rtcAppKey: text(read(() => import.meta.env.KELVARA_RTC_APP_KEY), 'kelvara-rtc-secret-key'),
+  rtcAppKey: text(read(() => import.meta.env.KELVARA_RTC_APP_KEY)),
   rtcSimUrl: text(read(() => import.meta.env.KELVARA_RTC_SIM_URL)),
-  cipherKeys: [keys[0] ?? '', keys[1] ?? '', keys[2] ?? ''] as [string, string, string],
-  cipherPc1D: pc1d,
+  cipherKeys: cipher.cipherKeys,
+  cipherPc1D: cipher.cipherPc1D,
   defaultAvatar: text(read(() => import.meta.env.KELVARA_DEFAULT_AVATAR), 'https://img.kelvara-health.example/img/mrtx.png'),
   storeUrl: text(read(() => import.meta.env.KELVARA_STORE_URL), 'https://www.kelvara-health.example/app'),
   deepLinks: text(read(() => import.meta.env.KELVARA_DEEP_LINKS), '0') === '1',

@@ -1,5 +1,11 @@
-// Page addresses as text. Only a type comes from the page table, so every layer may use it.
-import type { PagePath } from '@/app/registry';
+// Page addresses as text. The page table (app/registry.ts) names its paths in `PageTable`, so the
+// layers below the app check addresses without importing the table.
+
+/** One key per path of the page table; app/registry.ts fills it in. */
+export interface PageTable {}
+
+/** Every page path of the app, as the page table's `PagePath`. */
+export type PagePath = keyof PageTable & string;
 
 export type QueryText = Record<string, string>;
 

@@ -1,9 +1,7 @@
-// Absent values and blanks, said once. A leaf: it imports nothing.
+// Absent values and blanks, said once. It imports only the platform's `asText`, which it hands on.
+import { asText } from '@/platform/text';
 
-/** An absent value (`undefined`, `null`) as the empty text; anything else as its text (0 stays "0"). */
-export function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+export { asText };
 
 /** A record value for display: absent values and nested records show as empty text. */
 export function shown(v: unknown): string {

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
-import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, topPage, pageErrors, type Phone } from './support';
+import { SERVICE, SERVICES, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, topPage, pageErrors, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const CENTRE = 'pages/gerenzhongxin/gerenzhongxin';
-const SERVICE2 = 'http://localhost:5002';
+const SERVICE2 = SERVICES[5002];
 
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`).waitFor();
 const toast = (p: Page, text: string) => p.locator('.van-toast').getByText(text).waitFor();
-const settle = (p: Page) => p.waitForTimeout(400);
+const settle = (p: Page) => settled(p);
 const png = (name: string, colour: string) => ({ name, mimeType: 'image/png', buffer: solidPng(60, 60, colour) });
 async function pickFiles(p: Page, tap: () => Promise<void>, files: ReturnType<typeof png>[]) {
   const chooser = p.waitForEvent('filechooser');
@@ -78,9 +78,35 @@ describe('personal centre in Chromium at 375×812', () => {
     await toast(page, '保存成功！');
     const saved = (await control('profile-saves')).saves.at(-1);
     expect(saved).toMatchObject({ nickname: '林远医生', other: '林远医生', education: '高中', id: '1001' });
-    expect(String(saved.homePage)).toMatch(/^http:\/\/localhost:5003\/files\//);
+    expect(String(saved.homePage)).toMatch(new RegExp('^' + SERVICE + '/files/'));
     await back(page);
     await page.locator(`.k-page--top[data-page="${CENTRE}"]`).getByText('林远医生').waitFor();
+  });
+
+  it('profile: a long introduction and speciality from the server show whole, also after a width change', async () => {
+    const intro = '从事心血管内科临床工作二十年，擅长高血压、冠心病、心力衰竭的诊断与长期管理。'.repeat(4);
+    const good = '高血压、冠心病、心律失常、心力衰竭、血脂异常的规范化诊治与慢病随访。'.repeat(3);
+    const save = await fetch(SERVICE2 + '/sysdoctor/updateAppDoctor', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ id: '1001', briefIntroduction: intro, beGoodAt: good }).toString(),
+    });
+    expect((await save.json()).code).toBe(200);
+    ph = await phone(deepLink([HOME], ['pages/gerenzhongxin/gerenziliao/gerenziliao']), { storage: SIGNED_IN });
+    page = ph.page;
+    const form = topPage(page);
+    const areas = form.locator('textarea');
+    await expect.poll(() => areas.first().inputValue()).toBe(intro);
+    const whole = () => areas.evaluateAll((els) => els.map((e) => e.scrollHeight <= e.clientHeight && e.clientHeight > 60));
+    expect(await whole()).toEqual([true, true]);
+    await areas.first().scrollIntoViewIfNeeded();
+    await look(page, 'profile-long-text');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await expect.poll(whole).toEqual([true, true]);
+    // Typing on grows it further.
+    await areas.nth(1).press('End');
+    await areas.nth(1).pressSequentially('以及糖尿病合并心血管病的综合管理。以及糖尿病合并心血管病的综合管理。');
+    expect(await whole()).toEqual([true, true]);
   });
 
   it('income: a month, a second page; expected income', async () => {
@@ -156,7 +182,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await topPage(page).getByRole('button', { name: /检查更新/ }).tap();
     await toast(page, '您已是最新版本！');
     await control('version', { ysAzVersionCode: '200' });
-    await page.waitForTimeout(2100);
+    await page.locator('.van-toast').getByText('您已是最新版本！').waitFor({ state: 'hidden' });
     await topPage(page).getByRole('button', { name: /检查更新/ }).tap();
     await topPage(page).getByText('发现新版本').waitFor();
     await look(page, 'settings-update');

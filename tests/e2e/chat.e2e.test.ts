@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
-import { SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, type Phone } from './support';
+import { SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
@@ -11,7 +11,7 @@ const chatPage = (p: Page) => p.locator(`.k-page--top[data-page="${CHAT}"]`);
 /** The conversation sits at its end (the chat scrolls there 100 ms after the history and each frame). */
 const atEnd = (p: Page) =>
   p.locator(`.k-page--top[data-page="${CHAT}"] .k-msgs`).evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-const settle = (p: Page) => p.waitForTimeout(350);
+const settle = (p: Page) => settled(p);
 const connected = async () => ((await control('socket-log')).connected as string[]).includes('d' + DOCTOR.id);
 
 describe('image-text chat in Chromium at 375×812', () => {

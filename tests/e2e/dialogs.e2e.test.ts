@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { deepLink, getBrowser, phone, shot, stack, topPage, pageErrors, type Phone } from './support';
+import { IMAGES, SERVICE, deepLink, getBrowser, phone, shot, stack, topPage, pageErrors, type Phone, settled } from './support';
 
 const OPENER = 'pages/login/phonelogin';
-const IMG = 'http://localhost:5003/img/';
+const IMG = IMAGES;
 
 const msg = (v: unknown) => ({ msg: encodeURIComponent(JSON.stringify(v)) });
 const s = (v: object) => ({ s: JSON.stringify(v) });
@@ -20,7 +20,7 @@ async function openDialog(p: Page, path: string, query: Record<string, string> =
     [path, query] as const,
   );
   await p.locator(`.k-page--top[data-page="${path}"]`).waitFor();
-  await p.waitForTimeout(400);
+  await settled(p);
   // The opener stays rendered and visible under the dialog.
   expect(await p.locator(`[data-page="${OPENER}"]`).isVisible()).toBe(true);
 }
@@ -28,7 +28,7 @@ async function openDialog(p: Page, path: string, query: Record<string, string> =
 /** What the opener's waits received, once the dialog has gone. */
 async function answers(p: Page): Promise<unknown[]> {
   await expect.poll(() => stack(p)).toEqual([OPENER]);
-  await p.waitForTimeout(50);
+  await settled(p);
   return p.evaluate(() => (window as any).__answers);
 }
 
@@ -66,7 +66,7 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
     const top = topPage(page);
     await top.getByText('提交成功，请在订单中查看!').tap();
     await top.locator('.k-dlg').tap({ position: { x: 20, y: 60 } });
-    await page.waitForTimeout(100);
+    await settled(page);
     expect(await stack(page)).toEqual([OPENER, 'pages/modal/modal']);
     await shot(page, 'dialog-modal-one-button');
     await top.getByRole('button', { name: '确认' }).tap();
@@ -172,12 +172,12 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
     await shot(page, 'dialog-modalhzbg');
     await top.getByRole('button', { name: '查看图片' }).nth(1).tap();
     await page.locator('.van-image-preview').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'dialog-modalhzbg-preview');
     await page.locator('.van-image-preview__close-icon').tap();
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
     expect(await stack(page)).toEqual([OPENER, 'pages/modal/modalhzbg']);
-    await page.waitForTimeout(250);
+    await settled(page);
     await top.locator('.k-sheet-mask').tap({ position: { x: 20, y: 60 } });
     expect(await answers(page)).toEqual([null]);
   });
@@ -189,12 +189,12 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
     await shot(page, 'dialog-yinsimodal');
     await top.getByRole('link', { name: '《用户协议》' }).tap();
     await page.locator('.k-page--top[data-page="pages/web-view/web-view"]').waitFor();
-    expect(await page.evaluate(() => (window as any).__kelvara.router.top.query.url)).toBe(encodeURIComponent('http://localhost:5003/yi_fuwu.html'));
+    expect(await page.evaluate(() => (window as any).__kelvara.router.top.query.url)).toBe(encodeURIComponent(SERVICE + '/yi_fuwu.html'));
     await page.goBack();
     await page.locator('.k-page--top[data-page="pages/modal/yinsimodal"]').waitFor();
     await topPage(page).getByRole('link', { name: '《隐私政策》' }).tap();
     await page.locator('.k-page--top[data-page="pages/web-view/web-view"]').waitFor();
-    expect(await page.evaluate(() => (window as any).__kelvara.router.top.query.url)).toBe(encodeURIComponent('http://localhost:5003/yi_yinsi.html'));
+    expect(await page.evaluate(() => (window as any).__kelvara.router.top.query.url)).toBe(encodeURIComponent(SERVICE + '/yi_yinsi.html'));
     await page.goBack();
     await page.locator('.k-page--top[data-page="pages/modal/yinsimodal"]').waitFor();
     const before = await page.evaluate(() => JSON.stringify(localStorage));

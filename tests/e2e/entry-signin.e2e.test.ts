@@ -1,13 +1,32 @@
 // Launch and version gate, sign-in with each demo account, a full registration, the privacy page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO, control, deepLink, phone, resetService, shot, stack, topPage, waitForStack, type Phone } from './support';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO, SERVICE, control, deepLink, phone, resetService, shot, stack, topPage, waitForStack, type Phone, settled } from './support';
 import { solidPng } from '../../testserver/png';
 
 async function signIn(page: Page, acc: { phone: string; password: string }) {
   await page.fill('input[name=phone]', acc.phone);
   await page.fill('input[name=password]', acc.password);
   await page.getByRole('button', { name: '登录' }).click();
+}
+
+/**
+ * Notes times on the page's own clock: `__homeAt` when the home page first shows, `__answeredAt()`
+ * when the version check's answer arrived (Infinity before).
+ */
+async function noteEntryTimes(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as any;
+    new MutationObserver((_, seen) => {
+      if (!document.querySelector('[data-page="pages/home/home"]')) return;
+      w.__homeAt = performance.now();
+      seen.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+    w.__answeredAt = () => {
+      const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/sysdoctor/findUpgradedVersionVO'));
+      return e ? (e as PerformanceResourceTiming).responseEnd : Infinity;
+    };
+  });
 }
 
 let ph: Phone | undefined;
@@ -21,33 +40,39 @@ afterEach(async () => {
 
 describe('entry page', () => {
   it('shows the splash, then replaces itself with the home page after 1500 ms', async () => {
-    ph = await phone();
+    ph = await phone('', { before: noteEntryTimes });
     const { page } = ph;
     await page.locator('[data-page="pages/guide/judge"] .judge').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'entry-splash');
     expect(await page.evaluate(() => localStorage.getItem('YUMING'))).toBeNull();
-    await page.waitForTimeout(700);
-    expect(await stack(page)).toEqual(['pages/guide/judge']);
     await waitForStack(page, ['pages/home/home'], 5000);
     await page.waitForFunction(() => location.hash === '#/pages/home/home');
+    // Measured on the page's own clock: the home page came no sooner than 1500 ms after the answer.
+    const { answered, home } = await page.evaluate(() => ({ answered: (window as any).__answeredAt() as number, home: (window as any).__homeAt as number }));
+    expect(home - answered).toBeGreaterThanOrEqual(1500);
   });
 
   it('holds the doctor at the update dialog; installing opens the https package address', async () => {
     const pkg = 'https://download.kelvara-health.example/doctor/kelvara-doctor-2.0.0.apk';
     await control('version', { ysAzVersionCode: '200', ysAzxz: pkg });
-    ph = await phone();
+    ph = await phone('', { before: noteEntryTimes });
     const { page, context } = ph;
-    // On the context, so the opened package address is answered too.
+    // On the context, so the opened package address is answered too; the download waits until
+    // the progress has been looked at.
+    let release!: () => void;
+    const looked = new Promise<void>((r) => (release = r));
     await context.route('https://download.kelvara-health.example/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 1200));
+      await looked;
       await route.fulfill({ status: 200, body: 'pkg', headers: { 'Access-Control-Allow-Origin': '*' } });
     });
     const dialog = page.locator('[data-widget="version-update"]');
     await dialog.getByText('发现新版本').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'entry-update-dialog');
-    await page.waitForTimeout(1500);
+    // Past the hand-over time on the page's clock, the entry page still holds.
+    await page.waitForFunction(() => performance.now() - (window as any).__answeredAt() > 1800, undefined, { timeout: 5000 });
+    await settled(page);
     expect(await stack(page)).toEqual(['pages/guide/judge']);
 
     const opened = context.waitForEvent('page');
@@ -55,6 +80,7 @@ describe('entry page', () => {
     await dialog.getByText('正在努力的更新中，请稍等…').waitFor();
     expect(await dialog.getByRole('button', { name: '立即更新' }).count()).toBe(0);
     await shot(page, 'entry-update-progress');
+    release();
     const popup = await opened;
     await popup.waitForLoadState();
     expect(popup.url()).toBe(pkg);
@@ -68,7 +94,7 @@ describe('entry page', () => {
     await page.route('https://download.kelvara-health.example/**', (route) => route.abort());
     await page.getByRole('button', { name: '立即更新' }).click();
     await page.getByText('更新失败，请稍后再试').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'entry-update-failed');
     expect(await page.locator('[data-widget="version-update"]').count()).toBe(0);
   });
@@ -113,7 +139,7 @@ describe('sign-in', () => {
     await signIn(page, DEMO.review);
     await waitForStack(page, ['pages/login/phonelogin', 'pages/login/shenhezhong']);
     await topPage(page).getByText('审核中').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'review-page');
     expect(await page.evaluate(() => localStorage.getItem('MEMBERID'))).toBe('1002');
     await topPage(page).getByRole('button', { name: '返回' }).click();
@@ -135,7 +161,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '《Kelvara健康医生版用户隐私政策》' }).click();
     await waitForStack(page, ['pages/login/phonelogin', 'pages/web-view/web-view']);
     const frame = topPage(page).locator('iframe');
-    expect(await frame.getAttribute('src')).toBe('http://localhost:5003/yi_yinsi.html');
+    expect(await frame.getAttribute('src')).toBe(SERVICE + '/yi_yinsi.html');
     await page.frameLocator('iframe').getByText('隐私政策', { exact: false }).first().waitFor();
     await shot(page, 'web-view-privacy');
     await topPage(page).getByRole('button', { name: '返回' }).click();
@@ -161,7 +187,7 @@ describe('registration', () => {
     const step1 = topPage(page);
     await step1.getByText('完善信息').waitFor();
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 2000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'register-step1-empty');
     await step1.getByRole('button', { name: '下一步' }).click();
     await page.locator('.van-toast').getByText('请输入姓名！').waitFor();
@@ -174,7 +200,7 @@ describe('registration', () => {
     await step1.getByPlaceholder('请输入身份证号码').fill('11010519491231002X');
     await step1.getByText('请选择就诊科室').click();
     await page.locator('.van-dropdown-item__option', { hasText: '心血管内科' }).waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'register-step1-departments');
     await page.locator('.van-dropdown-item__option', { hasText: '心血管内科' }).click();
     await step1.getByPlaceholder('请输入您的从业时间（单位年）').fill('12');
@@ -183,7 +209,7 @@ describe('registration', () => {
     await modal.getByRole('button', { name: '确定' }).click();
     await page.locator('.van-toast').getByText('请输入标签').waitFor();
     await modal.getByPlaceholder('请输入标签').fill('高血压');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'register-tag-modal');
     await modal.getByRole('button', { name: '确定' }).click();
     await step1.getByRole('button', { name: '✚添加' }).click();
@@ -191,14 +217,14 @@ describe('registration', () => {
     await modal.getByRole('button', { name: '确定' }).click();
     await step1.getByPlaceholder('请输入个人简介').fill('从事心血管临床工作十二年。');
     await step1.getByPlaceholder('请输入个人公告').fill('每周二、四下午在线接诊。');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'register-step1-filled');
     await step1.getByRole('button', { name: '下一步' }).click();
     await waitForStack(page, ['pages/login/phonelogin', 'pages/login/register', 'pages/login/regsitertwo']);
 
     const step2 = topPage(page);
     await step2.getByText('医师资格证书').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'register-step2-empty');
     await step2.getByRole('button', { name: '提交' }).click();
     await page.locator('.van-toast').getByText('请上传医师资格证书').waitFor();
@@ -209,13 +235,13 @@ describe('registration', () => {
       await chooser.setFiles({ name: `tile${i}.png`, mimeType: 'image/png', buffer: solidPng(342, 216, colours[i]) });
       await step2
         .getByRole('button', { name: labels[i] })
-        .locator('img[src^="http://localhost:5003/files/"]')
+        .locator(`img[src^="${SERVICE}/files/"]`)
         .waitFor();
     }
     await step2.getByPlaceholder('资格证书编号').fill('110000000012345');
     await step2.getByPlaceholder('执业证书编号').fill('210000000067890');
     await step2.getByPlaceholder('请输入个人擅长').fill('高血压、冠心病的诊治与长期随访');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'register-step2-filled');
     await step2.getByRole('button', { name: '提交' }).click();
     await waitForStack(page, ['pages/login/phonelogin', 'pages/login/register', 'pages/login/shenhezhong']);

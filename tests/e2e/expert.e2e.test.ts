@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, deepLink, getBrowser, OTHER_HOST, phone, resetService, shot as takeShot, SIGNED_IN, stack, top, topPage, waitForStack, pageErrors, type Phone } from './support';
+import { control, deepLink, getBrowser, OTHER_HOST, phone, resetService, shot as takeShot, SIGNED_IN, stack, top, topPage, waitForStack, pageErrors, type Phone, settled } from './support';
 
 const P = {
   expert: 'pages/index/MingYiHuiZhen/MingYiHuiZhen',
@@ -24,7 +24,7 @@ const P = {
 const onTop = (page: Page, path: string) => page.locator(`.k-page--top[data-page="${path}"]`);
 /** A screenshot once slides and fading indicators have settled. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
+  await settled(page);
   return takeShot(page, name);
 }
 const storage = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k) ?? '', key);
@@ -117,7 +117,7 @@ describe('expert and offline consultations in Chromium at 375×812', () => {
     await start([P.expert]);
     const inbox = onTop(page, P.expert);
     expect(await inbox.getByRole('switch', { name: '开始接诊' }).getAttribute('aria-checked')).toBe('false');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await inbox.locator('[data-row]').count()).toBe(0);
     const cdp = await ph.context.newCDPSession(page);
     const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] } as any);

@@ -2,7 +2,7 @@
 // error, shows server markup as text and its back control still goes back.
 import { afterAll, beforeAll, describe, expect as globalExpect, it, type ExpectStatic } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, type Phone } from './support';
+import { SERVICE, SERVICES, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, type Phone, settled } from './support';
 
 const XSS = '<img src=x onerror="window.__xss=1">';
 const BELOW = 'pages/login/login';
@@ -70,7 +70,7 @@ const PAGES: Case[] = [
     paths: ['/omsring/findUmsMemberReceptionDeskTwVO', '/umsmember/findUmsMemberVOById', '/umsmemberdiagnosis/messagesSending'],
     shows: true,
   },
-  { path: 'pages/web-view/web-view', query: () => ({ url: encodeURIComponent('http://localhost:5003/yi_fuwu.html') }) },
+  { path: 'pages/web-view/web-view', query: () => ({ url: encodeURIComponent(SERVICE + '/yi_fuwu.html') }) },
   {
     path: 'pages/index/zhenduanxinxi/zhenduanxinxi',
     query: (s) => ({ laiyuan: '1', s: '2', data: { json: s.rx, how: 'plain' } }),
@@ -171,8 +171,10 @@ function hostileQuery(c: Case, seed: Seed, mode: QueryMode): Record<string, stri
   return out;
 }
 
-type AnswerMode = 'nonjson' | 'null' | 'notlist' | 'rows' | 'numbers' | 'objects' | 'markup' | 'text' | 'list' | 'refused';
-const ANSWER_MODES: AnswerMode[] = ['nonjson', 'null', 'notlist', 'rows', 'numbers', 'objects', 'markup', 'text', 'list', 'refused'];
+type AnswerMode = 'nonjson' | 'empty' | 'null' | 'notlist' | 'rows' | 'numbers' | 'objects' | 'markup' | 'text' | 'list' | 'refused';
+const ANSWER_MODES: AnswerMode[] = ['nonjson', 'empty', 'null', 'notlist', 'rows', 'numbers', 'objects', 'markup', 'text', 'list', 'refused'];
+/** HTTP 200 answers no client can read: a page that asked shows "服务端失败". */
+const UNREADABLE: Partial<Record<AnswerMode, string>> = { nonjson: '<html>502 Bad Gateway</html>', empty: '' };
 const withData = (b: any, data: unknown) => (b && typeof b === 'object' && 'code' in b ? { ...b, data } : b);
 
 /** Answers of the service rewritten on their way to the page (the page's own context only). */
@@ -191,7 +193,7 @@ const REWRITE: Partial<Record<AnswerMode, (body: any) => unknown>> = {
 async function rewriteAnswers(context: BrowserContext, mode: AnswerMode): Promise<void> {
   const rewrite = REWRITE[mode];
   if (!rewrite) return;
-  await context.route(/^http:\/\/localhost:500[123]\/(?!__control|img|files|video|yi_)/, async (route) => {
+  await context.route(new RegExp(`^(${Object.values(SERVICES).join('|')})/(?!__control|img|files|video|yi_)`), async (route) => {
     const response = await route.fetch();
     let body: unknown;
     try {
@@ -208,8 +210,26 @@ async function rewriteAnswers(context: BrowserContext, mode: AnswerMode): Promis
 
 /** The test service's `reply` control: the page's endpoints answer badly until reset. */
 async function scriptReplies(c: Case, mode: AnswerMode): Promise<void> {
-  const fields: Record<string, string> = mode === 'nonjson' ? { body: '<html>502 Bad Gateway</html>' } : { code: '200', msg: '成功', data: 'null' };
+  const body = UNREADABLE[mode];
+  const fields: Record<string, string> = body !== undefined ? { body } : { code: '200', msg: '成功', data: 'null' };
   for (const path of c.paths ?? []) await control('reply', { path, times: '0', ...fields });
+}
+
+/** Notes the scripted paths the page asks for and every toast text that shows, however briefly. */
+async function watch(context: BrowserContext, c: Case, asked: string[]): Promise<void> {
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if ((c.paths ?? []).some((p) => path.endsWith(p))) asked.push(path);
+  });
+  await context.addInitScript(() => {
+    const seen: string[] = ((window as any).__toasts = []);
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const t = el.textContent ?? '';
+        if (t && !seen.includes(t)) seen.push(t);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
 }
 
 // ---- one run ----
@@ -221,7 +241,7 @@ async function open(c: Case, query: Record<string, string> | undefined, before?:
   const link = c.alone ? deepLink([c.path, query]) : deepLink([BELOW], [c.path, query]);
   const ph = await phone(link, { storage: SIGNED_IN, before });
   await onTop(ph.page, c.path).waitFor({ timeout: 8000 });
-  await ph.page.waitForTimeout(700);
+  await settled(ph.page);
   return ph;
 }
 
@@ -250,7 +270,7 @@ async function resetAndSeed(): Promise<void> {
   const rx = (await control('rx-consultation')).record;
   const ids: Record<string, string> = {};
   for (const kind of ['video', 'exam', 'pack']) ids[kind] = (await control('orders-add', { kind })).ids[0];
-  const video = await fetch('http://localhost:5002/sysdoctorvideo/findYsById', {
+  const video = await fetch(SERVICES[5002] + '/sysdoctorvideo/findYsById', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: 'id=7300',
@@ -287,7 +307,7 @@ describe.concurrent.each(PAGES)('$path', (c) => {
   it('normal state at 375×812', async ({ expect }) => {
     const ph = await open(c, normalQuery(c));
     try {
-      await ph.page.waitForTimeout(500);
+      await settled(ph.page);
       await shot(ph.page, 'hostile-normal-' + name(c));
       expect(errorsOf(ph)).toEqual([]);
     } finally {
@@ -320,8 +340,14 @@ describe.concurrent.each(PAGES)('$path', (c) => {
 describe.each(PAGES.filter((c) => c.paths))('$path, scripted answers', (c) => {
   it.each(SCRIPTED)('%s', async (mode) => {
     await scriptReplies(c, mode);
-    const ph = await open(c, normalQuery(c));
+    const asked: string[] = [];
+    const ph = await open(c, normalQuery(c), (ctx) => watch(ctx, c, asked));
     try {
+      if (UNREADABLE[mode] !== undefined && asked.length > 0) {
+        await globalExpect
+          .poll(() => ph.page.evaluate(() => (window as any).__toasts as string[]), { message: `${c.path} ${mode}: toast after ${asked.join(', ')}`, timeout: 4000 })
+          .toContain('服务端失败');
+      }
       await survives(globalExpect, c, ph, `${c.path} answers ${mode}`);
     } finally {
       await ph.close();

@@ -52,4 +52,65 @@ describe('legacy inbox page in Chromium at 375×812', () => {
     await expect.poll(() => legacy(page).getByRole('tab').count()).toBe(1);
     expect(await legacy(page).locator('[data-room="famous"]').count()).toBe(0);
   });
+
+  it('a refused doctor card: the doctor room is in front, lists a waiting video and rings', async () => {
+    await control('reply', { path: '/sysdoctor/findSysDoctorById', port: '5002', code: '500', msg: '医生信息缺失', times: '0' });
+    await control('workbench-wait', { kind: 'video', memberName: '李四', jj: '1', type: '1' });
+    ph = await phone(deepLink([INDEX]), { storage: SIGNED_IN });
+    page = ph.page;
+    const doctor = legacy(page).locator('[data-room="doctor"]');
+    await doctor.locator('[data-card="video"]').getByText('李四').waitFor({ timeout: 9000 });
+    await expect.poll(() => ringPaused(page), { timeout: 9000 }).toBe(false);
+    expect(await legacy(page).getByRole('tab', { name: /医生诊室/ }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('image-text cards carry a red mark for stat 1 and a yellow one for stat 2; "分享" has its picture', async () => {
+    await control('workbench-set', { label: '3' });
+    await control('workbench-wait', { kind: 'tw', name: '王一', stat: '1' });
+    await control('workbench-wait', { kind: 'tw', name: '孙明玥', stat: '2' });
+    ph = await phone(deepLink([INDEX]), { storage: SIGNED_IN });
+    page = ph.page;
+    const famous = legacy(page).locator('[data-room="famous"]');
+    const share = famous.getByRole('button', { name: '分享' });
+    await share.waitFor();
+    await expect.poll(() => share.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await famous.getByText('会诊次数').waitFor();
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await shot(page, 'legacy-share');
+
+    await legacy(page).getByRole('tab', { name: /医生诊室/ }).tap();
+    const doctor = legacy(page).locator('[data-room="doctor"]');
+    await doctor.getByRole('button', { name: /图文问诊/ }).tap();
+    const cards = doctor.locator('[data-card="text"]');
+    await expect.poll(() => cards.count()).toBe(2);
+    const marks = await cards.evaluateAll((els) =>
+      els.map((el) => {
+        const m = el.querySelector('[data-mark]');
+        return [el.querySelector('.studio-card__name')?.textContent, m?.getAttribute('data-mark'), m ? getComputedStyle(m).backgroundColor : ''];
+      }),
+    );
+    expect(marks.map(([name, mark]) => [name, mark]).sort()).toEqual([['孙明玥', 'yellow'], ['王一', 'red']]);
+    expect(new Set(marks.map(([, , colour]) => colour)).size).toBe(2);
+    await expect.poll(() => doctor.locator('[data-list="text"]').boundingBox().then((b) => b?.x ?? -1)).toBeGreaterThanOrEqual(0);
+    await shot(page, 'legacy-text-marks');
+  });
+
+  it('closing the page releases its ring: the element has no source and holds no sound any more', async () => {
+    ph = await phone(deepLink([INDEX]), { storage: SIGNED_IN });
+    page = ph.page;
+    await legacy(page).locator('[data-room="doctor"]').getByText('已开处方').waitFor();
+    expect(await page.evaluate(() => {
+      const el = document.querySelector('audio[data-ring]') as HTMLAudioElement;
+      (window as any).__indexRing = el;
+      return el.currentSrc.endsWith('.wav');
+    })).toBe(true);
+    await page.evaluate(() => (window as any).__kelvara.router.relaunch('/pages/home/home'));
+    await page.locator('[data-page="pages/home/home"]').waitFor();
+    const ring = () =>
+      page.evaluate(() => {
+        const el = (window as any).__indexRing as HTMLAudioElement;
+        return { connected: el.isConnected, src: el.getAttribute('src'), empty: el.networkState === el.NETWORK_EMPTY, nothing: el.readyState === el.HAVE_NOTHING };
+      });
+    await expect.poll(ring).toEqual({ connected: false, src: null, empty: true, nothing: true });
+  });
 });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
 // @ts-expect-error plain module without types
 import { testEnv } from '../../scripts/test-env.mjs';
-import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, top, topPage, waitForStack, pageErrors, type Phone } from './support';
+import { IMAGES, OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, top, topPage, waitForStack, pageErrors, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const ROOM = 'pages/liveroom/liveroom';
@@ -72,7 +72,7 @@ describe('video room in Chromium at 375×812', () => {
     await shot(page, 'liveroom-consultation');
 
     // The patient's picture and a notice.
-    await control('patient-say', { consultation: 'room', type: '2', text: 'http://localhost:5003/img/case/1.png' });
+    await control('patient-say', { consultation: 'room', type: '2', text: IMAGES + 'case/1.png' });
     await control('patient-say', { consultation: 'room', type: '20', text: '患者网络不稳定，请稍候' });
     await page.locator('[data-page="pages/modal/modal"]').getByText('患者网络不稳定，请稍候').waitFor();
     await shot(page, 'liveroom-notice');
@@ -83,7 +83,9 @@ describe('video room in Chromium at 375×812', () => {
     await room(page).getByRole('button', { name: '最小化' }).tap();
     const overlay = page.locator('[data-page="pages/liveroom/roomchat"]');
     await expect.poll(() => overlay.locator('img.k-msg__image').count()).toBe(2);
-    await page.waitForTimeout(2500);
+    // The picture's "发送成功！" has gone from the screen.
+    await page.locator('.van-toast').getByText('发送成功！').waitFor({ state: 'hidden' });
+    await settled(page);
     await shot(page, 'liveroom-overlay');
     await overlay.locator('img.k-msg__image').nth(1).tap();
     await page.locator('.van-image-preview').waitFor();
@@ -94,9 +96,12 @@ describe('video room in Chromium at 375×812', () => {
     await waitForStack(page, [HOME, ROOM]);
 
     // The patient leaves (state 1) and comes back.
+    const checked = page.waitForResponse((r) => r.url().endsWith('/omsring/getRoomZt'));
     await control('rtc-patient', { action: 'leave' });
     await room(page).getByText('等待接听中...').waitFor();
-    await page.waitForTimeout(1300);
+    // The room asks for the room state after a leave; that answer (state 1) must not close it.
+    await checked;
+    await settled(page);
     expect(await stack(page)).toEqual([HOME, ROOM]);
     await control('rtc-patient', { action: 'join' });
     await room(page).locator('[data-stream="main"]').waitFor();
@@ -157,6 +162,21 @@ describe('video room in Chromium at 375×812', () => {
     expect(await page.evaluate(() => localStorage.getItem('YUMING'))).toBeNull();
     const seen = await page.evaluate(() => document.documentElement.outerHTML + JSON.stringify({ ...localStorage }) + location.href);
     expect(seen).not.toContain(otherKey);
+  });
+
+  it('a remote tile names the patient, never the RTC user id', async () => {
+    await accept(page);
+    await control('rtc-patient', { action: 'join', userId: 'patient' });
+    await control('rtc-patient', { action: 'substream', userId: 'patient' });
+    const main = room(page).locator('[data-stream="main"]');
+    const sub = room(page).locator('[data-stream="sub"]');
+    await main.waitFor();
+    await sub.waitFor();
+    expect(await main.innerText()).toBe('患者');
+    expect(await sub.innerText()).toBe('患者辅流');
+    expect(await room(page).locator('.k-room__video').innerText()).not.toMatch(/[A-Za-z]/);
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await shot(page, 'liveroom-tiles');
   });
 
   it('the patient page draws one bar and goes back', async () => {

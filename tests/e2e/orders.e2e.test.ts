@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, type Phone } from './support';
+import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, waitForStack, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
@@ -15,7 +15,9 @@ const CHAT = 'pages/chat/chat';
 
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
 const yuming = (p: Page) => p.evaluate(() => localStorage.getItem('YUMING') ?? '');
-const settle = (p: Page) => p.waitForTimeout(400);
+const settle = (p: Page) => settled(p);
+/** Waits until the loading indicator is gone. */
+const loaded = (p: Page) => p.locator('.van-toast').filter({ hasText: '加载中' }).waitFor({ state: 'hidden' });
 /** The pane of one tab: its scope bar and its list. */
 const pane = (p: Page, list: string) => onTop(p, ORDER).locator('.k-order__pane', { has: p.locator(`[data-list="${list}"]`) });
 
@@ -35,6 +37,10 @@ afterAll(async () => (await getBrowser()).close());
 const built = (...paths: string[]) => paths.every((p) => existsSync(join(__dirname, '..', '..', 'src', p + '.ts')));
 const DIAGNOSIS = 'pages/index/zhenduanxinxi/zhenduanxinxi';
 const SHEET = 'pages/gerenzhongxin/wodedingdan/yaofanag';
+const EXAM1 = 'pages/index/kuaisujiancha/kaijianchaone';
+const EXAM2 = 'pages/index/kuaisujiancha/kaijianchatwo';
+const EXAM3 = 'pages/index/kuaisujiancha/kaijianchathree';
+const MODAL = 'pages/modal/modal';
 
 describe('orders in Chromium at 375×812', () => {
   let ph: Phone;
@@ -217,6 +223,95 @@ describe('orders in Chromium at 375×812', () => {
     await onTop(page, SHEET).waitFor();
     expect(Object.keys((await top(page)).query)).toEqual(['id']);
   });
+
+  it.skipIf(!built(SHEET))('drug rows that are not waiting open their sheet, at home and "域外", naming the row\'s patient', async () => {
+    const seen = otherHostCalls(page);
+    const drugs = onTop(page, ORDER).locator('[data-list="yaopinlist"]');
+    const patientOf = (sheet: ReturnType<typeof onTop>) => sheet.locator('.cf__row', { hasText: '患者姓名：' }).locator('.cf__value');
+    for (const label of ['已支付', '已完成', '已驳回']) {
+      const row = drugs.locator('.k-order__card', { has: page.locator('.k-order__pill', { hasText: label }) }).first();
+      const name = await row.locator('.k-order__name').textContent();
+      await row.tap();
+      const sheet = onTop(page, SHEET);
+      await sheet.locator('[data-drug]').first().waitFor();
+      expect(await patientOf(sheet).textContent()).toBe(name);
+      if (label === '已支付') {
+        await loaded(page);
+        await shot(page, 'orders-drug-sheet');
+      }
+      await page.goBack();
+      await onTop(page, ORDER).locator('[data-list="yaopinlist"] .k-order__card').first().waitFor();
+    }
+    expect(await page.locator('.van-toast').filter({ hasText: '处方不存在' }).count()).toBe(0);
+
+    await pane(page, 'yaopinlist').getByRole('button', { name: '域外' }).tap();
+    await expect.poll(() => drugs.locator('.k-order__card').count()).toBe(2);
+    const out = drugs.locator('.k-order__card', { has: page.locator('.k-order__pill', { hasText: '已完成' }) });
+    const name = await out.locator('.k-order__name').textContent();
+    await out.tap();
+    const sheet = onTop(page, SHEET);
+    await sheet.locator('[data-drug]').first().waitFor();
+    expect(await patientOf(sheet).textContent()).toBe(name);
+    expect(seen).toEqual(['/a02/zy/findSysDoctorByFwqbmId', '/a02/doctororder/findPrescriptionDetailsVO']);
+  });
+});
+
+describe('orders the app writes, in Chromium at 375×812', () => {
+  let ph: Phone;
+  let page: Page;
+  beforeEach(async () => {
+    await resetService();
+  });
+  afterEach(async () => {
+    expect(pageErrors(ph)).toEqual([]);
+    await ph.close();
+  });
+
+  it.skipIf(!built(EXAM1))('an examination placed from the chat opens from its card and is first in "检查订单" with the same items', async () => {
+    const { record } = await control('rx-consultation');
+    ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }], [EXAM1, { laiyuan: '2', data: JSON.stringify(record) }]), { storage: SIGNED_IN });
+    page = ph.page;
+    await onTop(page, EXAM1).locator('[data-row="institution"]').nth(1).tap();
+    const two = onTop(page, EXAM2);
+    await two.getByRole('radio', { name: '套餐' }).tap();
+    await two.getByRole('button', { name: '胸腹影像套餐' }).tap();
+    await two.getByRole('button', { name: '下一步' }).tap();
+    await onTop(page, EXAM3).getByRole('button', { name: '提交' }).tap();
+    await onTop(page, MODAL).getByText('提交成功，请在订单中查看!').waitFor();
+    await onTop(page, MODAL).getByRole('button', { name: '确认' }).tap();
+    await waitForStack(page, [HOME, CHAT]);
+
+    const items = async () => {
+      const exam = onTop(page, EXAM);
+      await exam.getByText('检查项目：2项').waitFor();
+      return {
+        id: (await top(page)).query.id,
+        institution: await exam.locator('.k-exam__inst-name').textContent(),
+        items: await exam.locator('.k-exam__item b:not(.k-exam__no)').allTextContents(),
+        patient: await exam.locator('.k-exam__row').first().textContent(),
+      };
+    };
+    await onTop(page, CHAT).locator('[data-kind="21"] [role="button"]').tap();
+    const fromCard = await items();
+    expect(fromCard).toMatchObject({ institution: '康桥影像诊断中心', items: ['胸部X线', '腹部B超'] });
+    expect(fromCard.patient).toContain('张小满');
+    await loaded(page);
+    await shot(page, 'orders-exam-from-card');
+    await page.goBack();
+    await waitForStack(page, [HOME, CHAT]);
+    await page.goBack();
+    await waitForStack(page, [HOME]);
+
+    await page.getByRole('tab', { name: '工具集' }).tap();
+    await page.locator('[data-face="tools"]').getByText('我的订单').tap();
+    const orders = onTop(page, ORDER);
+    await orders.getByRole('tab', { name: '检查订单' }).tap();
+    const first = orders.locator('[data-list="jianchadingdanlist"] .k-order__card').first();
+    await expect.poll(() => first.locator('.k-order__name').textContent()).toBe('张小满');
+    expect(await first.locator('.k-order__pill').textContent()).toBe('未支付');
+    await first.tap();
+    expect(await items()).toEqual(fromCard);
+  });
 });
 
 describe('messages in Chromium at 375×812', () => {
@@ -276,7 +371,7 @@ describe('messages in Chromium at 375×812', () => {
     await onTop(page, DIAGNOSIS).waitFor();
     const t = await top(page);
     expect(t.query.laiyuan).toBe('1');
-    expect(JSON.parse(t.query.data)).toMatchObject({ pharmname: '康宁大药房' });
+    expect(JSON.parse(t.query.data)).toMatchObject({ pharmname: '康宁大药房(东城店)' });
     await page.goBack();
     await onTop(page, CENTRE).waitFor();
     await settle(page);

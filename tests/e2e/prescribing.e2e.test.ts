@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, pageErrors, type Phone } from './support';
+import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, pageErrors, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
@@ -11,7 +11,7 @@ const SHEET = 'pages/gerenzhongxin/wodedingdan/yaofanag';
 const WHERE = { latitude: 39.9219, longitude: 116.4436 };
 
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
-const settle = (p: Page) => p.waitForTimeout(400);
+const settle = (p: Page) => settled(p);
 const storage = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
 const posted = async (path: string) => ((await control('rx-state')).posted as { path: string; fields: Record<string, string> }[]).filter((x) => x.path === path);
 const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasText: text }).waitFor();
@@ -224,6 +224,32 @@ describe('writing a prescription in Chromium at 375×812', () => {
     await shot(page, 'rx-drug-no-pharmacy');
     expect(await posted('/precord/addDrugsOrder')).toEqual([]);
     expect((await top(page)).path).toBe(DRUG);
+  });
+
+  it('after the pharmacy change in the chat the drug page shows and searches the new pharmacy', async () => {
+    // A message record carries a pharmacy of its own besides the consultation's.
+    const { record } = await control('rx-consultation');
+    const rec = { ...record, pharmId: '501' };
+    ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(rec) }]), { storage: SIGNED_IN });
+    page = ph.page;
+    await granted(ph);
+    const chat = onTop(page, CHAT);
+    await chat.waitFor();
+    await page.evaluate(() => (window as any).__kelvara.router.top.model.instance.xiugaidizhi());
+    const pc = onTop(page, 'pages/xiugaidizhi/xiugaidizhi');
+    await pc.getByRole('button', { name: /请选择药房/ }).tap();
+    await pc.getByRole('option', { name: '仁心药房(西城店)' }).tap();
+    await pc.getByRole('button', { name: '确认修改' }).tap();
+    await waitForStack(page, [HOME, CHAT]);
+    await chat.getByRole('button', { name: '更多' }).tap();
+    await chat.getByRole('button', { name: '开处方' }).tap();
+    await diagnose(page);
+    const drug = onTop(page, DRUG);
+    await drug.waitFor();
+    expect(await drug.locator('[data-row="pharmacy"]').textContent()).toContain('仁心药房(西城店)');
+    const search = page.waitForRequest((r) => r.url().endsWith('/precord/findPharmDrugsVOList'));
+    await drug.getByLabel('药品名称').pressSequentially('氨');
+    expect(new URLSearchParams((await search).postData() ?? '').get('id')).toBe('503');
   });
 
   it('a waiting order: diagnosis, the quick drug page without a pharmacy row, the sheet without "发送", back home', async () => {

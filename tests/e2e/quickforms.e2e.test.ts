@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, pageErrors, type Phone } from './support';
+import type { BrowserContext, Page } from 'playwright-core';
+import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, pageErrors, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
@@ -14,11 +14,11 @@ const EX3 = 'pages/index/kuaisujiancha/kaijianchathree';
 const PCHG = 'pages/xiugaidizhi/xiugaidizhi';
 const MODAL = 'pages/modal/modal';
 const WHERE = { latitude: 39.9219, longitude: 116.4436 };
-const DEMO_SID = '110101199001011237';
+const DEMO_SID = '110101199001011245';
 const NEW_SID = '11010519491231002X';
 
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
-const settle = (p: Page) => p.waitForTimeout(400);
+const settle = (p: Page) => settled(p);
 const storage = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
 const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasText: text }).waitFor();
 const logged = async (path: string) => ((await control('prescribing-log', { path })).posted as { fields: Record<string, string> }[]).map((x) => x.fields);
@@ -27,6 +27,28 @@ async function openTool(page: Page, tool: 'ksky' | 'kjc') {
   const home = onTop(page, HOME);
   await home.getByRole('tab', { name: '工具集' }).tap();
   await home.locator(`[data-tool="${tool}"]`).tap();
+}
+
+/** Counts the answers (fixes and refusals) the page's position requests receive, as `__positionAnswers`. */
+async function countPositionAnswers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as any;
+    const geo = navigator.geolocation;
+    const ask = geo.getCurrentPosition.bind(geo);
+    w.__positionAnswers = 0;
+    geo.getCurrentPosition = (ok, fail, opts) =>
+      ask(
+        (p) => {
+          w.__positionAnswers++;
+          ok(p);
+        },
+        (e) => {
+          w.__positionAnswers++;
+          fail?.(e);
+        },
+        opts,
+      );
+  });
 }
 
 describe('quick forms, pharmacies and examination orders', () => {
@@ -95,7 +117,7 @@ describe('quick forms, pharmacies and examination orders', () => {
     const wheel = page.locator('.k-wheel');
     await wheel.locator('.van-picker__confirm').waitFor();
     await wheel.locator('.van-picker-column').first().getByText('天津市', { exact: true }).tap();
-    await page.waitForTimeout(700);
+    await settled(page);
     await shot(page, 'select-pharmacy-wheel');
     await wheel.locator('.van-picker__confirm').tap();
     await expect.poll(() => sel.locator('[data-row="region"]').textContent()).toContain('天津市天津市和平区');
@@ -226,12 +248,12 @@ describe('quick forms, pharmacies and examination orders', () => {
     await pc.getByRole('option', { name: '仁心药房(西城店)' }).tap();
     await pc.getByRole('tab', { name: '选择患者地址' }).tap();
     await pc.locator('[data-row="patient-pharmacy"]').first().waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await pc.locator('[data-row="patient-pharmacy"]').nth(1).getByRole('radio').getAttribute('aria-checked')).toBe('true');
     await shot(page, 'pharmacy-change-patient');
     await pc.locator('[data-row="patient-pharmacy"]').nth(2).tap();
     await pc.getByRole('tab', { name: '自定义地址' }).tap();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'pharmacy-change-any');
     await pc.getByRole('button', { name: '确认修改' }).tap();
     await waitForStack(page, [HOME, CHAT]);
@@ -244,11 +266,13 @@ describe('quick forms, pharmacies and examination orders', () => {
 
   it('position denied: no toast, the stored keys stay', async () => {
     const before = { LONGITUDE: '116.1', LATITUDE: '39.1', ADDRESS: '{"province":"河北省","city":"石家庄市","district":"长安区"}' };
-    ph = await phone(deepLink([HOME]), { storage: { ...SIGNED_IN, ...before } });
+    ph = await phone(deepLink([HOME]), { storage: { ...SIGNED_IN, ...before }, before: countPositionAnswers });
     page = ph.page;
     await openTool(page, 'ksky');
     await onTop(page, QRX).waitFor();
-    await page.waitForTimeout(1200);
+    // Both position requests of the form (plain and with address) have been answered.
+    await page.waitForFunction(() => (window as any).__positionAnswers >= 2);
+    await settled(page);
     expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0);
     for (const [k, v] of Object.entries(before)) expect(await storage(page, k)).toBe(v);
     expect(await storage(page, 'longitude')).toBeNull();

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { deepLink, getBrowser, phone, shot, stack, topPage, type Phone } from './support';
+import { deepLink, getBrowser, phone, shot, stack, topPage, type Phone, settled } from './support';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -73,7 +73,8 @@ describe('app shell in Chromium at 375×812', () => {
     const ph = await phone(deepLink(['pages/login/phonelogin']));
     await ph.page.locator('[data-page="pages/login/phonelogin"]').waitFor();
     await ph.page.evaluate((path) => (window as any).__kelvara.router.open('/' + path), unbuilt);
-    await ph.page.waitForTimeout(200);
+    await expect.poll(() => ph.logs.filter((l) => l.includes(unbuilt)).length).toBe(1);
+    await settled(ph.page);
     expect(await stack(ph.page)).toEqual(['pages/login/phonelogin']);
     expect(ph.logs.filter((l) => l.includes(unbuilt))).toHaveLength(1);
     await ph.close();

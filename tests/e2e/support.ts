@@ -1,16 +1,37 @@
 // Chromium at a phone viewport against the built app and the local test service.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { WebSocket } from 'ws';
 import { join } from 'node:path';
 import { chromiumPath } from '../../scripts/chromium.mjs';
-import { HOSPITAL_HEADER } from '../../testserver/core';
+import { HOSPITAL_HEADER, type LogicalPort } from '../../testserver/core';
 import { Store, type DemoDoctor, type Hospital } from '../../testserver/store';
 
 export { chromiumPath };
 
-export const APP_URL = 'http://localhost:4174/';
-export const SERVICE = 'http://localhost:5003';
+/** Where the set-up started the built app and the test service (ports of their own). */
+export interface E2EAddresses {
+  /** The built app, ending in "/". */
+  app: string;
+  /** The service's base address by logical port (5001 $H, 5002 $H2, 5003 $H3). */
+  services: Record<LogicalPort, string>;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    kelvaraE2E: E2EAddresses;
+  }
+}
+
+const addresses = inject('kelvaraE2E');
+export const APP_URL = addresses.app;
+/** The service's base address by logical port. */
+export const SERVICES = addresses.services;
+/** The $H3 service: controls, pictures, files, web pages, the socket. */
+export const SERVICE = SERVICES[5003];
+/** The service's picture folder, as the test build's image setting names it. */
+export const IMAGES = SERVICE + '/img/';
 export const SHOTS = join(__dirname, 'shots');
 
 /** The test service's seed doctors, as its stores hold them after a reset. */
@@ -37,11 +58,16 @@ export async function routeOtherHospital(context: BrowserContext, host = OTHER_H
   const base = new URL(SERVICE);
   await context.route(`https://${host}/**`, async (route) => {
     const from = new URL(route.request().url());
-    const response = await route.fetch({
-      url: base.origin + from.pathname + from.search,
-      headers: { ...route.request().headers(), [HOSPITAL_HEADER]: 'other' },
-    });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({
+        url: base.origin + from.pathname + from.search,
+        headers: { ...route.request().headers(), [HOSPITAL_HEADER]: 'other' },
+      });
+      await route.fulfill({ response });
+    } catch (e) {
+      // The phone closed while this answer was on its way: nobody is left to take it.
+      if (!/disposed|closed/i.test(String(e))) throw e;
+    }
   });
   // The socket goes to the one relay of the service, piped through here.
   await context.routeWebSocket(`wss://${host}/**`, (ws) => {
@@ -145,8 +171,63 @@ export async function phone(hash = '', opts: PhoneOptions = {}): Promise<Phone> 
     if (m.type() === 'error' && m.text().startsWith('[app]')) errors.push(m.text());
   });
   page.on('pageerror', (e) => logs.push('PAGEERROR ' + e.message));
+  trackRequests(page);
   await page.goto(APP_URL + hash);
   return { context, page, logs, errors, close: () => context.close() };
+}
+
+interface Traffic {
+  open: Set<Request>;
+  started: number;
+}
+const traffic = new WeakMap<Page, Traffic>();
+// Streams stay open while they play; they are no sign of work under way.
+const STREAMS = new Set(['media', 'websocket', 'eventsource']);
+
+function trackRequests(page: Page): void {
+  const t: Traffic = { open: new Set(), started: 0 };
+  traffic.set(page, t);
+  page.on('request', (r) => {
+    if (STREAMS.has(r.resourceType())) return;
+    t.open.add(r);
+    t.started++;
+  });
+  page.on('requestfinished', (r) => t.open.delete(r));
+  page.on('requestfailed', (r) => t.open.delete(r));
+}
+
+/**
+ * Waits until the app is at rest: no request of the page under way, none started across two drawn
+ * frames, no loading indicator, no transition or finite animation running and every picture loaded.
+ * What a tap or an answer set going has then come out on screen.
+ */
+export async function settled(page: Page, timeout = 10000): Promise<void> {
+  const t = traffic.get(page);
+  const until = Date.now() + timeout;
+  for (;;) {
+    const idle = !t || t.open.size === 0;
+    const started = t?.started ?? 0;
+    const calm = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const loading = [...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility());
+              const moving = document
+                .getAnimations()
+                .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+              const pictures = [...document.images].every((img) => img.complete);
+              resolve(!loading && !moving && pictures);
+            }),
+          ),
+        ),
+    );
+    if (idle && calm && (!t || (t.open.size === 0 && t.started === started))) return;
+    if (Date.now() > until) {
+      const open = t ? [...t.open].map((r) => r.url()) : [];
+      throw new Error(`the app did not come to rest in ${timeout} ms` + (open.length ? `; still loading ${open.join(', ')}` : ''));
+    }
+  }
 }
 
 /** The uncaught errors of a phone's page (a test expects none). */

@@ -16,7 +16,7 @@ async function swipe(page: Page, selector: string, dir: 'left' | 'right'): Promi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
-    await page.waitForTimeout(16);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

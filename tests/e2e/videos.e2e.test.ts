@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { solidPng } from '../../testserver/png';
-import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top as topOf, pageErrors, type Phone } from './support';
+import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top as topOf, pageErrors, type Phone, settled } from './support';
 
 const LIST = 'pages/duanshipin/duanshipin';
 const FORM = 'pages/duanshipin/fabushipin/fabushipin';
@@ -72,7 +72,7 @@ describe('short videos in Chromium at 375×812', () => {
     await box.fill('没有这种视频');
     await box.press('Enter');
     await list.getByText('暂无更多数据,请稍后再试~').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'videos-list-empty');
 
     await list.getByRole('button', { name: '发布视频' }).tap();
@@ -92,11 +92,11 @@ describe('short videos in Chromium at 375×812', () => {
     await cover.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: solidPng(90, 120, '#d05f86') });
     await form.getByRole('img', { name: '视频封面' }).waitFor();
     await form.getByPlaceholder('请输入视频介绍(80字以内)').fill('寒冷季节如何保护心脏。');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'videos-publish');
     await form.getByRole('button', { name: '提交' }).dblclick();
     await page.getByText('您的视频已经提交审核请耐心等待').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'videos-publish-done');
     await page.getByRole('button', { name: '确定' }).last().tap();
     await expect.poll(() => top(page)).toBe(LIST);
@@ -118,7 +118,7 @@ describe('short videos in Chromium at 375×812', () => {
     await list.locator('[data-row]').first().tap();
     const detail = onTop(page, DETAIL);
     await detail.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect.poll(() => playing(page)).toEqual([true]);
     await shot(page, 'video-detail');
 
@@ -129,7 +129,7 @@ describe('short videos in Chromium at 375×812', () => {
 
     // One entry: the column does not follow the finger, and a drag is not a tap.
     await dragY(page, 600, 250);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await detail.locator('.vd__swiper').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     expect(await playing(page)).toEqual([true]);
 
@@ -152,7 +152,7 @@ describe('short videos in Chromium at 375×812', () => {
     await detail.locator('[data-ctl="comment"]').tap();
     const panel = detail.locator('[data-window="comment"]');
     await expect.poll(() => panel.locator('[data-comment]').count()).toBe(3);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'video-comments');
     await panel.locator('.cw__name').first().tap();
     await expect.poll(() => panel.locator('[data-bar]').textContent()).toBe('回复 张小满 :');
@@ -167,7 +167,8 @@ describe('short videos in Chromium at 375×812', () => {
     expect(await panel.locator('[data-comment]').last().textContent()).toContain('回复张小满');
     await expect.poll(async () => (await service()).comments.filter((c: any) => c.content === '讲得好，已转给患者').length).toBe(1);
     expect(await detail.locator('[data-window="input-box"]').isVisible()).toBe(false);
-    await page.waitForTimeout(300);
+    // The panel slides back in after the send and takes a closing tap only once it is in place.
+    await page.waitForFunction(() => (window as any).__kelvara.router.top.model.instance.comment.state.canHide === true);
     await panel.locator('.cw__above').tap({ position: { x: 100, y: 60 } });
     await expect.poll(() => panel.isVisible()).toBe(false);
 
@@ -181,7 +182,7 @@ describe('short videos in Chromium at 375×812', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await playing(page)).toEqual([false]);
   });
 
@@ -201,7 +202,7 @@ describe('short videos in Chromium at 375×812', () => {
     page = ph.page;
     const chat = onTop(page, CHAT);
     await chat.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.evaluate(() => {
       const app = (window as any).__kelvara;
       app.router.top.model.instance.wodeshipin();

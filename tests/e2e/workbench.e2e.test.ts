@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { OTHER_HOST, SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, topPage, pageErrors, type Phone } from './support';
+import { OTHER_HOST, SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, topPage, pageErrors, type Phone, settled } from './support';
 
 const HOME = 'pages/home/home';
 const ringPaused = (p: Page) => p.evaluate(() => (document.querySelector('audio[data-ring]') as HTMLAudioElement | null)?.paused ?? null);
@@ -53,7 +53,7 @@ describe('workbench in Chromium at 375×812', () => {
     const studio = home(page).locator('[data-face="studio"]');
     await studio.getByRole('tab', { name: '图文问诊' }).tap();
     await expect.poll(() => studio.locator('[data-list="text"]').getByText('当前暂无数据').isVisible()).toBe(true);
-    await page.waitForTimeout(350);
+    await settled(page);
     await shot(page, 'home-studio-empty');
     const card = studio.locator('[data-card="text"]');
     await card.waitFor({ timeout: 9000 });
@@ -62,7 +62,10 @@ describe('workbench in Chromium at 375×812', () => {
 
     await expect.poll(async () => (await top(page)).path).toBe('pages/chat/chat');
     const rec = JSON.parse((await top(page)).query.userinfos);
-    expect(rec).toMatchObject({ twidsss: id, type: '1', memberId: '2001', cyydId: '501' });
+    expect(rec).toMatchObject({ twidsss: id, type: '1', memberId: expect.any(String), cyydId: '501' });
+    // The chat is the asking patient's, not the demo patient's.
+    expect(rec.memberId).not.toBe('2001');
+    await page.locator('.k-page--top[data-page="pages/chat/chat"]').getByText('患者姓名：王一').waitFor();
     expect(typeof rec.zhenid).toBe('string');
     expect(rec.pictureIllness).toHaveLength(2);
     expect((await control('workbench-state')).takenUp).toEqual([id]);

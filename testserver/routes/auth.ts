@@ -2,6 +2,7 @@
 import { fail, ok, ON, required, type Registrar } from '../core';
 import { defineSlice } from '../store';
 import { strDec, strEnc } from '../../src/common/lib/passwordCipher';
+import { CIPHER } from '../appSettings';
 
 /** The demo password of every account (stored enciphered, as a password change writes it). */
 export const DEMO_PASSWORD = 'kelvara123';
@@ -42,7 +43,7 @@ export interface VersionRecord {
 }
 
 export const accounts = defineSlice<Account[]>('accounts', (store) => {
-  const pw = strEnc(DEMO_PASSWORD);
+  const pw = strEnc(DEMO_PASSWORD, CIPHER);
   return [
     // The approved account answers with the demo doctor itself, so other pages see the same record.
     { phone: DEMO_PHONES.approved, password: pw, record: store.doctor },
@@ -101,7 +102,7 @@ export default function register(r: Registrar): void {
       if (!acc) return fail('账号不存在');
       let stored = '';
       try {
-        stored = strDec(acc.password);
+        stored = strDec(acc.password, CIPHER);
       } catch {
         stored = '';
       }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
-import { strEnc } from '../../src/common/lib/passwordCipher';
+import { strEnc } from '../../src/app/cipher';
+import { Store } from '../store';
+import { pastTime } from './centre';
 
 const server = useTestServer();
 const { post, data } = server;
@@ -53,5 +55,29 @@ describe('lists', () => {
     await post('/__control/feedback-reply', { content: '已处理' });
     const again = await data('/doctorpropose/findO1List', { doctorId: '1001', pageNum: '1', pageSize: '1000' });
     expect(again.dataList[0]).toMatchObject({ hf: 1, hfContent: '已处理' });
+  });
+});
+
+describe('income dates', () => {
+  // The clock at the start, the middle and the end of a month: rows of this month never pass it.
+  it.each([
+    ['2027-01-01T00:05', 0, ['2027-01-01 00:05', '2027-01-01 00:03', '2027-01-01 00:01']],
+    ['2027-01-03T12:00', 0, ['2027-01-03 12:00', '2027-01-02 16:00', '2027-01-01 20:00']],
+    ['2027-01-03T12:00', 1, ['2026-12-31 23:59', '2026-12-21 15:59', '2026-12-11 07:59']],
+    ['2027-03-31T23:00', 2, ['2027-01-31 23:59', '2027-01-21 15:59', '2027-01-11 07:59']],
+  ])('clock %s, %i months back', (now, back, times) => {
+    const store = new Store();
+    store.now = () => new Date(now);
+    expect([0, 1, 2].map((k) => pastTime(store, back, k, 3))).toEqual(times);
+  });
+
+  it('no income or expected-income row is dated after the service clock', async () => {
+    await post('/__control/centre-seed', { income: '90', expected: '60' });
+    const now = new Store().timeText();
+    for (const path of ['/sysdoctor/findDoctorIncomeVOByPage', '/doctororder/find02List']) {
+      const times = (await data(path, { doctorId: '1001', pageNum: '1', pageSize: '1000' })).dataList.map((r: { createTime: string }) => r.createTime);
+      expect(times.length).toBeGreaterThan(0);
+      expect(times.filter((t: string) => t > now)).toEqual([]);
+    }
   });
 });

@@ -30,6 +30,17 @@ export function labelsOf(rec: Record<string, unknown>): string[] {
     .filter((s) => s !== '');
 }
 
+/**
+ * The time of the k-th of `of` rows in the month `back` months before the service's clock, newest
+ * first: spread from the month's last day (this month: now) back to its first, never later than now.
+ */
+export function pastTime(store: Store, back: number, k: number, of: number): string {
+  const now = store.now();
+  const start = new Date(now.getFullYear(), now.getMonth() - back, 1).getTime();
+  const end = back === 0 ? now.getTime() : new Date(now.getFullYear(), now.getMonth() - back + 1, 1).getTime() - 60000;
+  return store.timeText(new Date(end - ((end - start) * k) / Math.max(1, of)));
+}
+
 type Row = Record<string, any>;
 
 export interface CentreState {
@@ -43,27 +54,24 @@ export interface CentreState {
 
 function fillCentre(store: Store, counts: CentreCounts): CentreState {
   const d = { counts: { ...counts }, profileSaves: [] } as unknown as CentreState;
-  // Income rows spread over this month and the two before it, newest first.
+  // Income rows spread over this month (up to now) and the two before it, newest first in each.
+  const perMonth = (n: number, months: number) => Math.ceil(n / months);
   d.income = Array.from({ length: counts.income }, (_, i) => {
-    const month = monthOf(store, i % 3);
-    const day = String(28 - (Math.floor(i / 3) % 27)).padStart(2, '0');
     return {
       id: 'in' + (i + 1),
       tx: store.img('avatar/patient.png'),
       memberName: PATIENTS[i % PATIENTS.length] + (i + 1),
       tb: store.img('badge/income.png?w=28&h=14'),
-      createTime: `${month}-${day} 10:${String(i % 60).padStart(2, '0')}`,
+      createTime: pastTime(store, i % 3, Math.floor(i / 3), perMonth(counts.income, 3)),
       money: String(20 + (i % 5) * 10),
     };
   });
   d.expected = Array.from({ length: counts.expected }, (_, i) => {
-    const month = monthOf(store, i % 2);
-    const day = String(27 - (Math.floor(i / 2) % 26)).padStart(2, '0');
     return {
       id: 'ex' + (i + 1),
       menbericon: store.img('avatar/patient.png'),
       menberName: PATIENTS[(i + 2) % PATIENTS.length] + (i + 1),
-      createTime: `${month}-${day} 15:${String(i % 60).padStart(2, '0')}`,
+      createTime: pastTime(store, i % 2, Math.floor(i / 2), perMonth(counts.expected, 2)),
       sfdk: i % 3 === 0 ? 0 : 1,
       money: String(30 + (i % 4) * 15),
     };

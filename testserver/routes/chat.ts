@@ -3,6 +3,7 @@
 import { fail, http, intField, ok, ON, required, type Registrar } from '../core';
 import { SEP_CHAT } from '../relay';
 import { defineSlice, STORE_LIMITS, type ChatEntry, type ChatMessageRecord, type Store } from '../store';
+import { consultationPatient, patientById } from './patients';
 
 export interface ServicePack {
   id: string;
@@ -63,6 +64,8 @@ export function seedHistory(store: Store, zhenid: string, plan: SeedPlan): void 
   const doctor = 'd' + plan.doctorId;
   log.patient = patient;
   log.doctor = doctor;
+  // The patient's lines carry the name and picture of the consultation's own patient.
+  const who = patientById(store, plan.memberId) ?? store.patient;
   const start = store.now().getTime() - plan.count * 60000;
   const pictures = new Set<number>();
   for (let k = 0; k < plan.images; k++) pictures.add(Math.floor(((k + 1) * plan.count) / (plan.images + 1)));
@@ -75,8 +78,8 @@ export function seedHistory(store: Store, zhenid: string, plan: SeedPlan): void 
     const time = store.timeText(new Date(start + i * 60000));
     const from = mine ? doctor : patient;
     const to = mine ? patient : doctor;
-    const name = mine ? store.doctor.nickname : store.patient.name;
-    const head = mine ? store.doctor.icon : store.patient.icon;
+    const name = mine ? store.doctor.nickname : who.name;
+    const head = mine ? store.doctor.icon : who.icon;
     const fields = ['', to, from, name, head, content, type, zhenid, time, ''];
     const record: ChatMessageRecord = { type: Number(type), bid: from, aname: name, ahead: head, content, time2: time };
     const entry: ChatEntry = { frame: fields.join(SEP_CHAT), to, from, type, time, record };
@@ -113,15 +116,15 @@ export default function register(r: Registrar): void {
       const missing = required(ctx.body, 'memberId', '患者信息缺失');
       if (missing) return missing;
       const id = ctx.body.memberId;
-      const p = ctx.store.patient;
-      const own = id === p.id;
+      const p = patientById(ctx.store, id);
+      const own = id === ctx.store.patient.id;
       return ok({
         id,
-        name: own ? p.name : '患者' + id,
-        gender: own ? (p.gender === '男' ? 1 : 2) : 1,
-        age: own ? p.age : '45',
-        phone: own ? p.phone : '',
-        sid: own ? '110101199001011237' : '',
+        name: p ? p.name : '患者' + id,
+        gender: p ? p.gender : 1,
+        age: p ? p.age : '45',
+        phone: p ? p.phone : '',
+        sid: p ? p.sid : '',
         weight: own ? '56kg' : '',
         bloodPressure: own ? '135/88' : '',
         bloodSugar: own ? '5.8' : '',
@@ -166,13 +169,14 @@ export default function register(r: Registrar): void {
     (ctx) => {
       const missing = required(ctx.body, 'doctorId', '医生信息缺失');
       if (missing) return missing;
-      const p = ctx.store.patient;
+      // The request's own patient; a request the service did not hand out is the demo patient's.
+      const p = consultationPatient(ctx.store, ctx.body.twid) ?? patientById(ctx.store, ctx.store.patient.id)!;
       return ok({
         twid: ctx.body.twid ?? '',
         name: p.name,
-        sid: '110101199001011237',
+        sid: p.sid,
         phone: p.phone,
-        gender: p.gender === '男' ? 1 : 2,
+        gender: p.gender,
         conditionDescription: '近一周血压偏高，伴有头晕、睡眠差。',
         visitRecords: 1,
         diagnosis: '',

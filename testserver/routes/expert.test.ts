@@ -72,6 +72,25 @@ describe('expert and offline service', () => {
     expect(p1).toMatchObject({ name: '张小满', pageResult: { currentPage: 1, pageCount: 2 } });
     expect(p1.pageResult.dataList).toHaveLength(16);
     expect((await post('/__control/expert-seed', { list: 'nope' })).ok).toBe(false);
-    expect((await fetch(server.urls[5002] + '/__control/expert-seed?list=bound&count=x')).status).toBe(400);
+    expect((await fetch(server.urls[5002] + '/__control/expert-seed?list=bound&count=x', { method: 'POST' })).status).toBe(400);
+  });
+});
+
+describe('binding a patient from the video room', () => {
+  it('makes the patient a bound one, once; another doctor id and a missing patient are refused; refusals can be scripted', async () => {
+    const bind = (fields: Record<string, string>) => post('/umsmemberdoctor/addUmsMemberDoctor', fields);
+    const bound = async () => (await data('/umsmemberdoctor/findUmsMemberDoctorVOByPage', { doctorId: '1001', pageNum: '1', pageSize: '100' })).dataList;
+    const before = (await bound()).length;
+    expect((await bind({ doctorId: '1001', memberId: '2001' })).code).toBe(200);
+    expect((await bind({ doctorId: '1001', memberId: '2001' })).code).toBe(200);
+    const after = await bound();
+    expect(after).toHaveLength(before + 1);
+    expect(after[0]).toMatchObject({ memberId: '2001', name: '张小满', gender: 2 });
+    expect((await data('/umsmemberdoctor/findUmsMemberDoctorDetailsAppVO', { doctorId: '1001', memberId: '2001' })).name).toBe('张小满');
+    expect((await bind({ doctorId: '7001', memberId: '2001' })).msg).toBe('医生信息有误');
+    expect((await bind({ doctorId: '1001' })).msg).toBe('患者信息缺失');
+    await post('/__control/reply', { path: '/umsmemberdoctor/addUmsMemberDoctor', code: '1000', msg: '已绑定' });
+    expect(await bind({ doctorId: '1001', memberId: '2601' })).toMatchObject({ code: 1000 });
+    expect(await bound()).toHaveLength(before + 1);
   });
 });

@@ -3,6 +3,7 @@
 // home service, and the other hospital that requests for another host reach.
 import { fail, http, intField, ok, ON, type Answer, type Ctx, type Registrar } from '../core';
 import { defineSlice, type Store } from '../store';
+import { patientById } from './patients';
 
 export interface ExpertRow {
   id: string;
@@ -413,6 +414,18 @@ export default function register(r: Registrar): void {
     const d = h.details[ctx.body.memberId ?? ''];
     if (!row || !d) return fail('患者不存在');
     return ok({ icon: row.icon, name: row.name, age: row.age, gender: row.gender, phone: row.phone, ...d });
+  }), P);
+  // The video room binds its patient to the doctor: a bound patient from then on, once.
+  r.post('/umsmemberdoctor/addUmsMemberDoctor', asDoctor('doctorId', (h, ctx) => {
+    const memberId = ctx.body.memberId;
+    if (!memberId) return fail('患者信息缺失');
+    logWrite(h, ctx);
+    if (!h.bound.some((b) => b.memberId === memberId)) {
+      const p = patientById(ctx.store, memberId);
+      h.bound.unshift({ memberId, icon: p?.icon ?? ctx.store.patient.icon, name: p?.name ?? '患者' + memberId, bsList: [], gender: p?.gender ?? 1, phone: p?.phone ?? '', age: Number(p?.age ?? 0) });
+      h.details[memberId] ??= { historyDrugAllergy: '', historySurgeryTrauma: '', list: [] };
+    }
+    return ok();
   }), P);
   r.post('/sysdoctor/findDoctorDiagnosisAppListVO', listFor('id', (h) => h.diagnoses), P);
   const caseRecord = (which: 'prescriptions' | 'inspections') => asDoctor('doctorId', (h, ctx) => {

@@ -2,7 +2,8 @@
 // system notices with the latest one.
 import { fail, intField, ok, ON, required, type Registrar } from '../core';
 import { defineSlice, type Store } from '../store';
-import { OTHER_HOST, orders, page } from './orders';
+import { OTHER_HOST, drugOrder, orders, page, type OrderRow } from './orders';
+import { patientById, seededPatient, type Patient } from './patients';
 
 export interface DoctorMessage {
   id: string;
@@ -43,7 +44,6 @@ export interface NewsData {
   seq: number;
 }
 
-const PATIENTS = ['张小满', '李青禾', '王书遥', '赵一鸣', '陈若溪', '刘子墨', '周安然', '吴晓晴'];
 const NOTICE_TEXTS = [
   ['平台服务升级通知', '本周六凌晨2:00至4:00进行系统升级，期间图文问诊暂停服务。'],
   ['处方审核规则更新', '自下月起，慢病长期处方需在诊断中注明病程。'],
@@ -51,27 +51,60 @@ const NOTICE_TEXTS = [
   ['新功能上线', '检查订单现已支持查看检查机构地址。'],
 ];
 
-/** Kind and scope decide the linked fields; `fields` override them. */
+/**
+ * The order or consultation a message of that kind tells of (the one `fields` name, else one of the
+ * seeded ones), with the fields that link to it. The message's patient is that record's patient.
+ */
+function linked(store: Store, kind: number, out: boolean, n: number, fields: Record<string, unknown>): { patient?: Patient; row?: OrderRow; link: Record<string, unknown> } {
+  const o = orders(store);
+  const pick = <T>(list: T[], match: (x: T) => boolean, wanted: unknown): T | undefined =>
+    wanted !== undefined ? list.find(match) : list[n % Math.max(1, list.length)];
+  if (kind === 1) {
+    const list = o.lists.video[out ? 'out' : 'in'];
+    const row = pick(list, (r) => r.id === fields.orderId, fields.orderId);
+    return { row, patient: patientById(store, String(row?.memberId ?? '')), link: { orderId: row?.id ?? String(7100 + n) } };
+  }
+  if (kind === 2) {
+    const tw = pick(Object.values(o.tw), (t) => t.zhenId === fields.glId, fields.glId);
+    if (!tw) return { link: { glId: 'TW' + (6000 + n) } };
+    return { patient: patientById(store, String(tw.memberId)), link: { glId: tw.zhenId, orderId: tw.orderId, cyydId: tw.cyydId, pharmacyName: tw.pharmacyName, pharmName: tw.pharmacyName } };
+  }
+  if (kind === 3) {
+    // "未开处方" (state 2) tells of a waiting drug order, any other state of one already prescribed.
+    const waiting = (fields.state ?? 2) === 2;
+    const rows = o.lists.drug[out ? 'out' : 'in'].filter((r) => (r.settlementStat === 1) === waiting);
+    const asked = fields.glId !== undefined ? drugOrder(store, String(fields.glId)) : undefined;
+    const row = asked ? asked.row : pick(rows, () => false, undefined);
+    if (!row) return { link: { state: waiting ? 2 : 1, glId: String(7200 + n) } };
+    return {
+      row,
+      patient: patientById(store, String(row.memberId ?? '')),
+      link: { state: waiting ? 2 : 1, glId: row.orderId ?? row.id, zhenid: row.zhenid, pharmName: row.pharmname, pharmId: row.pharmId },
+    };
+  }
+  if (kind === 5) return { link: { ltstat: 1, lvtype: 1 } };
+  return { link: {} };
+}
+
+/** Kind and scope decide the linked record and so the patient; `fields` override them. */
 function addMessage(store: Store, d: NewsData, kind: number, out: boolean, fields: Record<string, unknown> = {}): DoctorMessage {
   d.seq += 1;
   const n = d.seq;
+  const { patient = seededPatient(store, n), row, link } = linked(store, kind, out, n, fields);
   const m: DoctorMessage = {
     id: String(8000 + n),
     types: kind,
     stat: 1,
-    tx: store.img('avatar/patient.png'),
-    memberName: PATIENTS[n % PATIENTS.length],
-    memberSex: n % 3 === 0 ? 0 : (n % 2) + 1,
-    memberAge: String(20 + ((n * 7) % 50)),
+    tx: row?.icon ?? patient.icon,
+    memberName: row?.name ?? patient.name,
+    memberSex: patient.gender,
+    memberAge: patient.age,
     createTime: store.timeText(new Date(store.now().getTime() - n * 53 * 60000)),
-    memberId: store.patient.id,
+    memberId: patient.id,
     ly: out ? 2 : 1,
+    ...link,
   };
   if (out) m.yuming = OTHER_HOST;
-  if (kind === 1) m.orderId = String(7100 + n);
-  if (kind === 2) m.glId = 'TW' + (6000 + n);
-  if (kind === 3) Object.assign(m, { state: 2, glId: String(7200 + n), zhenid: String(5200 + n), pharmName: '康宁大药房', pharmId: '41' });
-  if (kind === 5) Object.assign(m, { ltstat: 1, lvtype: 1 });
   Object.assign(m, fields);
   d.messages.push(m);
   return m;
@@ -96,7 +129,7 @@ function addNotice(store: Store, d: NewsData, fields: Record<string, unknown> = 
 export const news = defineSlice<NewsData>('news', (store) => {
   const d: NewsData = { messages: [], notices: [], marked: [], seq: 0 };
   const add = (kind: number, out: boolean, fields: Record<string, unknown> = {}) => addMessage(store, d, kind, out, fields);
-  // Orders of the seeded lists, so kind 1 opens a detail and kind 2 a consultation that exist.
+  // Each message tells of an order or consultation of the seeded lists, and of its patient.
   const o = orders(store);
   add(1, false, { orderId: o.lists.video.in[0].id });
   add(1, true, { orderId: o.lists.video.out[0].id });

@@ -79,3 +79,130 @@ describe('news service', () => {
     expect(first).toMatchObject({ id: ids[0], types: 2, ly: 2, yuming: OTHER_HOST, memberName: '<b>x</b>' });
   });
 });
+
+type Row = { id: string; orderId?: string; name: string; icon: string; memberId?: string; settlementStat?: number; zhenid?: string };
+const rows = async (path: string, opts?: { hospital?: string }): Promise<Row[]> =>
+  (await data(path, { doctorId: '1001', pageNum: '1', pageSize: '1000' }, opts)).dataList;
+const LINE = '{"id":"9001","num":"2","usages":"口服","frequency":"每天一次","dosage":"5","drunit":"片","useDays":"7"}';
+
+describe('one order store', () => {
+  // Each list, the detail its row opens and where the app asks for it: the other hospital's rows
+  // are read there after the switch (drugs by their orderId), the examination's at home.
+  it.each([
+    ['find01OrderList', '/doctororder/findPrescriptionDetailsVO', (r: Row) => r.id, undefined],
+    ['find01WyOrderList', '/doctororder/findPrescriptionDetailsVO', (r: Row) => r.orderId!, 'other'],
+    ['find02OrderList', '/doctororder/find02OrderDetails', (r: Row) => r.id, undefined],
+    ['find02WyOrderList', '/doctororder/find02WyOrderDetails', (r: Row) => r.id, 'other'],
+    ['find05OrderList', '/doctororder/findDoctorInspectionOrderDetailsVO', (r: Row) => r.id, undefined],
+    ['find05WyOrderList', '/doctororder/findDoctorJwInspectionOrderDetailsVO', (r: Row) => r.id, undefined],
+    ['find04OrderList', '/doctororder/findDoctorServiceOrderDetailsVOById', (r: Row) => r.id, undefined],
+    ['find03OrderList', '/doctororder/findDoctorTwOrderDetailsVOById', (r: Row) => r.id, undefined],
+  ])('every row of %s opens its detail, of the same patient', async (list, detail, key, hospital) => {
+    const listed = await rows('/doctororder/' + list);
+    expect(listed.length).toBeGreaterThan(0);
+    for (const row of listed) {
+      const d = await post(detail, { id: key(row) }, { hospital });
+      expect(d.code, `${list} ${row.id}`).toBe(200);
+      expect(d.data.name).toBe(row.name);
+      if (detail.includes('Prescription')) expect(d.data.doctorOrderDrugTiemVOList.length > 0).toBe(row.settlementStat !== 1);
+    }
+  });
+
+  it('a drug row and its sheet tell of one patient, whose sex follows the resident ID', async () => {
+    for (const row of await rows('/doctororder/find01OrderList')) {
+      const p = await data('/umsmember/findUmsMemberVOById', { memberId: row.memberId! }, { port: 5003 });
+      const sheet = await data('/doctororder/findPrescriptionDetailsVO', { id: row.id });
+      expect([p.name, sheet.gender, sheet.age]).toEqual([row.name, p.gender, p.age]);
+      expect(p.gender).toBe(Number(p.sid[16]) % 2 === 1 ? 1 : 2);
+      // The pharmacy is one whose catalogue the drug page can search.
+      expect((await data('/precord/findPharmDrugsVOList', { id: String((row as { pharmId?: string }).pharmId), name: '片' })).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('a consultation prescription is listed first at once and opens its sheet', async () => {
+    const { record } = await post('/__control/rx-consultation');
+    expect((await rows('/doctororder/find01OrderList')).some((r) => r.id === record.orderId)).toBe(false);
+    const sent = await post('/precord/addDrugsOrder', { doctorId: '1001', memberId: record.memberId, pharmInspectionId: '501', type: '1', orderId: record.orderId, drugMethod: '1', drugsList: '[' + LINE + ']' });
+    expect(sent.code).toBe(200);
+    const [first] = await rows('/doctororder/find01OrderList');
+    expect(first).toMatchObject({ id: record.orderId, name: '张小满', settlementStat: 2, drugMethod: 1, memberId: record.memberId, pharmId: '501' });
+    const sheet = await data('/doctororder/findPrescriptionDetailsVO', { id: first.id });
+    expect(sheet).toMatchObject({ name: '张小满', no: 'CF' + record.orderId });
+    expect(sheet.doctorOrderDrugTiemVOList).toEqual([expect.objectContaining({ name: '苯磺酸氨氯地平片', number: '2' })]);
+  });
+
+  it('a walk-in patient\'s order waits in the list; prescribing it moves it on, and its sheet names the patient', async () => {
+    const walkIn = { name: '王五', sid: '11010519491231002X', age: '40', phone: '13800138000', gender: '2', doctorId: '1001', chiefComplaint: '头晕', preliminaryDiagnosis: '原发性高血压', pharmId: '502' };
+    const order = (await post('/precord/addUmsMember', walkIn)).data;
+    const waiting = (await rows('/doctororder/find01OrderList'))[0];
+    expect(waiting).toMatchObject({ id: order.orderId, name: '王五', settlementStat: 1, memberId: order.memberId, pharmId: '502' });
+    expect((await post('/precord/addKsDrugsOrder', { orderId: order.orderId, drugsList: '[' + LINE.replace('9001', '9102') + ']' })).code).toBe(200);
+    expect((await rows('/doctororder/find01OrderList'))[0]).toMatchObject({ id: order.orderId, settlementStat: 2 });
+    const sheet = await data('/doctororder/findPrescriptionDetailsVO', { id: order.orderId });
+    expect(sheet).toMatchObject({ name: '王五', gender: 2, preliminaryDiagnosis: '原发性高血压' });
+    expect(sheet.doctorOrderDrugTiemVOList[0].name).toBe('硝苯地平控释片');
+  });
+
+  it('a waiting "Wy" row prescribed at the other hospital shows as prescribed in the home "Wy" list', async () => {
+    const row = (await rows('/doctororder/find01WyOrderList')).find((r) => r.settlementStat === 1)!;
+    expect((await post('/precord/addKsDrugsOrder', { orderId: row.orderId!, drugsList: '[' + LINE + ']' }, { hospital: 'other' })).code).toBe(200);
+    expect((await rows('/doctororder/find01WyOrderList')).find((r) => r.id === row.id)).toMatchObject({ settlementStat: 2 });
+    const sheet = await data('/doctororder/findPrescriptionDetailsVO', { id: row.orderId! }, { hospital: 'other' });
+    expect(sheet.doctorOrderDrugTiemVOList).toHaveLength(1);
+    // The home service holds no sheet under the other hospital's key.
+    expect((await rows('/doctororder/find01OrderList')).some((r) => r.id === row.orderId)).toBe(false);
+  });
+
+  it('an examination order placed is listed first at once, with its items, institution and patient', async () => {
+    const placed = await post('/inspect/addKsInspectOrder', { doctorId: '1001', memberId: '2001', pharmInspectionId: '302', inspectList: '[{"id":"4008"},{"id":"4009"}]' });
+    const [first] = await rows('/doctororder/find05OrderList');
+    expect(first).toMatchObject({ id: placed.data, name: '张小满', settlementStat: 1 });
+    const detail = await data('/doctororder/findDoctorInspectionOrderDetailsVO', { id: placed.data });
+    expect(detail).toMatchObject({ name: '张小满', gender: 2, yyname: '康桥影像诊断中心', yydz: '北京市朝阳区建国路99号' });
+    expect(detail.doctorOrderInspectTiemVOList).toEqual([{ inspectName: '胸部X线' }, { inspectName: '腹部B超' }]);
+  });
+
+  it('the patient-side sheets answer the same sheet on 5003, refuse an unknown id and take scripted refusals', async () => {
+    const id = (await rows('/doctororder/find01OrderList'))[1].id;
+    const sheet = await data('/doctororder/findPrescriptionDetailsVO', { id });
+    for (const path of ['/umsmemberdiagnosis/findDoctorOrderDrugVO', '/umsmemberdiagnosis/findO6OrderXq']) {
+      expect(await data(path, { id }, { port: 5003 })).toEqual(sheet);
+      expect((await post(path, { id: 'none' }, { port: 5003 })).msg).toBe('处方不存在');
+      await post('/__control/reply', { path, code: '500', msg: '暂无处方' });
+      expect(await post(path, { id }, { port: 5003 })).toMatchObject({ code: 500, msg: '暂无处方' });
+    }
+  });
+});
+
+describe('messages tell of their own order', () => {
+  it('each message names the patient of the order or consultation it opens', async () => {
+    const messages = (await data('/sysdoctornews/find02List', { ...doctor, pageNum: '1', pageSize: '20' })).dataList as Record<string, string | number>[];
+    const checks: [number, (m: Record<string, string | number>) => Promise<{ name: string; gender: number; age: string }>][] = [
+      [1, (m) => data(m.ly === 2 ? '/doctororder/find02WyOrderDetails' : '/doctororder/find02OrderDetails', { id: String(m.orderId) }, { hospital: m.ly === 2 ? 'other' : undefined })],
+      [2, (m) => data('/umsmember/findUmsMemberVOById', { memberId: String(m.memberId) }, { port: 5003 })],
+      [3, (m) => data('/doctororder/findPrescriptionDetailsVO', { id: String(m.glId) })],
+    ];
+    for (const [kind, recordOf] of checks) {
+      const ofKind = messages.filter((m) => m.types === kind);
+      expect(ofKind.length).toBeGreaterThan(0);
+      for (const m of ofKind) {
+        const { name, gender, age } = await recordOf(m);
+        expect([name, gender, age], `message ${m.id}`).toEqual([m.memberName, m.memberSex, m.memberAge]);
+      }
+    }
+    // "未开处方" opens a waiting order, "立即查看" one already written.
+    const rapid = messages.filter((m) => m.types === 3);
+    const drugs = await rows('/doctororder/find01OrderList');
+    expect(rapid.map((m) => [m.state, drugs.find((r) => r.id === m.glId)?.settlementStat === 1])).toEqual([[2, true], [1, false]]);
+    // The image-text message opens a consultation whose history is that patient's.
+    const tw = messages.find((m) => m.types === 2)!;
+    const history = (await data('/umsmemberdiagnosis/findTwList', { zhenid: String(tw.glId), page: '1', size: '100' }, { port: 5003 })) as { bid: string; aname: string }[];
+    expect(new Set(history.filter((h) => h.bid.startsWith('m')).map((h) => h.aname))).toEqual(new Set([tw.memberName]));
+  });
+
+  it('messages added later also tell of an existing order of their kind', async () => {
+    const { ids } = await post('/__control/news-add', { kind: '3', count: '2', fields: JSON.stringify({ state: 1 }) });
+    const added = ((await data('/sysdoctornews/find02List', { ...doctor, pageNum: '1', pageSize: '40' })).dataList as Record<string, string>[]).filter((m) => ids.includes(m.id));
+    for (const m of added) expect((await data('/doctororder/findPrescriptionDetailsVO', { id: m.glId })).name).toBe(m.memberName);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
 import { DEMO_SID, parseJwd } from './pharmacies';
+import { genderOfSid, residentId } from './patients';
 
 const server = useTestServer();
 const post = (port: 5001 | 5002 | 5003, path: string, fields: Record<string, string> = {}) => server.post(path, fields, { port });
@@ -57,5 +58,23 @@ describe('pharmacy and examination service', () => {
     expect(a.filter((id: string) => b.includes(id))).toEqual(['4001']);
     expect((await post(5002, '/inspect/findCheckPackVOList', { name: '套餐', yyId: '302', doctorId: '1001' })).data.map((p: { id: string }) => p.id)).toEqual(['5201']);
     expect((await post(5002, '/inspect/findInspectInspectVOList', { name: '功能', yyId: '301' })).data).toHaveLength(3);
+  });
+
+  it.each([
+    ['11010119900101124', '110101199001011245', 2],
+    ['11010119900101123', '110101199001011237', 1],
+    ['11010519491231002', '11010519491231002X', 2],
+  ])('resident ID %s: check character and sex', (first17, sid, gender) => {
+    expect(residentId(first17)).toBe(sid);
+    expect(genderOfSid(sid)).toBe(gender);
+  });
+
+  it("a patient's sex is the one the resident ID records, wherever the patient is shown", async () => {
+    const demo = (await post(5003, '/umsmember/findumsMemberVOBySId', { sid: DEMO_SID })).data;
+    expect(demo.gender).toBe(genderOfSid(DEMO_SID));
+    expect((await post(5003, '/umsmember/findUmsMemberVOById', { memberId: demo.id })).data).toMatchObject({ sid: DEMO_SID, gender: demo.gender });
+    // A walk-in registered with the other sex still reads as the ID says.
+    await post(5002, '/inspect/addUmsMember', { ...PATIENT, gender: '1' });
+    expect((await post(5003, '/umsmember/findumsMemberVOBySId', { sid: PATIENT.sid })).data).toMatchObject({ name: '王五', gender: 2 });
   });
 });

@@ -2,8 +2,10 @@
 // region), a patient's linked pharmacies, the resident-ID look-up, the two quick registrations and
 // the examination catalogue with its orders. Ids are texts.
 import { fail, intField, ok, ON, required, type Registrar } from '../core';
-import { defineSlice, type Store } from '../store';
-import { keepOrder, logPosted, rx } from './prescribing';
+import { defineSlice, DEMO_SIDS, type Store } from '../store';
+import { addExamOrder, keepOrder } from './orders';
+import { addPatient, patientBySid, type Patient } from './patients';
+import { logPosted, rx } from './prescribing';
 
 export interface SysPharmacy {
   id: string;
@@ -46,20 +48,10 @@ export interface ExamOrder {
   items: string[];
 }
 
-export interface PatientRecord {
-  memberId: string;
-  sid: string;
-  name: string;
-  age: string;
-  phone: string;
-  gender: number;
-}
-
 interface Pharmacies {
   pharmacies: SysPharmacy[];
   /** Linked pharmacies per patient id: pharmacy id and whether it is the current one. */
   links: Record<string, { pharmacyId: string; type: number }[]>;
-  patients: PatientRecord[];
   items: InspectItem[];
   institutions: Institution[];
   packs: CheckPack[];
@@ -67,8 +59,8 @@ interface Pharmacies {
   seq: number;
 }
 
-/** The demo patient's resident ID (passes the check digit). */
-export const DEMO_SID = '110101199001011237';
+/** The demo patient's resident ID (passes the check digit; a woman's, by its 17th digit). */
+export const DEMO_SID = DEMO_SIDS.home;
 
 const BASE: [string, string, string, string, string, string, number, number][] = [
   ['501', '康宁大药房(东城店)', '北京市东城区和平里东街12号', '北京市', '北京市', '东城区', 116.4175, 39.9606],
@@ -124,7 +116,6 @@ const state = defineSlice<Pharmacies>('pharmacies', (store) => {
         { pharmacyId: '504', type: 0 },
       ],
     },
-    patients: [{ memberId: store.patient.id, sid: DEMO_SID, name: store.patient.name, age: store.patient.age, phone: store.patient.phone, gender: store.patient.gender === '男' ? 1 : 2 }],
     items,
     institutions: [
       { id: '301', mechanism: '安华医学检验中心', name: '安华医学检验中心', num: 11, detailsAddress: '北京市东城区东直门南大街5号' },
@@ -225,21 +216,16 @@ export default function register(r: Registrar): void {
     (ctx) => {
       const missing = required(ctx.body, 'sid', '请输入身份证号');
       if (missing) return missing;
-      const p = state(ctx.store).patients.find((x) => x.sid === ctx.body.sid);
+      const p = patientBySid(ctx.store, ctx.body.sid);
       if (!p) return ok(null);
-      return ok({ id: p.memberId, sid: p.sid, name: p.name, age: p.age, phone: p.phone, gender: p.gender });
+      return ok({ id: p.id, sid: p.sid, name: p.name, age: p.age, phone: p.phone, gender: p.gender });
     },
     ON.H3,
   );
 
   /** The patient of a registration: the one of that `sid`, else a new one. */
-  function member(store: Store, b: Record<string, string>): PatientRecord {
-    const data = state(store);
-    const known = data.patients.find((x) => x.sid === b.sid);
-    if (known) return known;
-    const rec: PatientRecord = { memberId: store.nextId('23'), sid: b.sid, name: b.name, age: b.age, phone: b.phone, gender: b.gender === '2' ? 2 : 1 };
-    data.patients.push(rec);
-    return rec;
+  function member(store: Store, b: Record<string, string>): Patient {
+    return patientBySid(store, b.sid) ?? addPatient(store, { name: b.name, sid: b.sid, age: b.age, phone: b.phone }, store.nextId('23'));
   }
 
   const PATIENT_FIELDS = ['name', 'sid', 'age', 'phone', 'gender'] as const;
@@ -257,8 +243,8 @@ export default function register(r: Registrar): void {
       const data = rx(ctx.store);
       data.seq += 1;
       const orderId = '19' + String(data.seq).padStart(16, '0');
-      keepOrder(ctx.store, { orderId, zhenid: '', memberId: m.memberId, pharmId: b.pharmId, kind: 'quick', drugMethod: b.drugMethod || '1', doctorId: b.doctorId });
-      return ok({ orderId, memberId: m.memberId, pharmId: b.pharmId, name: m.name });
+      keepOrder(ctx.store, { orderId, zhenid: '', memberId: m.id, pharmId: b.pharmId, kind: 'quick', drugMethod: b.drugMethod || '1', doctorId: b.doctorId, diagnosis: b.preliminaryDiagnosis }, true);
+      return ok({ orderId, memberId: m.id, pharmId: b.pharmId, name: m.name });
     },
     ON.H2,
   );
@@ -269,7 +255,7 @@ export default function register(r: Registrar): void {
       logPosted(ctx);
       const missing = required(ctx.body, PATIENT_FIELDS, '患者信息缺失');
       if (missing) return missing;
-      return ok(member(ctx.store, ctx.body).memberId);
+      return ok(member(ctx.store, ctx.body).id);
     },
     ON.H2,
   );
@@ -318,8 +304,9 @@ export default function register(r: Registrar): void {
       const data = state(ctx.store);
       const ids = Array.isArray(list) ? list.map((x) => (x && typeof x === 'object' && !Array.isArray(x) && Object.keys(x).join() === 'id' ? String((x as { id: unknown }).id) : undefined)) : [];
       if (ids.length === 0 || ids.some((id) => id === undefined || !data.items.some((i) => i.id === id))) return fail('检查项目有误');
-      data.seq += 1;
-      const id = '81' + String(data.seq).padStart(6, '0');
+      const institution = data.institutions.find((x) => x.id === b.pharmInspectionId) ?? { name: '检查机构' + b.pharmInspectionId, detailsAddress: '' };
+      const items = (ids as string[]).map((id) => data.items.find((i) => i.id === id)!.inspectName);
+      const id = addExamOrder(ctx.store, { memberId: b.memberId, institution, items });
       data.examOrders.push({ id, doctorId: b.doctorId, memberId: b.memberId, pharmInspectionId: b.pharmInspectionId, items: ids as string[] });
       return ok(id);
     },

@@ -1,6 +1,7 @@
-// Prescribing: the diagnosis dictionary and the saved diagnoses, two pharmacies' catalogues, drug
-// orders (consultation and quick/waiting), the prescription history and sheet, the server-side
-// address look-up and a reverse geocoder for the browser's position fixes. Ids are texts.
+// Prescribing: the diagnosis dictionary and the saved diagnoses, two pharmacies' catalogues, the
+// prescription history, the server-side address look-up and a reverse geocoder for the browser's
+// position fixes. The drug orders and their sheets are kept with the other orders (orders.ts).
+// Ids are texts.
 import { fail, http, ok, ON, type Registrar } from '../core';
 import { defineSlice, type Store } from '../store';
 
@@ -47,21 +48,6 @@ export interface StoredLine {
   packagingUnit: string;
 }
 
-export interface RxOrder {
-  orderId: string;
-  zhenid: string;
-  memberId: string;
-  pharmId: string;
-  /** "consultation" (addDrugsOrder), "quick" (addKsDrugsOrder or still waiting). */
-  kind: 'consultation' | 'quick';
-  state: 'waiting' | 'prescribed';
-  type: string;
-  drugMethod: string;
-  doctorId: string;
-  createTime: string;
-  lines: StoredLine[];
-}
-
 export interface HistoryEntry {
   memberId: string;
   pharmId: string;
@@ -81,7 +67,6 @@ export type GeoMode = 'normal' | 'none' | 'fail';
 export interface Prescribing {
   dictionary: Diagnostic[];
   pharmacies: RxPharmacy[];
-  orders: Record<string, RxOrder>;
   history: HistoryEntry[];
   /** Saved diagnoses by consultation id: complaint and the dictionary names. */
   diagnoses: Record<string, { chiefComplaint: string; diagnosticId: string; names: string[] }>;
@@ -104,8 +89,6 @@ const drug = (id: string, name: string, manuf: string, strength: string, coef: s
   dosage,
   useDays,
 });
-
-export const WAITING_ORDER = { orderId: '7001', zhenid: 'Z7001', memberId: '2001', pharmId: '501' };
 
 /** The prescribing state of one hospital's store. */
 export const rx = defineSlice<Prescribing>('prescribing', (store) => {
@@ -151,7 +134,6 @@ export const rx = defineSlice<Prescribing>('prescribing', (store) => {
         ],
       },
     ],
-    orders: {},
     history: [],
     diagnoses: {},
     posted: [],
@@ -159,16 +141,6 @@ export const rx = defineSlice<Prescribing>('prescribing', (store) => {
     seq: 0,
   };
   const p = store.patient;
-  data.orders[WAITING_ORDER.orderId] = {
-    ...WAITING_ORDER,
-    kind: 'quick',
-    state: 'waiting',
-    type: '',
-    drugMethod: '1',
-    doctorId: store.doctor.id,
-    createTime: store.timeText(),
-    lines: [],
-  };
   const cat = data.pharmacies[0].drugs;
   data.history.push({
     memberId: p.id,
@@ -180,7 +152,7 @@ export const rx = defineSlice<Prescribing>('prescribing', (store) => {
   return data;
 });
 
-function storedLine(d: CatalogueDrug | undefined, number: string, wireLine: Partial<Record<keyof CatalogueDrug, string>>): StoredLine {
+export function storedLine(d: CatalogueDrug | undefined, number: string, wireLine: Partial<Record<keyof CatalogueDrug, string>>): StoredLine {
   return {
     drugsId: d?.id ?? '0',
     number,
@@ -226,7 +198,9 @@ export function parseDrugsList(text: string | undefined): Record<string, string>
   return out;
 }
 
-function linesOf(data: Prescribing, pharmId: string, wire: Record<string, string>[]): StoredLine[] {
+/** The stored lines of a `drugsList`, the drugs taken from the pharmacy's catalogue. */
+export function linesOf(store: Store, pharmId: string, wire: Record<string, string>[]): StoredLine[] {
+  const data = rx(store);
   const cat = data.pharmacies.find((p) => p.id === pharmId)?.drugs ?? data.pharmacies.flatMap((p) => p.drugs);
   return wire.map((w) => {
     const d = w.id !== '0' ? cat.find((x) => x.id === w.id) : undefined;
@@ -234,20 +208,13 @@ function linesOf(data: Prescribing, pharmId: string, wire: Record<string, string
   });
 }
 
-function nowText(store: Store): string {
+export function nowText(store: Store): string {
   return store.timeText() + ':00';
 }
 
-function order(data: Prescribing, orderId: string): RxOrder | undefined {
-  return data.orders[orderId];
-}
-
-/** Keeps an order that another route created (the quick prescription form's patient record). */
-export function keepOrder(store: Store, o: Omit<RxOrder, 'state' | 'lines' | 'createTime' | 'type'> & Partial<RxOrder>): RxOrder {
-  const data = rx(store);
-  const rec: RxOrder = { state: 'waiting', lines: [], createTime: nowText(store), type: '', ...o };
-  data.orders[rec.orderId] = rec;
-  return rec;
+/** A prescription just written, first in its patient's history at that pharmacy. */
+export function addHistory(store: Store, o: { memberId: string; pharmId: string; createTime: string; lines: StoredLine[] }): void {
+  rx(store).history.unshift({ memberId: o.memberId, pharmId: o.pharmId, doctorName: store.doctor.nickname, createTime: o.createTime, list: o.lines.map((l) => ({ ...l })) });
 }
 
 export function logPosted(ctx: { store: Store; path: string; body: Record<string, string> }): void {
@@ -305,104 +272,12 @@ export default function register(r: Registrar): void {
   );
 
   r.post(
-    '/precord/addDrugsOrder',
-    (ctx) => {
-      logPosted(ctx);
-      const data = rx(ctx.store);
-      const b = ctx.body;
-      if (!b.doctorId) return fail('医生信息缺失');
-      if (!b.orderId) return fail('订单信息缺失');
-      if (!b.memberId) return fail('患者信息缺失');
-      if (!b.pharmInspectionId) return fail('请选择药房');
-      const wire = parseDrugsList(b.drugsList);
-      if (!wire) return fail('药品信息有误');
-      const known = order(data, b.orderId);
-      const rec: RxOrder = known ?? keepOrder(ctx.store, { orderId: b.orderId, zhenid: '', memberId: b.memberId, pharmId: b.pharmInspectionId, kind: 'consultation', drugMethod: b.drugMethod ?? '1', doctorId: b.doctorId });
-      Object.assign(rec, {
-        kind: 'consultation',
-        state: 'prescribed',
-        type: b.type ?? '',
-        drugMethod: b.drugMethod ?? '',
-        doctorId: b.doctorId,
-        memberId: b.memberId,
-        pharmId: b.pharmInspectionId,
-        createTime: nowText(ctx.store),
-        lines: linesOf(data, b.pharmInspectionId, wire),
-      });
-      data.history.unshift({ memberId: rec.memberId, pharmId: rec.pharmId, doctorName: ctx.store.doctor.nickname, createTime: rec.createTime, list: rec.lines.map((l) => ({ ...l })) });
-      return ok();
-    },
-    H2,
-  );
-
-  r.post(
-    '/precord/addKsDrugsOrder',
-    (ctx) => {
-      logPosted(ctx);
-      const data = rx(ctx.store);
-      const b = ctx.body;
-      if (!b.orderId) return fail('订单信息缺失');
-      const wire = parseDrugsList(b.drugsList);
-      if (!wire) return fail('药品信息有误');
-      const rec = order(data, b.orderId) ?? keepOrder(ctx.store, { orderId: b.orderId, zhenid: '', memberId: ctx.store.patient.id, pharmId: '501', kind: 'quick', drugMethod: '1', doctorId: ctx.store.doctor.id });
-      Object.assign(rec, { state: 'prescribed', createTime: nowText(ctx.store), lines: linesOf(data, rec.pharmId, wire) });
-      data.history.unshift({ memberId: rec.memberId, pharmId: rec.pharmId, doctorName: ctx.store.doctor.nickname, createTime: rec.createTime, list: rec.lines.map((l) => ({ ...l })) });
-      return ok();
-    },
-    H2,
-  );
-
-  r.post(
     '/precord/findHistoricalPrescriptionVO',
     (ctx) => {
       const { memberId, pharmId } = ctx.body;
       if (!memberId) return fail('患者信息缺失');
       const list = rx(ctx.store).history.filter((h) => h.memberId === memberId && h.pharmId === (pharmId ?? ''));
       return ok(list.map((h) => ({ doctorName: h.doctorName, createTime: h.createTime, list: h.list.map(({ drugsId, number, name, usages, dosage, packing, frequency, useDays, hospDrugManuf }) => ({ drugsId, number, name, usages, dosage, packing, frequency, useDays, hospDrugManuf })) })));
-    },
-    H2,
-  );
-
-  r.post(
-    '/doctororder/findPrescriptionDetailsVO',
-    (ctx) => {
-      const data = rx(ctx.store);
-      const rec = order(data, ctx.body.id ?? '');
-      if (!rec) return fail('处方不存在');
-      const p = ctx.store.patient;
-      const own = rec.memberId === p.id;
-      const pharm = data.pharmacies.find((x) => x.id === rec.pharmId);
-      const diag = rec.zhenid ? data.diagnoses[rec.zhenid] : undefined;
-      const anyDiag = diag ?? Object.values(data.diagnoses).at(-1);
-      return ok({
-        cfqtt: 'Kelvara健康互联网医院',
-        no: 'CF' + rec.orderId,
-        name: own ? p.name : '患者' + rec.memberId,
-        gender: own ? (p.gender === '男' ? 1 : 2) : 1,
-        age: own ? p.age : '45',
-        phone: own ? p.phone : '',
-        departmentName: ctx.store.doctor.deptName,
-        preliminaryDiagnosis: anyDiag ? anyDiag.names.join('，') : '',
-        createTime: rec.createTime,
-        detailsAddress: rec.drugMethod === '2' ? '北京市东城区安定门外大街1号(患者地址)' : (pharm?.detailsAddress ?? ''),
-        doctorOrderDrugTiemVOList: rec.lines.map((l) => ({
-          name: l.name,
-          specifications: l.specifications,
-          conversionCoefficient: l.conversionCoefficient,
-          packing: l.packing,
-          packagingUnit: l.packagingUnit,
-          number: l.number,
-          usages: l.usages,
-          dosage: l.dosage,
-          drunit: l.packing,
-          frequency: l.frequency,
-          useDays: l.useDays,
-        })),
-        doctorName: ctx.store.doctor.nickname,
-        sydoctorName: '周审方',
-        fhdoctorName: '吴复核',
-        list: ['本处方仅限本次问诊使用，三日内有效。', '如有不适请及时就医。'],
-      });
     },
     H2,
   );
@@ -439,39 +314,6 @@ export default function register(r: Registrar): void {
     if (!['normal', 'none', 'fail'].includes(mode)) return http(400, { ok: false, error: 'mode must be normal, none or fail' });
     rx(ctx.store).geo = mode;
     return { mode };
-  });
-
-  /**
-   * A new image-text consultation's chat record, as a message record would carry it (with
-   * `pharmName`). Fields: pharmId (501), pharmName (that pharmacy's name; "" for none), memberId.
-   */
-  r.control('rx-consultation', (ctx) => {
-    const data = rx(ctx.store);
-    data.seq += 1;
-    const n = String(data.seq).padStart(4, '0');
-    const pharmId = ctx.body.pharmId || '501';
-    const pharm = data.pharmacies.find((p) => p.id === pharmId);
-    const memberId = ctx.body.memberId || ctx.store.patient.id;
-    const record = {
-      zhenid: 'Z18' + n,
-      twid: 'T18' + n,
-      twidsss: 'T18' + n,
-      orderId: '18' + n.padStart(16, '0'),
-      memberId,
-      fmemberId: memberId,
-      cyydId: pharmId,
-      pharmName: ctx.body.pharmName ?? pharm?.name ?? '',
-      type: '1',
-      pictureIllness: [],
-    };
-    keepOrder(ctx.store, { orderId: record.orderId, zhenid: record.zhenid, memberId, pharmId, kind: 'consultation', drugMethod: '1', doctorId: ctx.store.doctor.id });
-    return { record };
-  });
-
-  /** What was posted (diagnoses, drug orders), the orders and the saved diagnoses. */
-  r.control('rx-state', (ctx) => {
-    const data = rx(ctx.store);
-    return { posted: data.posted, orders: data.orders, diagnoses: data.diagnoses, geo: data.geo };
   });
 
   /** Adds earlier prescriptions: memberId (demo patient), pharmId (501), count (1), lines (2 each). */

@@ -40,6 +40,16 @@ export interface RoomRecords {
   accepted: { roomid: string; zhenid: string }[];
 }
 
+/** Longest frame the simulator takes (its messages are a few ids); a longer one closes with 1009. */
+export const RTC_FRAME_LIMIT = 64 * 1024;
+/** Joins and leaves kept for rtc-log, the newest. */
+export const RTC_LOG_LIMIT = 1000;
+
+function keepLast<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > RTC_LOG_LIMIT) list.splice(0, list.length - RTC_LOG_LIMIT);
+}
+
 export const rooms = defineSlice<RoomRecords>('rooms', () => ({ states: {}, reports: [], joins: [], leaves: [], keys: [], accepted: [] }));
 
 /** The RTC room id the room view is given for a room record's id. */
@@ -70,7 +80,7 @@ interface Member {
 
 /** One simulator per running service; its log lives in the home store so that reset clears it. */
 class RtcSim {
-  private wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  private wss = new WebSocketServer({ noServer: true, maxPayload: RTC_FRAME_LIMIT });
   private members = new Set<Member>();
 
   constructor(private stores: Record<string, Store>) {
@@ -107,7 +117,7 @@ class RtcSim {
         const userId = text(m.userId);
         const sig = text(m.sig);
         const admitted = sig !== '' && this.admits(appId, roomId, userId, sig);
-        rooms(this.home).joins.push({ appId, roomId, userId, signed: sig !== '', admitted, time: this.home.timeText() });
+        keepLast(rooms(this.home).joins, { appId, roomId, userId, signed: sig !== '', admitted, time: this.home.timeText() });
         if (!admitted) {
           ws.close(4001, 'signature refused');
           return;
@@ -128,7 +138,7 @@ class RtcSim {
 
   private left(m: Member): void {
     if (!this.members.delete(m)) return;
-    rooms(this.home).leaves.push({ roomId: m.roomId, userId: m.userId, time: this.home.timeText() });
+    keepLast(rooms(this.home).leaves, { roomId: m.roomId, userId: m.userId, time: this.home.timeText() });
   }
 
   /** The RTC room id of the newest doctor in a room. */

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fail, intField, ok, ON, required, type Ctx, type Registrar } from '../core';
+import { BadRequest, fail, intField, ok, ON, required, type Ctx, type Registrar } from '../core';
 import { defineSlice, type Store } from '../store';
 
 export interface StoredVideo {
@@ -33,8 +33,33 @@ export interface StoredComment {
 export interface VideoData {
   videos: StoredVideo[];
   comments: StoredComment[];
+  /** The same comments by video id, in the order they came. */
+  commentsOf: Map<string, StoredComment[]>;
   /** "memberId|videoId" of every like. */
   likes: Set<string>;
+  /** Likes by video id. */
+  likesOf: Map<string, number>;
+}
+
+/**
+ * What one seed may create: `videos` and `comments` on each within their ranges, and no more comments
+ * than `allComments` in all (2000 videos with 10 each, or one video with 5000).
+ */
+export const VIDEO_SEED_LIMITS = { videos: 2000, comments: 5000, allComments: 20000 } as const;
+
+function addComment(data: VideoData, c: StoredComment): void {
+  data.comments.push(c);
+  let list = data.commentsOf.get(c.videoId);
+  if (!list) data.commentsOf.set(c.videoId, (list = []));
+  list.push(c);
+}
+
+function setLike(data: VideoData, memberId: string, videoId: string, on: boolean): void {
+  const key = memberId + '|' + videoId;
+  if (on === data.likes.has(key)) return;
+  if (on) data.likes.add(key);
+  else data.likes.delete(key);
+  data.likesOf.set(videoId, (data.likesOf.get(videoId) ?? 0) + (on ? 1 : -1));
 }
 
 const CLIP = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'clip.webm'));
@@ -62,7 +87,7 @@ function timeText(store: Store, minutesAgo: number): string {
 
 /** The demo doctor's videos, newest first, and `comments` comments on each. */
 export function seedVideos(store: Store, count: number, comments: number): VideoData {
-  const data: VideoData = { videos: [], comments: [], likes: new Set() };
+  const data: VideoData = { videos: [], comments: [], commentsOf: new Map(), likes: new Set(), likesOf: new Map() };
   for (let i = 0; i < count; i++) {
     const id = String(7300 + i);
     const tags = TAGS[i % TAGS.length];
@@ -79,7 +104,7 @@ export function seedVideos(store: Store, count: number, comments: number): Video
       createTime: timeText(store, 60 * 24 * i + 30),
     });
     for (let j = 0; j < comments; j++) {
-      data.comments.push({
+      addComment(data, {
         id: store.nextId('c'),
         videoId: id,
         memberId: String(2001 + (j % NAMES.length)),
@@ -91,7 +116,7 @@ export function seedVideos(store: Store, count: number, comments: number): Video
     }
   }
   // One like of another doctor, so counts start above 0.
-  if (data.videos[0]) data.likes.add('1999|' + data.videos[0].id);
+  if (data.videos[0]) setLike(data, '1999', data.videos[0].id, true);
   return data;
 }
 
@@ -99,23 +124,23 @@ export const videos = defineSlice<VideoData>('videos', (store) => seedVideos(sto
 
 /** A video as the app reads it, with the counts for one viewing doctor. */
 export function videoView(data: VideoData, v: StoredVideo, viewer: string, doctorIcon = '') {
-  let fabulous = 0;
-  for (const k of data.likes) if (k.endsWith('|' + v.id)) fabulous++;
   return {
     ...v,
     labelList: v.label.split(',').filter((t) => t !== ''),
     dz: data.likes.has(viewer + '|' + v.id) ? 1 : 0,
-    fabulous,
-    commentnum: data.comments.filter((c) => c.videoId === v.id).length,
+    fabulous: data.likesOf.get(v.id) ?? 0,
+    commentnum: data.commentsOf.get(v.id)?.length ?? 0,
     doctorIcon,
   };
 }
 
-function pageOf<T>(rows: T[], pageNum: unknown, pageSize: unknown) {
+/** One page of `rows`; `view` is applied to that page's rows only. */
+function pageOf<T, V = T>(rows: T[], pageNum: unknown, pageSize: unknown, view?: (row: T) => V) {
   const size = Math.max(1, Math.min(10000, Number(pageSize) | 0 || 10));
   const page = Math.max(1, Number(pageNum) | 0 || 1);
   const pageCount = Math.ceil(rows.length / size);
-  return { dataList: rows.slice((page - 1) * size, page * size), currentPage: page, pageCount, total: rows.length };
+  const cut = rows.slice((page - 1) * size, page * size);
+  return { dataList: view ? cut.map(view) : (cut as unknown as V[]), currentPage: page, pageCount, total: rows.length };
 }
 
 export default function register(r: Registrar): void {
@@ -151,7 +176,7 @@ export default function register(r: Registrar): void {
       const want = b.sate === '1' ? 2 : b.sate === '2' ? 1 : 0;
       const title = b.title ?? '';
       const rows = data.videos.filter((v) => v.doctorId === b.doctorId && (want === 0 || v.sate === want) && v.title.includes(title));
-      return ok(pageOf(rows.map((v) => videoView(data, v, b.doctorId, ctx.store.doctor.icon)), b.pageNum, b.pageSize));
+      return ok(pageOf(rows, b.pageNum, b.pageSize, (v) => videoView(data, v, b.doctorId, ctx.store.doctor.icon)));
     },
     H2,
   );
@@ -194,7 +219,7 @@ export default function register(r: Registrar): void {
   r.post(
     '/sysdoctorvideo/findSysDoctorVideoCommentVOList',
     (ctx) => {
-      const rows = videos(ctx.store).comments.filter((c) => c.videoId === ctx.body.videoId);
+      const rows = videos(ctx.store).commentsOf.get(ctx.body.videoId ?? '') ?? [];
       return ok(pageOf(rows, ctx.body.pageNum, ctx.body.pageSize));
     },
     H2,
@@ -205,10 +230,8 @@ export default function register(r: Registrar): void {
     if (missing) return missing;
     const data = videos(ctx.store);
     if (!data.videos.some((v) => v.id === ctx.body.videoId)) return fail('视频不存在');
-    const key = ctx.body.memberId + '|' + ctx.body.videoId;
-    if (on === data.likes.has(key)) return fail(on ? '已点赞' : '尚未点赞');
-    if (on) data.likes.add(key);
-    else data.likes.delete(key);
+    if (on === data.likes.has(ctx.body.memberId + '|' + ctx.body.videoId)) return fail(on ? '已点赞' : '尚未点赞');
+    setLike(data, ctx.body.memberId, ctx.body.videoId, on);
     return ok();
   };
   r.post('/sysdoctorvideo/fabulousSysDoctorVideoComment', like(true), H2);
@@ -223,7 +246,7 @@ export default function register(r: Registrar): void {
       const data = videos(ctx.store);
       if (!data.videos.some((v) => v.id === b.videoId)) return fail('视频不存在');
       const self = b.memberId === ctx.store.doctor.id;
-      data.comments.push({
+      addComment(data, {
         id: ctx.store.nextId('c'),
         videoId: b.videoId,
         memberId: b.memberId,
@@ -239,8 +262,11 @@ export default function register(r: Registrar): void {
 
   /** videos (20): how many the demo doctor has; comments (3): on each. Comments stored so far go. */
   r.control('video-seed', (ctx) => {
-    const n = intField(ctx.body, 'videos', 20, 0, 2000);
-    const c = intField(ctx.body, 'comments', 3, 0, 5000);
+    const n = intField(ctx.body, 'videos', 20, 0, VIDEO_SEED_LIMITS.videos);
+    const c = intField(ctx.body, 'comments', 3, 0, VIDEO_SEED_LIMITS.comments);
+    if (n * c > VIDEO_SEED_LIMITS.allComments) {
+      throw new BadRequest(`videos × comments must be at most ${VIDEO_SEED_LIMITS.allComments}`);
+    }
     videos.set(ctx.store, seedVideos(ctx.store, n, c));
     return { videos: n, comments: c };
   });

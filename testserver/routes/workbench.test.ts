@@ -13,7 +13,10 @@ describe('workbench service', () => {
     const list = await data('/omsring/findOmsRingList', { doctorId: '1001' });
     expect(list).toEqual([expect.objectContaining({ id, memberName: '李四', jj: 1, ly: 1 })]);
     const room = await data('/omsring/QuickCmtreatment', { doctorid: '1001', roomid: id });
-    expect(room).toMatchObject({ fmemberId: '2001', cyydId: '501' });
+    // The room is the asking patient's, not the demo patient's.
+    expect(room).toMatchObject({ name: '李四', cyydId: '501', fmemberId: room.memberId });
+    expect(room.memberId).not.toBe('2001');
+    expect(await data('/umsmember/findUmsMemberVOById', { memberId: room.memberId }, { port: 5003 })).toMatchObject({ name: '李四', gender: room.gender });
     expect(typeof room.diagnosisId).toBe('string');
     expect(await data('/omsring/findOmsRingList', { doctorId: '1001' })).toEqual([]);
     expect((await post('/omsring/QuickCmtreatment', { doctorid: '1001', roomid: id })).code).toBe(500);
@@ -28,7 +31,10 @@ describe('workbench service', () => {
     expect(row.menberIcon).toBe(row.tx);
     expect(await data('/sysdoctor/get01De', { doctorId: '1001' })).toMatchObject({ num5: 1 });
     const rec = await data('/omsring/RefuseTw', { doctorId: '1001', twid: t.id });
-    expect(rec).toMatchObject({ memberId: '2001', pictureIllness: expect.any(Array) });
+    expect(rec).toMatchObject({ memberId: expect.any(String), pictureIllness: expect.any(Array) });
+    // The chat it opens shows the patient who asked.
+    expect(await data('/umsmember/findUmsMemberVOById', { memberId: rec.memberId }, { port: 5003 })).toMatchObject({ name: '王一' });
+    expect(await data('/omsring/findUmsMemberReceptionDeskTwVO', { doctorId: '1001', twid: t.id })).toMatchObject({ name: '王一' });
     expect(await data('/omsring/finOmsImageTextAppVOList', { doctorId: '1001' })).toEqual([expect.objectContaining({ id: t.id, stat: 2 })]);
     expect(await data('/sysdoctor/get01De', { doctorId: '1001' })).toMatchObject({ num5: 0 });
   });

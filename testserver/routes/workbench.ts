@@ -4,6 +4,7 @@ import { fail, http, intField, ok, ON, required, type Registrar, type ServerRepl
 import { defineSlice } from '../store';
 import { rememberAccepted } from './room';
 import { accounts } from './auth';
+import { linkConsultation, patientById, patientNamed } from './patients';
 
 export interface WaitingVideo {
   id: string;
@@ -16,6 +17,8 @@ export interface WaitingVideo {
   yuming: string;
   rctid: string;
   appKey: string;
+  /** The patient asking (the one named `memberName`). */
+  memberId: string;
 }
 
 export interface WaitingText {
@@ -28,6 +31,8 @@ export interface WaitingText {
   stat: number;
   ly: number;
   yuming: string;
+  /** The patient asking (the one named `name`). */
+  memberId: string;
 }
 
 export interface Workbench {
@@ -128,7 +133,7 @@ export default function register(r: Registrar): void {
       const req = takeVideo(w, ctx.body);
       if ('code' in req) return req;
       w.accepted.push(req.id);
-      const p = ctx.store.patient;
+      const p = patientById(ctx.store, req.memberId) ?? patientNamed(ctx.store, req.memberName);
       const diagnosisId = longId(w);
       rememberAccepted(ctx.store, req.id, diagnosisId, req.appKey);
       return ok({
@@ -136,7 +141,7 @@ export default function register(r: Registrar): void {
         orderId: longId(w),
         name: req.memberName,
         sourceType: req.type === 2 ? '专家视频问诊' : '快速开药',
-        gender: p.gender === '女' ? 2 : 1,
+        gender: p.gender,
         age: p.age,
         weight: '56kg',
         bloodPressure: '118/76',
@@ -175,11 +180,14 @@ export default function register(r: Registrar): void {
       // Taken up: it stays in the list as an unfinished consultation.
       t.stat = 2;
       w.takenUp.push(t.id);
+      const diagnosisId = longId(w);
+      // The chat opened from here is the asking patient's.
+      linkConsultation(ctx.store, [t.id, diagnosisId], t.memberId);
       return ok({
-        diagnosisId: longId(w),
+        diagnosisId,
         orderId: longId(w),
         cyydId: '501',
-        memberId: ctx.store.patient.id,
+        memberId: t.memberId,
         pictureIllness: [ctx.store.img('case/1.png'), ctx.store.img('case/2.png')],
       });
     },
@@ -207,9 +215,11 @@ export default function register(r: Registrar): void {
       yuming: b.yuming ?? '',
     };
     if (b.kind === 'video') {
+      const memberName = b.memberName ?? ctx.store.patient.name;
       w.videos.push({
         ...common,
-        memberName: b.memberName ?? ctx.store.patient.name,
+        memberName,
+        memberId: patientNamed(ctx.store, memberName).id,
         type: intField(b, 'type', 1, -1_000_000, 1_000_000),
         jj: intField(b, 'jj', 1, -1_000_000, 1_000_000),
         rctid: b.rctid ?? '',
@@ -218,7 +228,10 @@ export default function register(r: Registrar): void {
       return { id: common.id };
     }
     if (b.kind === 'tw') {
-      w.texts.push({ ...common, menberIcon: common.tx, name: b.name ?? ctx.store.patient.name, stat: intField(b, 'stat', 1, -1_000_000, 1_000_000) });
+      const name = b.name ?? ctx.store.patient.name;
+      const memberId = patientNamed(ctx.store, name).id;
+      w.texts.push({ ...common, menberIcon: common.tx, name, memberId, stat: intField(b, 'stat', 1, -1_000_000, 1_000_000) });
+      linkConsultation(ctx.store, [common.id], memberId);
       return { id: common.id };
     }
     return http(400, { ok: false, error: 'kind must be video or tw' });

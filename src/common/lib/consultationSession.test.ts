@@ -4,7 +4,7 @@ import { DialogModel } from '@/app/dialog';
 import type { Query } from '@/app/router';
 import { createSimApp } from '@/testing/harness';
 import { simFile } from '@/platform/simulated';
-import { Kind } from '@/components/message-list/message-list';
+import { Kind } from './messageList';
 import { ConsultationSession, IMAGE_FAILED, PACK_SENT, SEND_FAILED, type SessionKind } from './consultationSession';
 import type { SysDoctorServicePack } from './wire';
 

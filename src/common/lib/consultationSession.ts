@@ -2,8 +2,8 @@
 // handling of received frames. The image-text chat and the video room each hold one; the room's
 // message overlay shows what the room's session collected.
 import { markRaw, reactive } from 'vue';
-import type { PageContext } from '@/app/page';
-import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
+import type { PageScope } from './context';
+import { MessageList, type ChatDisplayItem } from './messageList';
 import {
   asText,
   chatPresenceFrame,
@@ -67,7 +67,7 @@ export class ConsultationSession {
   readonly zhenid: string;
 
   constructor(
-    private ctx: PageContext,
+    private ctx: PageScope,
     readonly opts: ConsultationSessionOptions,
   ) {
     markRaw(this);
@@ -76,7 +76,7 @@ export class ConsultationSession {
     const head: ChatHead = { patientId: opts.patientId, doctorId: this.doctorId, nickname: user?.nickname, icon: user?.icon };
     const chatPresence = chatPresenceFrame(opts.patientId, this.doctorId);
     this.socket = new ConsultationSocket(ctx, {
-      url: socketAddress(ctx.kv, ctx.$H3.common.socketurl),
+      url: socketAddress(ctx.app.crossHospital, ctx.$H3.common.socketurl),
       // The room reads the doctor anew for each presence frame.
       presence: opts.kind === 'chat' ? () => chatPresence : () => this.roomPresence(),
       head,

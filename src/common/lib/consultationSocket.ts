@@ -1,8 +1,9 @@
 // The consultation socket of the chat and the video room: address, one connection, presence frames
 // every 10000 ms, and the text frames of both directions.
-import type { PageContext } from '@/app/page';
-import type { KeyValueStorage, SocketConnection } from '@/platform/types';
-import { asText, isNullOrEmpty } from '@/common/text';
+import type { PageScope } from './context';
+import type { SocketConnection } from '@/platform/types';
+import { asText } from '@/common/text';
+import type { CrossHospitalMode } from './crossHospital';
 import type { ServicePackCard } from './wire';
 
 export type { ServicePackCard } from './wire';
@@ -31,10 +32,9 @@ const EXTRA_TYPES: ReadonlySet<number> = new Set([ChatMessageType.MsgServicePack
 /** Absent values go into frames as empty text, never as "undefined" or "null". */
 export { asText };
 
-/** Home service, or the other hospital's host while YUMING is set. */
-export function socketAddress(kv: KeyValueStorage, socketurl: string): string {
-  const yuming = kv.get('YUMING');
-  return isNullOrEmpty(yuming) ? socketurl + SOCKET_PATH : 'wss://' + yuming + SOCKET_PATH;
+/** Home service, or the other hospital's host while cross-hospital mode is on. */
+export function socketAddress(mode: CrossHospitalMode, socketurl: string): string {
+  return mode.active ? 'wss://' + mode.host + SOCKET_PATH : socketurl + SOCKET_PATH;
 }
 
 /** The chat's presence frame: begins and ends with the separator. */
@@ -172,7 +172,7 @@ export function isFromPatient(frame: ChatFrame, doctorId: unknown): boolean {
 }
 
 /** Fetches the card of a recommended pack; a failed fetch only writes a diagnostic line. */
-export function getFuWuBao(ctx: PageContext, id: string, append: (card: ServicePackCard) => void): void {
+export function getFuWuBao(ctx: Pick<PageScope, '$H3' | 'isReleased' | 'error'>, id: string, append: (card: ServicePackCard) => void): void {
   ctx.$H3.post<ServicePackCard>('/order/find10OrderXq', { id }).then(
     (card) => {
       if (ctx.isReleased) return;
@@ -181,6 +181,9 @@ export function getFuWuBao(ctx: PageContext, id: string, append: (card: ServiceP
     () => ctx.error('service pack card fetch failed'),
   );
 }
+
+/** What the socket needs from its page. */
+export type SocketScope = Pick<PageScope, 'connect' | 'setInterval' | 'clearTimer' | 'log' | 'error'>;
 
 export interface ConsultationSocketOptions {
   url: string;
@@ -203,7 +206,7 @@ export class ConsultationSocket {
   private closed = false;
 
   constructor(
-    private ctx: PageContext,
+    private ctx: SocketScope,
     readonly opts: ConsultationSocketOptions,
   ) {}
 

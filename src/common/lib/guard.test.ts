@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { guard } from './guard';
-import { decodeRecord, encodeRecord } from './queryCodec';
 
+/** A promise the test resolves or rejects. */
 function deferred() {
   let resolve!: () => void;
-  const p = new Promise<void>((r) => (resolve = r));
-  return { p, resolve };
+  let reject!: (e: Error) => void;
+  const p = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { p, resolve, reject };
 }
 
 describe('guard', () => {
@@ -39,22 +43,23 @@ describe('guard', () => {
     expect(() => bad()).toThrow();
     expect(bad.busy).toBe(false);
   });
-});
 
-describe('query codec', () => {
-  it.each([
-    ['encoded', encodeRecord({ a: '1', b: '张三' }), { a: '1', b: '张三' }],
-    ['plain', encodeRecord({ a: '1%' }, 'plain'), { a: '1%' }],
-    ['empty', '', undefined],
-    ['not JSON', '{a', undefined],
-    ['bad escape', '%E0%A4%A', undefined],
-    ['a number', '12', undefined],
-    ['null', 'null', undefined],
-    ['an array', '[1]', undefined],
-  ])('%s', (_n, text, want) => {
-    expect(decodeRecord(text)).toEqual(want);
-  });
-  it('takes arrays when asked', () => {
-    expect(decodeRecord(encodeRecord([{ id: '1' }]), { arrays: true })).toEqual([{ id: '1' }]);
+  it.each<[string, (d: ReturnType<typeof deferred>) => void]>([
+    ['resolves', (d) => d.resolve()],
+    ['rejects', (d) => d.reject(new Error('refused'))],
+  ])('ignores taps until its promise %s, then takes them again', async (_n, settle) => {
+    const started: ReturnType<typeof deferred>[] = [];
+    const tap = guard(() => {
+      started.push(deferred());
+      return started[started.length - 1].p;
+    });
+    expect(tap()).toBe(true);
+    expect(tap()).toBe(false);
+    expect(tap.busy).toBe(true);
+    settle(started[0]);
+    await started[0].p.catch(() => {});
+    expect(tap.busy).toBe(false);
+    expect(tap()).toBe(true);
+    expect(started).toHaveLength(2);
   });
 });

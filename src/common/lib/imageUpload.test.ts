@@ -62,14 +62,46 @@ describe('ImageUpload', () => {
     expect(up.state.overall).toBe(3);
   });
 
-  it('a pick replaces the previous picture; too many files end the pick with a toast', async () => {
+  it('a pick replaces the previous picture; too many files end the pick with a toast and keep it', async () => {
     const { sim, up } = setup(() => ({ json: { code: 200, data: 'http://f/x.png' } }));
     sim.pickers.queue.push([simFile('1.png')], [simFile('2.png'), simFile('3.png')]);
     await up.pick();
     await up.pick();
     expect(sim.ui.toasts).toEqual(['最多可上传1张图片']);
-    expect(up.state.slots).toEqual([]);
+    expect(up.state.slots).toEqual([{ path: 'http://f/x.png', status: '1' }]);
     expect(sim.pickers.asked.map((a) => a.count)).toEqual([1, 1]);
+  });
+
+  describe('a re-pick empties the list only once a new file is picked', () => {
+    const UPLOADED = { path: 'http://f/old.png', status: '1' };
+    it.each<[string, unknown[][] | 'throws', unknown[]]>([
+      ['cancelled picker', [[]], [UPLOADED]],
+      ['picker error', 'throws', [UPLOADED]],
+      ['a new file', [[simFile('new.png')]], [{ path: 'http://f/new.png', status: '1' }]],
+    ])('%s', async (_n, next, slots) => {
+      let data = 'http://f/old.png';
+      const { sim, up, got } = setup(() => ({ json: { code: 200, data } }));
+      sim.pickers.queue.push([simFile('old.png')]);
+      await up.pick();
+      data = 'http://f/new.png';
+      if (next === 'throws') sim.pickers.pickImages = () => Promise.reject(new Error('denied'));
+      else sim.pickers.queue.push(...(next as never[][]));
+      await up.pick();
+      expect(up.state.slots).toEqual(slots);
+      expect(up.addresses).toEqual([(slots[0] as { path: string }).path]);
+      expect(up.state.overall).toBe(1);
+      expect(got.at(-1)).toBe((slots[0] as { path: string }).path);
+    });
+
+    it('while the new file uploads, the list holds only it', async () => {
+      const { sim, up } = setup(() => new Promise(() => {}));
+      up.state.slots.push({ ...UPLOADED } as never);
+      sim.pickers.queue.push([simFile('new.png')]);
+      void up.pick();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(up.state.slots).toEqual([{ path: 'blob:sim/new.png', status: '2' }]);
+      expect(up.addresses).toEqual([]);
+    });
   });
 
   it('overLimit "first": the toast, then the allowed file goes up', async () => {

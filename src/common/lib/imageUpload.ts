@@ -77,12 +77,13 @@ export class ImageUpload {
   private generation = 0;
 
   /**
-   * The one pick-then-upload path: empties the list, lets the doctor pick and uploads each accepted
-   * picture. A cancelled pick uploads nothing and leaves uploads on their way alone.
+   * The one pick-then-upload path: lets the doctor pick, then replaces the list with the accepted
+   * pictures and uploads each. A cancelled or refused pick keeps the list as it was (the picture on
+   * screen still counts) and leaves uploads on their way alone.
    */
   async pick(): Promise<UploadResult[]> {
-    if (this.state.slots.length > 0) this.state.slots = [];
-    const count = this.limit - this.state.slots.length;
+    // Each pick replaces the whole list, so the picker may offer the full limit.
+    const count = this.limit;
     let files: PickedFile[];
     try {
       files = await this.opts.pickers.pickImages({ count, sourceType: this.opts.sources ?? ['album', 'camera'] });
@@ -95,6 +96,7 @@ export class ImageUpload {
       if (this.opts.overLimit !== 'first') return [];
       files = files.slice(0, count);
     }
+    if (this.state.slots.length > 0) this.state.slots = [];
     const generation = ++this.generation;
     return Promise.all(files.map((f) => this.upload(f, generation)));
   }

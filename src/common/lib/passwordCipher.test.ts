@@ -1,6 +1,5 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../app/settings';
 import {
   IP,
   IP_INV,
@@ -70,11 +69,6 @@ describe('DES tables', () => {
     expect(pc1.every((n) => n % 8 !== 0)).toBe(true);
     expect(new Set(PC2).size).toBe(48);
     expect(PC2.every((n) => n >= 1 && n <= 56)).toBe(true);
-  });
-
-  it('the build setting defaults to the published PC-1 second half', () => {
-    expect(settings.cipherPc1D).toEqual(PC1_D_STANDARD);
-    expect(settings.cipherKeys).toEqual(KEYS);
   });
 });
 
@@ -229,17 +223,12 @@ describe('strEnc / strDec', () => {
     }
   });
 
-  it('the one-argument call uses the settings', () => {
-    expect(strEnc('密码abc😀')).toBe(strEnc('密码abc😀', { keys: settings.cipherKeys, pc1D: settings.cipherPc1D }));
-    expect(strEnc('密码abc😀')).toBe(strEnc('密码abc😀', STD));
-    expect(strDec(strEnc('密码abc😀'))).toBe('密码abc😀');
+  it('the cipher made with fixed keys uses them', () => {
     expect(createPasswordCipher(STD).strEnc('abc')).toBe('1FB40F14DC0E578B');
   });
 
   it('the empty (zero-unit) text gives the empty text both ways', () => {
-    expect(strEnc('')).toBe('');
     expect(strEnc('', STD)).toBe('');
-    expect(strDec('')).toBe('');
     expect(strDec('', STD)).toBe('');
   });
 
@@ -311,19 +300,6 @@ describe('strEnc / strDec', () => {
     expect(bt64ToHex(dec(enc(p, k, OTHER_D), k, OTHER_D))).toBe('0123456789ABCDEF');
     // Text enciphered under one table does not come back under the other.
     expect(strDec(strEnc('abcd', other), STD)).not.toBe('abcd');
-  });
-
-  it('the PC-1 setting is read at call time', () => {
-    const saved = settings.cipherPc1D;
-    const before = strEnc('abc');
-    try {
-      settings.cipherPc1D = OTHER_D;
-      expect(strEnc('abc')).toBe(strEnc('abc', { ...STD, pc1D: OTHER_D }));
-      expect(strEnc('abc')).not.toBe(before);
-    } finally {
-      settings.cipherPc1D = saved;
-    }
-    expect(strEnc('abc')).toBe(before);
   });
 
   it('other keys give other cipher text', () => {

@@ -6,26 +6,23 @@
 // digits. The scheme is weak, but the server must read it, so it is kept as it is.
 //
 // The DES tables are the published FIPS 46-3 tables, except the second half of PC-1 (the 28
-// entries that fill D): that half is the system's own and comes from the build setting
-// `settings.cipherPc1D` (default: the published FIPS 46-3 values, which makes the DES core
-// stock DES). The real value must come from the service operator and be the same as the
-// server's; the local test service must use the same setting. The key strings come from
-// `settings.cipherKeys`.
+// entries that fill D): that half is the system's own, and the caller passes it with the key
+// strings (the app passes its build settings `cipherPc1D` and `cipherKeys`; the published
+// FIPS 46-3 values make the DES core stock DES). The real value must come from the service
+// operator and be the same as the server's; the local test service must use the same setting.
 //
 // Bits are handled one per array element (0 or 1), in DES numbering order: element 0 is DES
 // bit 1. Nothing here logs its inputs or outputs.
 
-import { settings } from '../../app/settings';
-
 /** A bit array, one bit (0 or 1) per element, DES bit 1 first. */
 export type Bits = number[];
 
-/** Explicit keys and PC-1 D-half; anything left out is taken from `settings`. */
+/** The keys and the PC-1 D-half the cipher works with. */
 export interface CipherConfig {
   /** The key strings, in order (normally three). */
-  keys?: readonly string[];
+  keys: readonly string[];
   /** The 28 entries of PC-1's second half (values 1 to 64). */
-  pc1D?: readonly number[];
+  pc1D: readonly number[];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -165,15 +162,7 @@ export const S_BOXES: readonly (readonly (readonly number[])[])[] = [
 const HEX_DIGITS = '0123456789ABCDEF';
 
 // ---------------------------------------------------------------------------------------------
-// Settings
-
-function configuredKeys(config?: CipherConfig): readonly string[] {
-  return config?.keys ?? settings.cipherKeys;
-}
-
-function configuredPc1D(config?: CipherConfig): readonly number[] {
-  return config?.pc1D ?? settings.cipherPc1D;
-}
+// Configuration
 
 /** Throws when the PC-1 D-half is not 28 whole numbers from 1 to 64 (a build error). */
 export function checkPc1D(pc1D: readonly number[]): void {
@@ -334,7 +323,7 @@ function rotateLeft(half: Bits, count: number): Bits {
  * One 64-bit key block to the 16 round keys of 48 bits: PC-1 (first half published, second
  * half `pc1D`) into C and D, per round both rotated left by the round's shift, then PC-2.
  */
-export function generateKeys(keyBits: Bits, pc1D: readonly number[] = configuredPc1D()): Bits[] {
+export function generateKeys(keyBits: Bits, pc1D: readonly number[]): Bits[] {
   checkLength(keyBits, 64, 'generateKeys');
   checkPc1D(pc1D);
   let c = permute(keyBits, PC1_C);
@@ -362,13 +351,13 @@ function feistel(dataBits: Bits, roundKeys: Bits[]): Bits {
 }
 
 /** DES encryption of one 64-bit block under one 64-bit key block. */
-export function enc(dataBits: Bits, keyBits: Bits, pc1D: readonly number[] = configuredPc1D()): Bits {
+export function enc(dataBits: Bits, keyBits: Bits, pc1D: readonly number[]): Bits {
   checkLength(dataBits, 64, 'enc');
   return feistel(dataBits, generateKeys(keyBits, pc1D));
 }
 
 /** DES decryption of one 64-bit block under one 64-bit key block (round keys 16 to 1). */
-export function dec(dataBits: Bits, keyBits: Bits, pc1D: readonly number[] = configuredPc1D()): Bits {
+export function dec(dataBits: Bits, keyBits: Bits, pc1D: readonly number[]): Bits {
   checkLength(dataBits, 64, 'dec');
   return feistel(dataBits, generateKeys(keyBits, pc1D).reverse());
 }
@@ -377,12 +366,12 @@ export function dec(dataBits: Bits, keyBits: Bits, pc1D: readonly number[] = con
 // The cipher
 
 /**
- * The key blocks of all key strings, in order (K1a, K1b, K2a, K2b, K3a, K3b for the three
- * settings). An empty key string would silently weaken the cipher (with all three empty the
+ * The key blocks of all key strings, in order (K1a, K1b, K2a, K2b, K3a, K3b for three key
+ * strings). An empty key string would silently weaken the cipher (with all three empty the
  * password would go out in clear), so it is refused as a build error.
  */
-function keyChain(config?: CipherConfig): Bits[] {
-  const keys = configuredKeys(config);
+function keyChain(config: CipherConfig): Bits[] {
+  const keys = config.keys;
   if (keys.length === 0) throw new RangeError('password cipher: no key strings configured');
   const chain: Bits[] = [];
   keys.forEach((key, i) => {
@@ -395,13 +384,12 @@ function keyChain(config?: CipherConfig): Bits[] {
 /**
  * Enciphers a text: blocks of four code units (the last filled with zero units), each block
  * enciphered under every key block in order, 16 upper-case hexadecimal digits per block.
- * The empty text gives the empty text. The optional `config` is for tests; the app calls it
- * with one argument.
+ * The empty text gives the empty text.
  */
-export function strEnc(text: string, config?: CipherConfig): string {
+export function strEnc(text: string, config: CipherConfig): string {
   if (text.length === 0) return '';
   const chain = keyChain(config);
-  const pc1D = configuredPc1D(config);
+  const pc1D = config.pc1D;
   checkPc1D(pc1D);
   let out = '';
   for (let i = 0; i < text.length; i += 4) {
@@ -417,12 +405,12 @@ export function strEnc(text: string, config?: CipherConfig): string {
  * ignored), each deciphered under the key blocks in reverse order; every unit of value 0 is
  * dropped. Input holding anything other than upper-case hexadecimal digits gives "".
  */
-export function strDec(hex: string, config?: CipherConfig): string {
+export function strDec(hex: string, config: CipherConfig): string {
   if (!/^[0-9A-F]*$/.test(hex)) return '';
   const whole = hex.length - (hex.length % 16);
   if (whole === 0) return '';
   const chain = keyChain(config).reverse();
-  const pc1D = configuredPc1D(config);
+  const pc1D = config.pc1D;
   checkPc1D(pc1D);
   let out = '';
   for (let i = 0; i < whole; i += 16) {
@@ -433,14 +421,14 @@ export function strDec(hex: string, config?: CipherConfig): string {
   return out;
 }
 
-/** The cipher with fixed keys and PC-1 D-half (for tests); the defaults come from `settings`. */
-export function createPasswordCipher(config: CipherConfig = {}) {
+/** The cipher with fixed keys and PC-1 D-half. */
+export function createPasswordCipher(config: CipherConfig) {
   return {
     strEnc: (text: string) => strEnc(text, config),
     strDec: (hex: string) => strDec(hex, config),
-    enc: (dataBits: Bits, keyBits: Bits) => enc(dataBits, keyBits, configuredPc1D(config)),
-    dec: (dataBits: Bits, keyBits: Bits) => dec(dataBits, keyBits, configuredPc1D(config)),
-    generateKeys: (keyBits: Bits) => generateKeys(keyBits, configuredPc1D(config)),
+    enc: (dataBits: Bits, keyBits: Bits) => enc(dataBits, keyBits, config.pc1D),
+    dec: (dataBits: Bits, keyBits: Bits) => dec(dataBits, keyBits, config.pc1D),
+    generateKeys: (keyBits: Bits) => generateKeys(keyBits, config.pc1D),
   };
 }
 

@@ -1,6 +1,6 @@
 // The walk-in patient's identity, shared by the quick prescription and quick examination forms:
 // the four checks and the look-up by resident ID that fills a known patient in.
-import type { PageContext } from '@/app/page';
+import type { PageScope } from './context';
 import type { Util } from '@/common/util';
 import { text as asText } from './examOrder';
 
@@ -57,7 +57,7 @@ export function applyPatient(id: Identity, answer: unknown): boolean {
  * One change of the ID field. At 18 characters a bad number is toasted; a good one is looked up,
  * and the answer counts only while the field still holds that number and the page is there.
  */
-export function lookUpPatient(ctx: PageContext, id: Identity, value: string): void {
+export function lookUpPatient(ctx: Pick<PageScope, '$H3' | 'isReleased' | 'util'>, id: Identity, value: string): void {
   id.sid = value;
   if (value.length !== SID_LENGTH) return;
   if (!ctx.util.isCardNo(value)) {

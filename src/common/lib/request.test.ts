@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { createSimApp } from '@/testing/harness';
 import { PageModel } from '@/app/page';
 import type { RequestClient } from './request';
+import { guard } from './guard';
 
 class SignIn extends PageModel {
   state = reactive({});
@@ -49,6 +50,19 @@ describe('address rule', () => {
     expect(t.sim.http.requests[0].body).toBe('id=7');
   });
 
+  it.each([
+    ['$H', true, 'http://localhost:6101/p'],
+    ['$H2', true, 'http://localhost:6102/p'],
+    ['$H3', true, 'http://localhost:6103/p'],
+    ['$H3', false, 'https://api.kelvara-health.example/a03/p'],
+  ] as [Name, boolean, string][])('%s with test ports 6101-6103, test switch %s → %s', async (name, testSwitch, url) => {
+    const t = createSimApp({ 'pages/home/home': Home }, { testSwitch, testPorts: [6101, 6102, 6103] });
+    t.open('pages/home/home');
+    t.app[name].post('/p');
+    await t.flush();
+    expect(t.sim.http.requests[0].url).toBe(url);
+  });
+
   it('fixes the address when the call is made', async () => {
     const t = setup();
     t.sim.kv.set('YUMING', 'b.example');
@@ -80,6 +94,46 @@ describe('answer handling', () => {
     expect(seen).toEqual(expected);
     expect(t.sim.ui.toasts).toEqual(toasts);
     expect(await f).toBe(finished);
+  });
+
+  // A 200 that carries no JSON record is unreadable like a server error: toast, rejected, finished.
+  const unreadable: [string, string][] = [
+    ['empty', ''],
+    ['whitespace', ' \r\n\t '],
+    ['HTML', '<html><body>502 Bad Gateway</body></html>'],
+    ['plain text', 'OK'],
+    ['truncated JSON', '{"code":200,"data":{"id":180000000000000001'],
+    ['JSON null', 'null'],
+    ['JSON number', '200'],
+    ['JSON text', '"成功"'],
+    ['JSON list', '[{"code":200,"data":5}]'],
+  ];
+  describe.each(['$H', '$H2', '$H3'] as Name[])('HTTP 200 with an unreadable body on %s', (name) => {
+    it.each(unreadable)('%s: "服务端失败" over the loading indicator, rejected, finished as failed', async (_n, body) => {
+      const t = setup();
+      t.sim.http.on('/x/y', { status: 200, body });
+      t.sim.ui.loading('加载中...');
+      const { seen, finished } = outcome(t, name);
+      await t.flush();
+      expect(seen).toEqual({ rejected: true });
+      expect(t.sim.ui.toasts).toEqual(['服务端失败']);
+      expect(t.sim.ui.showing).toEqual({ kind: 'toast', text: '服务端失败' });
+      expect(t.app.router.pages.map((p) => p.path)).toEqual(['pages/home/home']);
+      expect(await finished).toBe('failed');
+    });
+  });
+
+  it('a guarded control comes back after an unreadable 200', async () => {
+    const t = setup();
+    t.sim.http.on('/x/y', { status: 200, body: '<html>oops</html>' });
+    const tap = guard(() => t.app.$H2.post('/x/y'));
+    expect(tap()).toBe(true);
+    expect(tap()).toBe(false);
+    await t.flush();
+    expect(tap.busy).toBe(false);
+    expect(tap()).toBe(true);
+    await t.flush();
+    expect(t.sim.http.calls('/x/y')).toHaveLength(2);
   });
 
   it.each(['$H', '$H2', '$H3'] as Name[])('code 100 on %s: "请先登录", sign-in replaces the page, call stays pending', async (name) => {

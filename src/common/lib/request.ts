@@ -1,8 +1,9 @@
 // The server client. $H, $H2 and $H3 are three configurations of this one class.
-import type { Http, KeyValueStorage, Logger, Ui } from '@/platform/types';
+import type { Http, Logger, Ui } from '@/platform/types';
 import { TransportError } from '@/platform/types';
-import { asText, isNullOrEmpty } from '@/common/text';
+import { asText } from '@/common/text';
 import { parseAnswer } from './answerJson';
+import type { CrossHospitalMode } from './crossHospital';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 export type Outcome = 'ok' | 'failed' | 'refused' | 'login';
@@ -13,7 +14,8 @@ export type Call<T> = Promise<T> & { finished: Promise<Outcome> };
 export interface ClientConfig {
   name: '$H' | '$H2' | '$H3';
   prefix: '/a01' | '/a02' | '/a03';
-  port: number;
+  /** Which of the test ports this client calls under the test switch. */
+  testPort: 0 | 1 | 2;
   /** Only the number 200 counts as success. */
   strictCode: boolean;
   /** Writes the extra "请求失败" error line on transport failures. */
@@ -24,6 +26,7 @@ export interface ClientSettings {
   serviceHost: string;
   testHost: string;
   testSwitch: boolean;
+  testPorts: readonly [number, number, number];
   socketUrl: string;
   webUrl: string;
   imageUrl: string;
@@ -33,7 +36,8 @@ export interface ClientSettings {
 
 export interface ClientDeps {
   http: Http;
-  kv: KeyValueStorage;
+  /** Where calls go while another hospital's host is in effect. */
+  crossHospital: CrossHospitalMode;
   ui: Ui;
   logger: Logger;
   /** Sends the doctor to the sign-in page (skipped when it is already on top). */
@@ -47,9 +51,9 @@ export interface ServerReply<T = unknown> {
 }
 
 export const CLIENTS: Record<'$H' | '$H2' | '$H3', ClientConfig> = {
-  $H: { name: '$H', prefix: '/a01', port: 5001, strictCode: false, twoErrorLines: true },
-  $H2: { name: '$H2', prefix: '/a02', port: 5002, strictCode: true, twoErrorLines: false },
-  $H3: { name: '$H3', prefix: '/a03', port: 5003, strictCode: false, twoErrorLines: false },
+  $H: { name: '$H', prefix: '/a01', testPort: 0, strictCode: false, twoErrorLines: true },
+  $H2: { name: '$H2', prefix: '/a02', testPort: 1, strictCode: true, twoErrorLines: false },
+  $H3: { name: '$H3', prefix: '/a03', testPort: 2, strictCode: false, twoErrorLines: false },
 };
 
 export function encodeForm(fields: Fields | undefined): string {
@@ -94,7 +98,7 @@ export class RequestClient {
   ) {
     const test = isCeshi();
     this.common = {
-      baseUrl: test ? `http://${settings.testHost}:${config.port}` : `https://${settings.serviceHost}${config.prefix}`,
+      baseUrl: test ? `http://${settings.testHost}:${settings.testPorts[config.testPort]}` : `https://${settings.serviceHost}${config.prefix}`,
       socketurl: settings.socketUrl,
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
       data: {},
@@ -111,11 +115,11 @@ export class RequestClient {
 
   private timeout: number;
 
-  /** The address of a call, fixed when it is made: YUMING is read every time. */
+  /** The address of a call, fixed when it is made: the cross-hospital host is asked every time. */
   address(path: string): string {
-    const yuming = this.deps.kv.get('YUMING');
-    if (isNullOrEmpty(yuming)) return this.common.baseUrl + path;
-    return 'https://' + yuming + this.config.prefix + path;
+    const mode = this.deps.crossHospital;
+    if (!mode.active) return this.common.baseUrl + path;
+    return 'https://' + mode.host + this.config.prefix + path;
   }
 
   post<T = unknown>(path: string, fields?: Fields): Call<T> {
@@ -143,29 +147,31 @@ export class RequestClient {
             const body = parseRecord(answer.body);
             logger.log(tag, `${method} ${url}`);
             logger.log(tag, `status ${answer.status} code ${text(body?.code) || '-'}`);
-            if (answer.status !== 200) {
+            // A 200 whose body is no JSON record (empty, markup, a bare value) is as unreadable
+            // as a server error: the caller's failure branch must run, or its page stays blank.
+            if (answer.status !== 200 || body === undefined) {
               const msg = text(body?.msg);
               ui.toast(msg || '服务端失败');
               finish('failed');
               reject();
               return;
             }
-            if (body?.code === 100) {
+            if (body.code === 100) {
               ui.toast('请先登录');
               this.deps.signIn();
               finish('login');
               return;
             }
-            const ok = this.config.strictCode ? body?.code === 200 : body !== undefined && body.code == 200;
+            const ok = this.config.strictCode ? body.code === 200 : body.code == 200;
             if (!ok) {
-              const msg = text(body?.msg);
+              const msg = text(body.msg);
               if (msg) ui.toast(msg);
               else ui.hideLoading();
               finish('refused');
               return;
             }
             finish('ok');
-            resolve(body?.data as T);
+            resolve(body.data as T);
           },
           (err) => {
             // Browser error texts ("Failed to fetch") are not for doctors.

@@ -4,6 +4,11 @@ import { staticUrl } from '@/static';
 
 export const RING_SOUND = 'static/ringLai.wav';
 
+/** The ring's command on the bus (`yinyue`): type 1 starts the looping ring, anything else stops it. */
+export interface RingCommand {
+  type: number | string;
+}
+
 // Keyed by the platform's audio facility so each app (and each test app) has exactly one.
 const players = new WeakMap<object, LoopPlayer>();
 

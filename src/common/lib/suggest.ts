@@ -2,7 +2,7 @@
 // answer to the latest request fills the list. What an emptied box and an empty answer do differs
 // from form to form, so both are options.
 import { reactive } from 'vue';
-import type { PageContext } from '@/app/page';
+import type { PageScope } from './context';
 import { isNullOrEmpty } from '@/common/text';
 
 export interface SuggestOptions<T> {
@@ -98,7 +98,7 @@ export interface SmsDiagnostic {
  * box leaves the panel as it was, an empty answer opens an empty panel, and rows that are not
  * records are dropped.
  */
-export function diagnosisSuggest(ctx: PageContext): Suggest<SmsDiagnostic> {
+export function diagnosisSuggest(ctx: Pick<PageScope, '$H2' | 'isReleased'>): Suggest<SmsDiagnostic> {
   return new Suggest<SmsDiagnostic>({
     fetch: (name) => ctx.$H2.post('/omsring/findSmsDiagnosticName', { name }),
     emptyText: 'keep',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestInbox } from './inbox';
 import { PULL_TEXT, showsFooter } from './inbox';
-import { env, kit, OTHER, paged, refused, row, type Kit } from './expert.testkit';
+import { env, kit, OTHER, paged, refused, row, type Kit } from '@/testing/expert';
 import type { PageModel } from '@/app/page';
 import type { ConsultationRequest } from '@/common/lib/patientRecords';
 

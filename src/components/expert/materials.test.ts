@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bodyRows, historyBlocks, personalRows, type PatientMaterialsScreen } from './materials';
-import { env, kit, refused, row, type Kit } from './expert.testkit';
+import { env, kit, refused, row, type Kit } from '@/testing/expert';
 import type Guanzhutishimodal from '@/pages/modal/guanzhutishimodal';
 import type Juejueliyou from '@/pages/modal/juejueliyou';
 import type Twobtnmodal from '@/pages/modal/twobtnmodal';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EXPERT_FORM, OFFLINE_FORM, firstMissing, type OpinionRecordForm } from './opinionForm';
-import { kit, refused, row, type Kit } from './expert.testkit';
+import { kit, refused, row, type Kit } from '@/testing/expert';
 
 const EXPERT = 'pages/index/MingYiHuiZhen/ZhenDuanZhiLiao';
 const OFFLINE = 'pages/index/XianXiaYuYue/ZhenDuanZhiLiaoXianXia';

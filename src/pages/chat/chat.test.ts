@@ -4,7 +4,7 @@ import { DialogModel } from '@/app/dialog';
 import type { Query } from '@/app/router';
 import { createSimApp, type SimApp } from '@/testing/harness';
 import { simFile } from '@/platform/simulated';
-import { Kind } from '@/components/message-list/message-list';
+import { Kind } from '@/common/lib/messageList';
 import type { SysDoctorServicePack } from '@/pages/modal/modalfwb';
 import Chat, { IMAGE_FAILED, SEND_FAILED, SEPARATOR_REFUSED, patientHeader } from './chat';
 
@@ -503,6 +503,38 @@ describe('taps and hooks', () => {
     t.app.router.back();
     t.app.bus.emit('yaofang', { pharmacyName: '城西药房', cyydId: 55 });
     expect(chat.state.record).toMatchObject({ pharmacyName: '城西药房', cyydId: 55, pharmname: '城西药房' });
+  });
+
+  it.each<[string, unknown]>([
+    ['no record', null],
+    ['a text', '护理视频'],
+    ['a list', [{ id: 73, url: 'v.mp4' }]],
+    ['an empty record', {}],
+    ['a record without id', { url: 'v.mp4', title: '护理' }],
+  ])('a video answer with %s opens nothing', async (_n, answer) => {
+    const { t, chat } = openChat({ setup: (t) => t.sim.http.ok('/sysdoctorvideo/findYsById', answer) });
+    await t.flush();
+    chat.shipinxiangqing({ msgtype: Kind.VideoCard, head: '', content: 'c.jpg', timer: '', id: '73', key: 1 });
+    await t.flush();
+    expect(t.sim.http.calls('/sysdoctorvideo/findYsById')).toHaveLength(1);
+    expect(t.paths().at(-1)).toBe('pages/chat/chat');
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a message record with its own pharmacy, on the way to the diagnosis page', { ...record, pharmId: 99, pharmName: '城东药房' }, false],
+    ['a pharmacy taken up by an earlier prescription', record, true],
+  ])('after the pharmacy change the name and the id passed on agree: %s', (_n, rec, prescribeFirst) => {
+    const { t, chat } = openChat({ rec });
+    if (prescribeFirst) {
+      chat.kaichufang();
+      t.app.router.back();
+    }
+    chat.xiugaidizhi();
+    t.app.router.back();
+    t.app.bus.emit('yaofang', { pharmacyName: '城西药房', cyydId: 55 });
+    chat.kaichufang();
+    expect(t.paths().at(-1)).toBe('pages/index/zhenduanxinxi/zhenduanxinxi');
+    expect(JSON.parse(t.page<Stub>().query.data)).toMatchObject({ pharmname: '城西药房', pharmId: 55, cyydId: 55 });
   });
 
   it('the input bar: the panel lifts the bar and closes on blur or a tap on the list', () => {

@@ -5,12 +5,13 @@ import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { genderText } from '@/common/gender';
 import { ConsultationSession } from '@/common/lib/consultationSession';
+import { isRecord } from '@/common/lib/examOrder';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import type { ConsultationChatParams, UmsMemberReceptionDeskTwVO } from '@/common/lib/wire';
 import { asText, isNullOrEmpty as blank } from '@/common/text';
 import { DIAGNOSIS_PAGE, DRUG_ENTRY_PAGE, EXAM_STEP_ONE } from '@/app/registry';
-import { MessageList, type ChatDisplayItem } from '@/components/message-list/message-list';
+import { MessageList, type ChatDisplayItem } from '@/common/lib/messageList';
 import type { PickedFile } from '@/platform/types';
 
 export { IMAGE_FAILED, SEND_FAILED, SEPARATOR_REFUSED, TEXT_LIMIT } from '@/common/lib/consultationSession';
@@ -282,7 +283,12 @@ export default class Chat extends PageModel {
     ctx.$H2.post<unknown>('/sysdoctorvideo/findYsById', { id: asText(item.id) }).then(
       (video) => {
         if (ctx.isReleased) return;
-        ctx.open('/pages/duanshipin/VideoDetail', { msg: encodeRecord(video ?? {}) });
+        // Without one video record the page would play nothing and like an empty id.
+        if (!isRecord(video) || blank(video.id)) {
+          ctx.error('video request answered no video');
+          return;
+        }
+        ctx.open('/pages/duanshipin/VideoDetail', { msg: encodeRecord(video) });
       },
       () => ctx.error('video request failed'),
     );
@@ -304,10 +310,12 @@ export default class Chat extends PageModel {
   /** Changes the consultation's pick-up pharmacy for the next prescription. */
   xiugaidizhi(): void {
     this.ctx.onceAnswer('yaofang', (p) => {
-      this.state.record.pharmacyName = p?.pharmacyName;
-      this.state.record.cyydId = p?.cyydId;
-      // The drug page shows the pharmacy it prescribes from.
-      this.state.record.pharmname = p?.pharmacyName;
+      const r = this.state.record;
+      r.pharmacyName = p?.pharmacyName;
+      r.cyydId = p?.cyydId;
+      // The name the drug page shows and the pharmacy it searches and orders from change together.
+      r.pharmname = p?.pharmacyName;
+      r.pharmId = p?.cyydId;
     });
     this.ctx.open('/pages/xiugaidizhi/xiugaidizhi', { id: asText(this.state.record.memberId) });
   }

@@ -209,6 +209,22 @@ describe('publishing', () => {
     expect(page.firstProblem()).toBe('请上传封面图！');
   });
 
+  it('a cancelled cover re-pick keeps the uploaded cover shown and counted', async () => {
+    const { t, page } = form();
+    Object.assign(page.state, { title: 't', labels: ['a'] });
+    pickVideo(t);
+    await page.chooseVideo();
+    pickCover(t);
+    await page.chooseImage();
+    await page.chooseImage(); // picker cancelled
+    expect(page.state.icon).toBe('http://f/cover.png');
+    expect(page.firstProblem()).toBe('请输入视频介绍！');
+    page.state.introduce = '介绍';
+    t.sim.http.ok('/sysdoctorvideo/addDoctorVideo', null);
+    page.tijiao();
+    expect(t.sim.http.calls('/sysdoctorvideo/addDoctorVideo')[0].fields.fm).toBe('http://f/cover.png');
+  });
+
   it('checks in order, then posts once however often tapped, a refusal included; 300 ms after 确定 it goes back', async () => {
     const { t, page } = form();
     const problems: string[] = [];

@@ -139,6 +139,18 @@ describe('feedback form', () => {
     expect(t.sim.ui.toasts).toEqual(['提交成功！']);
   });
 
+  it('a cancelled pick keeps the tiles and the reported list', async () => {
+    const t = setup();
+    t.open(FORM);
+    const p = t.page<YiJianFanKui>();
+    t.sim.http.uploadHandler = () => ({ json: { code: 200, data: 'http://files/1.png' } });
+    t.sim.pickers.queue.push([simFile('a.png')]);
+    await p.grid.add();
+    await p.grid.add(); // picker cancelled
+    expect(p.grid.tiles).toEqual([{ path: 'http://files/1.png', status: '1' }]);
+    expect(p.state.pics).toEqual(['http://files/1.png']);
+  });
+
   it.each([[[], ''], [['a', 'b'], 'a,b,']])('joinPics(%j) is %j', (list, pic) => expect(joinPics(list)).toBe(pic));
 
   it('removing a tile reports the list without it; the grid stops at nine', async () => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { createSimApp } from '@/testing/harness';
-import Index, { iosShenhe, toCard } from './index';
+import type { SimAnswer } from '@/platform/simulated';
+import Index, { iosShenhe, textMark, toCard } from './index';
 
 class Stub extends PageModel {
   query: Query = {};
@@ -13,7 +14,7 @@ class Stub extends PageModel {
 
 const INDEX = 'pages/index/index';
 
-function start(opts: { signedIn?: boolean; label?: number; counters?: Record<string, unknown>; family?: 'iOS' | 'Android'; consent?: boolean } = {}) {
+function start(opts: { signedIn?: boolean; label?: number; counters?: Record<string, unknown>; family?: 'iOS' | 'Android'; consent?: boolean; card?: SimAnswer } = {}) {
   const t = createSimApp({
     [INDEX]: Index,
     'pages/home/home': Stub,
@@ -33,6 +34,7 @@ function start(opts: { signedIn?: boolean; label?: number; counters?: Record<str
   t.sim.kv.set('YUMING', 'other.example');
   t.sim.system.family = opts.family ?? 'Android';
   t.sim.http.ok('/sysdoctor/findSysDoctorById', { nickname: '张医生', label: opts.label ?? 3, labelList: ['心内科', '<b>x</b>'], num3: 5 });
+  if (opts.card) t.sim.http.on('/sysdoctor/findSysDoctorById', opts.card);
   t.sim.http.ok('/sysdoctor/findUpgradedVersionVO', { ysPgVersionCode: 110 });
   t.sim.http.ok('/sysdoctor/findDsjVO', { spnum: 1, twnum: 2, ddnum: 3 });
   t.sim.http.ok('/sysdoctor/get01De', opts.counters ?? { num2: 0, num3: 0, num4: 1, num5: 1 });
@@ -156,6 +158,34 @@ describe('the tick', () => {
     await tick(t);
     expect(t.sim.http.calls('/sysdoctor/get01De')).toHaveLength(1);
   });
+});
+
+describe('without a doctor card', () => {
+  it.each<[string, SimAnswer]>([
+    ['refused', { json: { code: 500, msg: '不行' } }],
+    ['failed', 'fail'],
+  ])('a %s card request leaves the doctor room in front: ticks load its video list and ring', async (_n, card) => {
+    const { t, page, s } = start({ card });
+    await t.flush();
+    expect([page.famousRoom, page.roomInFront, s.tabIndex]).toEqual([false, 1, 1]);
+    await tick(t);
+    expect(s.dataslist[0]).toHaveLength(1);
+    expect(t.sim.audio.players.find((p) => p.src.includes('ringLai'))!.playing).toBe(true);
+  });
+});
+
+describe('card marks', () => {
+  it.each<[unknown, string | undefined]>([
+    [1, 'red'],
+    ['1', 'red'],
+    [2, 'yellow'],
+    ['2', 'yellow'],
+    [3, undefined],
+    [0, undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('stat %j: %s', (stat, mark) => expect(textMark(stat)).toBe(mark));
 });
 
 describe('the switch and the entries', () => {

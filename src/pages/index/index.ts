@@ -66,6 +66,12 @@ export function iosShenhe(platform: string, ysPgVersionCode: unknown): '0' | '1'
   return Number.isInteger(n) && n < 111 ? '0' : '1';
 }
 
+/** The mark beside an image-text request's name: red for one not taken up, yellow for one unfinished. */
+export function textMark(stat: unknown): 'red' | 'yellow' | undefined {
+  const n = typeof stat === 'string' && stat.trim() !== '' ? Number(stat) : stat;
+  return n === 1 ? 'red' : n === 2 ? 'yellow' : undefined;
+}
+
 /** Pages of the famous-doctor room's entries. */
 const ENTRIES: Record<string, PageUrl> = {
   myhz: PAGES.expertInbox,
@@ -129,7 +135,7 @@ export default class Index extends PageModel implements InboxHost {
     ctx.on('jiezhens', () => {
       s.shadow = true;
     });
-    ctx.kv.remove('YUMING');
+    ctx.app.crossHospital.leave();
     offerConsent(ctx);
     // A ring of its own, gone with the page; the home inbox's ring is another player.
     const player = ctx.platform.audio.loopPlayer(staticUrl(RING_SOUND));
@@ -150,7 +156,7 @@ export default class Index extends PageModel implements InboxHost {
   override onShow(): void {
     const ctx = this.ctx;
     const s = this.state;
-    ctx.kv.remove('YUMING');
+    ctx.app.crossHospital.leave();
     s.isjiezhen = false;
     if (this.signedIn()) {
       ctx.ui.loading('请求中...');
@@ -186,7 +192,8 @@ export default class Index extends PageModel implements InboxHost {
   /** Loads the doctor card; without the famous-doctor room the doctor room comes to the front. */
   findSysDoctorById(): void {
     const s = this.state;
-    this.ctx.$H2.post('/sysdoctor/findSysDoctorById', { doctorId: this.doctorId() }).then(
+    const call = this.ctx.$H2.post('/sysdoctor/findSysDoctorById', { doctorId: this.doctorId() });
+    call.then(
       (card) => {
         s.beans = toCard(card);
         s.label = Number(s.beans.label);
@@ -194,6 +201,10 @@ export default class Index extends PageModel implements InboxHost {
       },
       () => {},
     );
+    // Refused or failed, there is no famous-doctor room either, so the doctor room is in front.
+    void call.finished.then((outcome) => {
+      if (outcome !== 'ok' && !this.famousRoom) s.tabIndex = 1;
+    });
   }
 
   /** Loads the doctor's counters of video and image-text consultations and prescriptions. */
@@ -210,7 +221,7 @@ export default class Index extends PageModel implements InboxHost {
   startQuery(): void {
     const ctx = this.ctx;
     const s = this.state;
-    if (!this.signedIn() || s.isjiezhen || !s.shadow || !ctx.util.isNullOrEmpty(ctx.kv.get('YUMING'))) return;
+    if (!this.signedIn() || s.isjiezhen || !s.shadow || ctx.app.crossHospital.active) return;
     const doctorId = this.doctorId();
     ctx.$H2.post('/sysdoctor/updateLastTime', { doctorId });
     ctx.$H2.post<WorkbenchCounters>('/sysdoctor/get01De', { doctorId }).then(
@@ -226,7 +237,7 @@ export default class Index extends PageModel implements InboxHost {
     s.messages = c;
     if (Number(c.num2) > 0) ctx.emit('MingYiHuiZhen');
     if (Number(c.num3) > 0) ctx.emit('XianXiaYuYue');
-    const doctorRoom = s.tabIndex === 1;
+    const doctorRoom = this.roomInFront === 1;
     if (c.num4 === 1 && doctorRoom) this.lists.findOmsRingList();
     else {
       this.lists.clear(0);
@@ -279,6 +290,11 @@ export default class Index extends PageModel implements InboxHost {
   /** Whether the famous-doctor room exists. */
   get famousRoom(): boolean {
     return this.state.label === 3;
+  }
+
+  /** The room on screen: the doctor room whenever the famous-doctor room does not exist. */
+  get roomInFront(): number {
+    return this.famousRoom ? this.state.tabIndex : 1;
   }
 
   /** Brings a room to the front: 0 the famous-doctor room, 1 the doctor room. */

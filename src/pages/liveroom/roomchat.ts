@@ -4,7 +4,7 @@ import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { asText } from '@/common/text';
 import { decodeRecord } from '@/common/lib/queryCodec';
-import { MessageList, type ChatDisplayItem, type Kind } from '@/components/message-list/message-list';
+import { MessageList, type ChatDisplayItem, type Kind } from '@/common/lib/messageList';
 import type { ServicePackCard } from '@/common/lib/wire';
 
 /** One collected entry as the room wrote it; anything that is not an entry is left out. */

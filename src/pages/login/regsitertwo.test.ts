@@ -151,6 +151,17 @@ describe('registration step 2', () => {
     expect(p.state.tiles[0].uploaded).toBe(false);
   });
 
+  it('a cancelled re-pick keeps the uploaded tile, and the submission sends it', async () => {
+    const { t, p } = setup();
+    await uploadAll(t, p);
+    await p.pickTile(2); // picker cancelled
+    expect(p.state.tiles[2]).toEqual({ uploaded: true, src: 'http://files/2.png' });
+    Object.assign(p.state, { doctorCertCode: 'c', doctorWorkCode: 'w', beGoodAt: 'b' });
+    t.sim.http.ok('/sysdoctor/updateDoctorApp', null);
+    p.submit();
+    expect(t.sim.http.calls('/sysdoctor/updateDoctorApp')[0].fields.frontId).toBe('http://files/2.png');
+  });
+
   it('submits every field in order and replaces itself with the review page', async () => {
     const { t, p } = setup();
     await uploadAll(t, p);

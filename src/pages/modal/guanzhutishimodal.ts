@@ -4,15 +4,9 @@ import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
 import { ConfirmPage, textParam, takeTexts } from '@/components/dialog-card/dialog-card';
+import type { FollowParams, FollowReply } from '@/app/dialogPayloads';
 
-/** What the opener passes in `s` (plain JSON). */
-export interface FollowParams {
-  name?: string;
-  left?: string;
-  rigth?: string;
-}
-
-export type FollowReply = { isComm: false } | { isComm: true; biaoqianlist: string[] };
+export type { FollowParams, FollowReply };
 
 export const TAG_MAX = 6;
 

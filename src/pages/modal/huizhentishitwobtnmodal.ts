@@ -3,24 +3,9 @@ import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { ConfirmPage, shown, takeTexts } from '@/components/dialog-card/dialog-card';
+import type { ConsultConfirmParams, ConsultConfirmReply, PatientSummary } from '@/app/dialogPayloads';
 
-export interface ConsultConfirmReply {
-  isComm: boolean;
-}
-
-export interface PatientSummary {
-  icon?: string;
-  name?: string;
-  sex?: number;
-  age?: number | string;
-}
-
-/** What the opener passes in `s` (plain JSON). */
-export interface ConsultConfirmParams {
-  bean?: PatientSummary;
-  left?: string;
-  rigth?: string;
-}
+export type { ConsultConfirmParams, ConsultConfirmReply, PatientSummary };
 
 export default class Huizhentishitwobtnmodal extends ConfirmPage<'1007'> {
   state = reactive({ bean: {} as PatientSummary, left: '取消', rigth: '确认' });

@@ -4,16 +4,9 @@ import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { isNullOrEmpty } from '@/common/util';
 import { ConfirmPage, takeTexts } from '@/components/dialog-card/dialog-card';
+import type { ReasonParams, ReasonReply } from '@/app/dialogPayloads';
 
-/** What the opener passes in `s` (plain JSON). */
-export interface ReasonParams {
-  title?: string;
-  content?: string;
-  left?: string;
-  rigth?: string;
-}
-
-export type ReasonReply = { isComm: false } | { isComm: true; medicalExperience: string };
+export type { ReasonParams, ReasonReply };
 
 export default class Juejueliyou extends ConfirmPage<'1008'> {
   state = reactive({

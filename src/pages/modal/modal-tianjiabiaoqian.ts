@@ -3,11 +3,9 @@ import { reactive } from 'vue';
 import { isNullOrEmpty } from '@/common/util';
 import { ConfirmPage } from '@/components/dialog-card/dialog-card';
 import { TAG_MAX } from './guanzhutishimodal';
+import type { TagParams, TagReply } from '@/app/dialogPayloads';
 
-/** Opened without parameters. */
-export type TagParams = Record<string, never>;
-
-export type TagReply = { isComm: false } | { isComm: true; biaoqian: string };
+export type { TagParams, TagReply };
 
 export default class ModalTianjiabiaoqian extends ConfirmPage<'1006'> {
   state = reactive({ biaoqian: '' });

@@ -3,22 +3,9 @@ import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { ModalPage, takeTexts } from '@/components/dialog-card/dialog-card';
+import type { ModalParams, ModalReply } from '@/app/dialogPayloads';
 
-/** What the opener passes in `msg` (URI-encoded JSON). */
-export interface ModalParams {
-  title?: string;
-  content?: string;
-  /** "0" two buttons, "1" one, anything else none. */
-  twobtn?: string;
-  left?: string;
-  rigth?: string;
-  type?: string;
-}
-
-export interface ModalReply {
-  msg: '#left' | '#right' | '#s';
-  type: string;
-}
+export type { ModalParams, ModalReply };
 
 export default class Modal extends ModalPage {
   state = reactive({

@@ -4,13 +4,9 @@ import { reactive, toRaw } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { SheetPage, shown } from '@/components/dialog-card/dialog-card';
+import type { PackParams, PackReply } from '@/app/dialogPayloads';
 
-/** The packs to choose from, passed in `msg` (URI-encoded JSON). */
-export type PackParams = SysDoctorServicePack[];
-
-export interface PackReply {
-  msg: SysDoctorServicePack;
-}
+export type { PackParams, PackReply };
 
 import type { SysDoctorServicePack } from '@/common/lib/wire';
 export type { SysDoctorServicePack } from '@/common/lib/wire';

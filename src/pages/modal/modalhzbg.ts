@@ -4,9 +4,9 @@ import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import type { UmsMemberReceptionDeskTwVO } from '@/common/lib/wire';
 import { SheetPage, shown } from '@/components/dialog-card/dialog-card';
+import type { ReportParams } from '@/app/dialogPayloads';
 
-/** The consultation's record, passed in `msg` (URI-encoded JSON); the dialog gives no answer. */
-export type ReportParams = UmsMemberReceptionDeskTwVO;
+export type { ReportParams };
 
 const EM2 = '\u2003\u2003';
 

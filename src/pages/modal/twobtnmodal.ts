@@ -3,19 +3,9 @@ import { reactive } from 'vue';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { ConfirmPage, takeTexts } from '@/components/dialog-card/dialog-card';
+import type { ConfirmParams, ConfirmReply } from '@/app/dialogPayloads';
 
-/** What the opener passes in `s` (plain JSON). */
-export interface ConfirmParams {
-  content?: string;
-  left?: string;
-  rigth?: string;
-  /** The opener's record, carried along and not read. */
-  req?: unknown;
-}
-
-export interface ConfirmReply {
-  isComm: boolean;
-}
+export type { ConfirmParams, ConfirmReply };
 
 export default class Twobtnmodal extends ConfirmPage<'1009'> {
   state = reactive({ content: '', left: '取消', rigth: '确认' });

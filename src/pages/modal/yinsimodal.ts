@@ -1,11 +1,11 @@
 // The first-run consent notice with the user agreement and the privacy policy; no answer.
 import { ModalPage } from '@/components/dialog-card/dialog-card';
 import { PAGES } from '@/app/registry';
+import type { ConsentParams } from '@/app/dialogPayloads';
 
 export const WEB_VIEW_PAGE = PAGES.webView;
 
-/** Opened without parameters; closes without an answer. */
-export type ConsentParams = Record<string, never>;
+export type { ConsentParams };
 
 export default class Yinsimodal extends ModalPage {
   /** The user agreement, in the in-app web page; the notice stays open beneath it. */

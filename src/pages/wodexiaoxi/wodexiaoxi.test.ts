@@ -228,4 +228,14 @@ describe('system notices', () => {
     await t.flush();
     expect(t.page<Xitongxiaoxi>(NOTICES).empty).toBe(false);
   });
+
+  it.each(['', 'null', '<html>502</html>'])('an unreadable answer %j toasts "服务端失败" and shows neither rows nor the empty state', async (body) => {
+    const { t } = setup();
+    t.sim.http.on('/sysdoctornews/find01List', { status: 200, body });
+    t.open(NOTICES);
+    await t.flush();
+    const n = t.page<Xitongxiaoxi>(NOTICES);
+    expect([n.state.list.length, n.empty]).toEqual([0, false]);
+    expect(t.sim.ui.toasts).toContain('服务端失败');
+  });
 });

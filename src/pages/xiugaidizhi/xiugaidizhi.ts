@@ -5,6 +5,7 @@ import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { isRecord, records, REVEAL_MS, text } from '@/common/lib/examOrder';
 import { pharmaciesOf, type Pharmacy } from '@/pages/index/kuaisukaiyao/SelectPharmacy';
+import type { YaofangAnswer } from '@/app/events';
 
 export const PHARMACY_CHOICE_PROMPT = '请选择药房';
 
@@ -16,11 +17,6 @@ export interface PatientPharmacy {
   detailsAddress?: unknown;
   type?: unknown;
   [field: string]: unknown;
-}
-
-export interface YaofangAnswer {
-  pharmacyName: string;
-  cyydId: string | number;
 }
 
 /** The entries of the first page of the patient's list. */

@@ -48,6 +48,9 @@ export class HtmlAudio implements Audio {
       destroy() {
         wanted = false;
         el.pause();
+        // Dropping the source and reloading lets the browser free the decoded sound.
+        el.removeAttribute('src');
+        el.load();
         el.remove();
       },
     };

@@ -16,9 +16,12 @@ function loadToast(): Promise<ToastModule> {
     import('vant/es/overlay/index.css'),
     import('vant/es/popup/index.css'),
     import('vant/es/toast/index.css'),
+    import('./toast.css'),
   ]).then(([m]) => (toastModule = m));
   return loadingToast;
 }
+
+const THROUGH = 'k-toast-through';
 
 export class BrowserUi implements Ui {
   private loadingShown = false;
@@ -45,13 +48,14 @@ export class BrowserUi implements Ui {
     this.loadingShown = false;
     this.run((m) => {
       if (!text) m.closeToast();
-      else m.showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' });
+      else m.showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word', className: THROUGH });
     });
   }
 
   loading(text: string): void {
     this.loadingShown = true;
-    this.run((m) => m.showLoadingToast({ message: text, duration: 0, forbidClick: true }));
+    // No tap mask: each control's busy guard keeps repeat taps off, and the back control always works.
+    this.run((m) => m.showLoadingToast({ message: text, duration: 0, forbidClick: false, className: THROUGH }));
   }
 
   hideLoading(): void {

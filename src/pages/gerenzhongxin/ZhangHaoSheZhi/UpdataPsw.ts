@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
-import { strEnc } from '@/common/lib/passwordCipher';
+import { strEnc } from '@/app/cipher';
 
 /** The new password takes 6 to 32 characters, as the sign-in field does. */
 export const PASSWORD_MIN = 6;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { strEnc } from '@/common/lib/passwordCipher';
+import { strEnc } from '@/app/cipher';
 import ZhangHaoSheZhi from './ZhangHaoSheZhi';
 import UpdataPsw, { passwordProblem } from './UpdataPsw';
 import UpdataPhone from './UpdataPhone';

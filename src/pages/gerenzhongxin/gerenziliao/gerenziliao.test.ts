@@ -64,12 +64,65 @@ describe('photo slots', () => {
     expect(t.sim.ui.events.filter((e) => e.kind === 'loading').map((e) => e.text)).toEqual(['上传中...', '上传中...', '上传中...']);
   });
 
+  it('a cancelled re-pick keeps the uploaded photo in its field', async () => {
+    const { t, p } = await setup();
+    t.sim.http.uploadHandler = () => ({ json: { code: 200, data: 'http://files/home.png' } });
+    t.sim.pickers.queue.push([simFile()]);
+    await p.pickPhoto(4);
+    await p.pickPhoto(4); // picker cancelled
+    expect(t.sim.http.uploads.length).toBe(1);
+    expect(p.state.record.homePage).toBe('http://files/home.png');
+  });
+
   it('a failed upload leaves the field as it was', async () => {
     const { t, p } = await setup();
     t.sim.http.uploadHandler = () => 'fail';
     t.sim.pickers.queue.push([simFile()]);
     await p.pickPhoto(4);
     expect(p.state.record.homePage).toBe('h0');
+  });
+});
+
+describe('record on its way', () => {
+  it('what the doctor typed, picked or uploaded before the record arrived stays; the rest comes from the record', async () => {
+    const t = centreApp({ [PATH]: GeRenZiLiao });
+    const rec = later(t, '/sysdoctor/findSysDoctorById');
+    t.sim.http.uploadHandler = () => ({ json: { code: 200, data: 'http://files/early.png' } });
+    t.sim.pickers.queue.push([simFile()]);
+    t.open(PATH);
+    const p = t.page<GeRenZiLiao>();
+    p.setField('briefIntroduction', '二十年心内科临床经验');
+    p.openWheel('sex');
+    p.confirmWheel();
+    await p.pickPhoto(4);
+    expect(p.save()).toBe(true);
+    rec.ok(0, RECORD);
+    await t.flush();
+    expect(p.state.record).toMatchObject({ ...RECORD, briefIntroduction: '二十年心内科临床经验', sex: 1, homePage: 'http://files/early.png' });
+
+    // Once the record is in, edits are plain edits and a save sends them with the record.
+    p.setField('nickname', '林医生');
+    t.sim.http.ok('/sysdoctor/updateAppDoctor', null);
+    p.save();
+    await t.flush();
+    expect(t.sim.http.calls('/sysdoctor/updateAppDoctor')[0].fields).toMatchObject({ id: '1001', nickname: '林医生', briefIntroduction: '二十年心内科临床经验', sex: '1', frontId: 'f0' });
+  });
+
+  it.each([
+    ['refused', (r: ReturnType<typeof later>) => r.refuse(0)],
+    ['failed', (r: ReturnType<typeof later>) => r.fail(0)],
+    ['not a record', (r: ReturnType<typeof later>) => r.ok(0, ['x'])],
+  ])('a record request %s keeps what was typed, and "保存" stays off', async (_n, answer) => {
+    const t = centreApp({ [PATH]: GeRenZiLiao });
+    const rec = later(t, '/sysdoctor/findSysDoctorById');
+    t.open(PATH);
+    const p = t.page<GeRenZiLiao>();
+    p.setField('nickname', '林医生');
+    answer(rec);
+    await t.flush();
+    expect(p.state.record).toEqual({ nickname: '林医生' });
+    p.save();
+    expect(t.sim.http.calls('/sysdoctor/updateAppDoctor')).toEqual([]);
   });
 });
 

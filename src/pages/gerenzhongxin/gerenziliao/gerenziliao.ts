@@ -49,18 +49,25 @@ export default class GeRenZiLiao extends PageModel {
     wheel: '' as WheelName | '',
   });
   private uploaders: ImageUpload[] = [];
+  /** What the doctor changed while the record was still on its way; it wins over the answer. */
+  private early: Record<string, unknown> | undefined = {};
 
   /** Loads the doctor's whole record into the form and prepares the photo uploads. */
   override onLoad(): void {
-    this.uploaders = slotUploaders(this.ctx, PHOTO_FIELDS.length, (i, address) => {
-      this.state.record[PHOTO_FIELDS[i]] = address;
-    });
+    this.uploaders = slotUploaders(this.ctx, PHOTO_FIELDS.length, (i, address) => this.change(PHOTO_FIELDS[i], address));
     this.ctx.$H2.post<SysDoctor>('/sysdoctor/findSysDoctorById', { doctorId: this.ctx.UserInfos.getMemberId() }).then(
       (rec) => {
-        if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.state.record = rec;
+        if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.state.record = { ...rec, ...this.early };
+        this.early = undefined;
       },
       () => {},
     );
+  }
+
+  /** Writes a field, remembering it while the record is on its way. */
+  private change(field: string, value: unknown): void {
+    this.state.record[field] = value;
+    if (this.early) this.early[field] = value;
   }
 
   /** A field of the record as text. */
@@ -70,7 +77,7 @@ export default class GeRenZiLiao extends PageModel {
 
   /** Writes a typed field into the record. */
   setField(field: string, value: string): void {
-    this.state.record[field] = value;
+    this.change(field, value);
   }
 
   /** Opens the wheel of age, sex or education. */
@@ -88,7 +95,7 @@ export default class GeRenZiLiao extends PageModel {
     const name = this.state.wheel;
     if (!name) return;
     const w = WHEELS[name];
-    this.state.record[w.field] = w.entries[this.state.positions[name]].value;
+    this.change(w.field, w.entries[this.state.positions[name]].value);
     this.state.wheel = '';
   }
 

@@ -113,6 +113,23 @@ describe('showing the page', () => {
   });
 
   it.each([
+    ['empty', ''],
+    ['markup', '<html>502 Bad Gateway</html>'],
+  ])('an unreadable %s answer on show: "服务端失败", the empty tabs stay empty, the indicator goes', async (_n, body) => {
+    let broken = false;
+    const { t, order } = setup({ answer: () => (broken ? { status: 200, body } : undefined) });
+    await t.flush();
+    expect(order.lists.map((l) => l.state.empty)).toEqual([true, true, true, true, true]);
+    broken = true;
+    order.onShow();
+    await t.flush();
+    expect(order.lists.map((l) => l.state.empty)).toEqual([true, true, true, true, true]);
+    expect(order.lists.every((l) => !l.busy)).toBe(true);
+    expect(t.sim.ui.toasts.at(-1)).toBe('服务端失败');
+    expect(t.sim.ui.showing).toEqual({ kind: 'toast', text: '服务端失败' });
+  });
+
+  it.each([
     ['rows that are not records', { dataList: [null, 5, 'x', { id: 1, stat: 2 }], currentPage: 1, pageCount: 1 }, 1],
     ['a list that is not a list', { dataList: 'x', currentPage: 1, pageCount: 1 }, 0],
     ['no record at all', 'x', 0],

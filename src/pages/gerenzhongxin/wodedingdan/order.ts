@@ -9,6 +9,7 @@ import { isOtherHospital } from '@/common/lib/crossHospital';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
 import { asText } from '@/common/text';
+import { isRecord } from '@/common/lib/examOrder';
 import { DIAGNOSIS_PAGE, PAGES, SHEET_PAGE, type PageUrl } from '@/app/registry';
 import type { ConsultationChatParams } from '@/common/lib/wire';
 import { SHOW_ORDER, TABS, endpointOf, statusLabel, type OrderKind, type Scope } from './orderTables';
@@ -111,7 +112,7 @@ export default class Order extends PageModel {
 
   /** Leaves cross-hospital mode and reloads all five tabs from their first page. */
   override onShow(): void {
-    this.ctx.kv.remove('YUMING');
+    this.ctx.app.crossHospital.leave();
     this.ctx.ui.loading(LOADING);
     let hidden = false;
     const firstAnswer = () => {
@@ -236,11 +237,13 @@ export default class Order extends PageModel {
               row,
               () => {
                 const call = this.ctx.$H2.post<DoctorTwOrderDetailsVO>('/doctororder/findDoctorTwOrderDetailsVOById', { id: asText(row.id) });
+                // No chat opens: the other hospital has nothing more to serve here.
+                this.ctx.app.crossHospital.endUnlessOk(call, isRecord);
                 void call.finished.then(() => done());
                 call.then(
                   (d) => {
                     this.ctx.ui.hideLoading();
-                    if (!d || typeof d !== 'object') return;
+                    if (!isRecord(d)) return;
                     this.go(CHAT_PAGE, { userinfos: encodeRecord(chatRecord(d), 'plain') });
                   },
                   () => {},

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type FuWuJiLu from './FuWuJiLu';
 import type XianXiaYuYueFuwu from './XianXiaYuYue-fuwu';
 import { serviceBadge } from '@/common/lib/patientRecords';
-import { env, kit, OTHER, paged, row, type Kit } from '@/components/expert/expert.testkit';
+import { env, kit, OTHER, paged, row, type Kit } from '@/testing/expert';
 import type { ConsultationRequest } from '@/common/lib/patientRecords';
 
 const PAGE = 'pages/index/FuWuJiLu/FuWuJiLu';

@@ -4,16 +4,11 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { asText as text } from '@/common/text';
 import { cascade, regionColumns, regionTree, type Region } from '@/common/lib/region';
+import type { Pharmacy } from '@/app/events';
 
 export const SEARCH_MAX = 18;
 
-export interface Pharmacy {
-  id?: unknown;
-  name?: unknown;
-  detailsAddress?: unknown;
-  distance?: unknown;
-  [field: string]: unknown;
-}
+export type { Pharmacy };
 
 export interface RegionAddress {
   province: string;

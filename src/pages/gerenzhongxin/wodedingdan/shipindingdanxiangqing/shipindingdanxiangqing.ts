@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
+import { isRecord } from '@/common/lib/examOrder';
 
 export interface VideoOrderDetails {
   name?: unknown;
@@ -49,11 +50,15 @@ export default class Shipindingdanxiangqing extends PageModel {
 
   /** Loads the video order `id`, from the other hospital's endpoint in cross-hospital mode. */
   override onLoad(query: Query): void {
-    const path = videoEndpoint(this.ctx.kv.get('YUMING') ?? '');
-    this.ctx.$H2.post<VideoOrderDetails>(path, { id: query.id ?? '' }).then(
+    const path = videoEndpoint(this.ctx.app.crossHospital.host);
+    const call = this.ctx.$H2.post<VideoOrderDetails>(path, { id: query.id ?? '' });
+    // Opened under the orders' or messages' switch for this one load: without the order the
+    // other hospital has nothing more to serve.
+    this.ctx.app.crossHospital.endUnlessOk(call, isRecord);
+    call.then(
       (rec) => {
         this.ctx.ui.hideLoading();
-        if (rec && typeof rec === 'object') this.state.order = rec;
+        if (isRecord(rec)) this.state.order = rec;
       },
       () => {},
     );

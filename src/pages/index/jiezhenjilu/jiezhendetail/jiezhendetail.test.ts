@@ -5,7 +5,7 @@ import Jiezhenjilu from '../jiezhenjilu';
 import Wodehuanzhe from '../../wodehuanzhe/wodehuanzhe';
 import Huanzhedetail from '../../wodehuanzhe/huanzhedetail';
 import GuanZhuDeHuanZhe from '../../GuanZhuDeHuanZhe/GuanZhuDeHuanZhe';
-import { DOCTOR, env, paged } from '@/components/expert/expert.testkit';
+import { DOCTOR, env, paged } from '@/testing/expert';
 
 const DETAIL = 'pages/index/jiezhenjilu/jiezhendetail/jiezhendetail';
 let t: SimApp;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessageType as T, decodeChatFrame } from '@/common/lib/consultationSocket';
-import { Kind, MessageList, packTypeText, type ChatMessageRecord } from './message-list';
+import { Kind, MessageList, packTypeText, type ChatMessageRecord } from './messageList';
 
 const card = { id: 640, name: '慢病随访包', introduce: '三个月随访', types: 2, num: 6, ageLimit: 3 };
 const rec = (r: ChatMessageRecord): ChatMessageRecord => ({ bid: 'm12', ahead: 'h.png', content: 'c', time2: '10:00', ...r });

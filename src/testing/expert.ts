@@ -60,8 +60,9 @@ export interface Kit {
 
 export { StubPage };
 
-export function kit(opts: { signedIn?: boolean } = {}): Kit {
-  const t = createSimApp(PAGES, { stubRegistered: true });
+/** `pages`: more real pages beside those of the flow. */
+export function kit(opts: { signedIn?: boolean; pages?: Record<string, PageClass> } = {}): Kit {
+  const t = createSimApp({ ...PAGES, ...opts.pages }, { stubRegistered: true });
   if (opts.signedIn !== false) t.app.UserInfos.login(DOCTOR);
   t.sim.http.ok('/zy/findSysDoctorByFwqbmId', '9001');
   return {
