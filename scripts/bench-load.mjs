@@ -3,37 +3,27 @@
 // to a static page with the same pictures and text on the same server; on a throttled phone and
 // unthrottled, cold (empty cache) and warm (second visit). Also the entry page's largest paint and
 // home reached through the entry page.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median, phoneContext, signedIn } from './bench-kit.mjs';
+import { ms, phoneContext, signedIn, stats } from './bench-kit.mjs';
 
 /** CDP 4× CPU slow-down, 150 ms round trip, 1.6 Mbit/s down and 0.75 Mbit/s up. */
 export const PHONE = { cpu: 4, latency: 150, down: 1.6e6 / 8, up: 0.75e6 / 8 };
 
 /**
- * Runs in the page: stamps `__drawn` once the frame showing `selector` with content has been painted
- * (a task of the highest priority queued from that frame's animation callback runs right after its
- * paint, ahead of the app's own timers), and keeps the largest contentful paint in `__lcp`.
+ * Runs in the page: stamps `__drawn` once the frame showing `selector` with content has been painted,
+ * and keeps the largest contentful paint in `__lcp`.
  */
 function probe(selector) {
   const w = window;
-  const painted = (fn) =>
-    requestAnimationFrame(() => {
-      if (w.scheduler?.postTask) w.scheduler.postTask(fn, { priority: 'user-blocking' });
-      else {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = fn;
-        ch.port2.postMessage(0);
-      }
-    });
   let seen = false;
   const check = () => {
     if (seen) return true;
     const el = document.querySelector(selector);
     if (!el || !(el.childElementCount > 0 || el.textContent.trim())) return false;
     seen = true;
-    painted(() => (w.__drawn = performance.now()));
+    w.__afterPaint(() => (w.__drawn = performance.now()));
     return true;
   };
   if (!check())
@@ -153,23 +143,32 @@ async function writeStatic(browser, appUrl, dist, target) {
   }
 }
 
-const stats = (xs) => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs), n: xs.length });
+/** The splash pictures of one format in the build, in bytes. */
+function splashBytes(dist, ext) {
+  const dir = join(dist, 'assets');
+  return readdirSync(dir)
+    .filter((f) => new RegExp(`^(top|center|bottom)-[^.]+\\.${ext}$`).test(f))
+    .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+}
+
+const BYTE_BUDGETS = { entry: 50, 'sign-in': 60, home: 75 };
+const RATIO_BUDGETS = { entry: 3.5, home: 4 };
+const TITLES = { entry: 'entry page', 'sign-in': 'sign-in page', home: 'home (signed in, deep link)' };
 
 /**
- * The first-load figures. `appUrl` ends in "/", `dist` is the folder it serves. Returns, per page,
- * the bytes and, per profile, the cold and warm times of the app and of its static twin.
+ * The first-load figures, added to `figures`. `appUrl` ends in "/", `dist` is the folder it serves;
+ * `hold` is the entry page's hold before home.
  */
-export async function benchLoad(browser, { appUrl, dist, runs = 5, hold }) {
+export async function benchLoad(browser, { appUrl, dist, runs = 5, hold }, figures) {
   const body = (path) => `[data-page="${path}"] .k-page__body`;
   const targets = [
     { name: 'entry', hash: '', selector: body('pages/guide/judge'), storage: {} },
     { name: 'sign-in', hash: '#/pages/login/phonelogin', selector: body('pages/login/phonelogin'), storage: {} },
     { name: 'home', hash: '#/pages/home/home', selector: body('pages/home/home'), storage: signedIn() },
   ];
-  const out = {};
   for (const t of targets) {
     const staticName = await writeStatic(browser, appUrl, dist, t);
-    const fig = { profiles: {} };
+    let files = [];
     for (const [pname, profile] of [['phone', PHONE], ['unthrottled', undefined]]) {
       // Interleaved with the static page so both see the same machine load.
       const app = { cold: [], warm: [], lcp: [] };
@@ -182,18 +181,23 @@ export async function benchLoad(browser, { appUrl, dist, runs = 5, hold }) {
         app.lcp.push(...a.lcp);
         ref.cold.push(...s.cold);
         ref.warm.push(...s.warm);
-        if (pname === 'phone' && i === 0) fig.bytes = gzipOf(dist, a.files);
-        if (pname === 'phone' && i === 0) fig.files = a.files;
+        if (pname === 'phone' && i === 0) files = a.files;
       }
-      fig.profiles[pname] = {
-        cold: stats(app.cold),
-        warm: stats(app.warm),
-        staticCold: stats(ref.cold),
-        staticWarm: stats(ref.warm),
-        lcp: app.lcp.length ? stats(app.lcp) : undefined,
-      };
+      if (pname === 'phone') {
+        const kb = gzipOf(dist, files) / 1024;
+        figures.atMost(`${TITLES[t.name]}: JS+CSS gzip asked for before it is drawn`, kb, BYTE_BUDGETS[t.name], { unit: ' KB', detail: `${new Set(files).size} files` });
+      }
+      for (const visit of ['cold', 'warm']) {
+        const a = stats(app[visit]);
+        const r = stats(ref[visit === 'cold' ? 'cold' : 'warm']);
+        const name = `${TITLES[t.name]} drawn, ${pname}, ${visit}: app vs static page`;
+        const detail = `${ms(a)} vs ${ms(r)}`;
+        const budget = pname === 'phone' && visit === 'cold' ? RATIO_BUDGETS[t.name] : undefined;
+        if (budget) figures.atMost(name, a.median / r.median, budget, { unit: '×', digits: 2, detail });
+        else figures.add(name, `${(a.median / r.median).toFixed(2)}× — ${detail}`);
+      }
+      if (t.name === 'entry' && pname === 'phone') figures.atMost('entry page: largest contentful paint, phone, cold', stats(app.lcp).median, 700, { unit: ' ms', digits: 0, detail: ms(stats(app.lcp)) });
     }
-    out[t.name] = fig;
   }
   // Home through the entry page: the splash holds, then home is drawn.
   const via = [];
@@ -201,6 +205,7 @@ export async function benchLoad(browser, { appUrl, dist, runs = 5, hold }) {
     const r = await timeVisits(browser, appUrl, { selector: body('pages/home/home'), storage: signedIn(), profile: PHONE, runs: 1 });
     via.push(...r.cold);
   }
-  out.viaEntry = { cold: stats(via), hold };
-  return out;
+  const v = stats(via);
+  figures.atMost('home drawn through the entry page, phone, cold', v.median, hold + 900, { unit: ' ms', digits: 0, detail: `${ms(v)}; the entry page holds ${hold} ms` });
+  for (const ext of ['avif', 'webp']) figures.atMost(`splash pictures as ${ext.toUpperCase()}`, splashBytes(dist, ext) / 1024, 30, { unit: ' KB' });
 }
