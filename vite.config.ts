@@ -48,17 +48,16 @@ export function withoutAbout(code: string): string {
   return out;
 }
 
-// The page loaders, one model and one view per page of the registry (helpers left out). The pages an
-// app start shows come with the app; the table of all pages is a chunk of its own, fetched once
-// the first page is on screen.
+// The page loaders, one model and one view per page of the registry (helpers left out). The entry
+// page comes inside the main chunk, the other pages an app start shows (home, sign-in) are loaded
+// with it; the table of all pages is a chunk of its own, fetched once the first page is on screen.
 const PAGE_MODULES = 'virtual:kelvara-pages';
 function pageModules(): Plugin {
   const first = '\0' + PAGE_MODULES;
   const all = '\0' + PAGE_MODULES + '/all';
-  const table = (paths: string[]) => {
-    const glob = (ext: string) => `import.meta.glob(${JSON.stringify(paths.map((p) => `/src/${p}.${ext}`))})`;
-    return `{ models: ${glob('ts')}, views: ${glob('vue')} }`;
-  };
+  const glob = (paths: string[], ext: string, eager = false) =>
+    `import.meta.glob(${JSON.stringify(paths.map((p) => `/src/${p}.${ext}`))}${eager ? ', { eager: true }' : ''})`;
+  const table = (paths: string[]) => `{ models: ${glob(paths, 'ts')}, views: ${glob(paths, 'vue')} }`;
   return {
     name: 'kelvara-pages',
     resolveId: (source) => (source === PAGE_MODULES ? first : source === PAGE_MODULES + '/all' ? all : undefined),
@@ -67,9 +66,54 @@ function pageModules(): Plugin {
       this.addWatchFile(REGISTRY);
       const reg = readRegistry(readFileSync(REGISTRY, 'utf8'));
       if (reg.paths.length === 0 || reg.start.length !== 3) this.error('the registry has no page table or no start pages');
-      if (id === first) return `export const first = ${table(reg.start)};\nexport const loadAll = () => import('${PAGE_MODULES}/all').then((m) => m.all);\n`;
-      return `export const all = ${table(reg.paths)};\n`;
+      if (id === all) return `export const all = ${table(reg.paths)};\n`;
+      const [entry, ...others] = reg.start;
+      return [
+        `const ready = (t) => Object.fromEntries(Object.entries(t).map(([k, m]) => [k, () => Promise.resolve(m)]));`,
+        `export const first = {`,
+        `  models: { ...ready(${glob([entry], 'ts', true)}), ...${glob(others, 'ts')} },`,
+        `  views: { ...ready(${glob([entry], 'vue', true)}), ...${glob(others, 'vue')} },`,
+        `};`,
+        `export const loadAll = () => import('${PAGE_MODULES}/all').then((m) => m.all);`,
+      ].join('\n');
     },
+  };
+}
+
+/**
+ * The first pages in few files: the main chunk (the app and the entry page), home with what only it
+ * needs, the sign-in page with what only it needs; what both need goes with the main chunk. On a
+ * phone every file costs a round trip, and home and the sign-in page are the pages an app start
+ * shows after the entry page. Every other page is split as the bundler sees fit.
+ */
+function startPageChunks(root: string) {
+  type Graph = { getModuleInfo(id: string): { importedIds: string[] } | null };
+  let owner: Map<string, string> | undefined;
+  const file = (p: string, ext: string) => `${root}/src/${p}.${ext}`;
+  /** The modules `roots` import, statically and through each other, except those in `skip`. */
+  const closure = (graph: Graph, roots: string[], skip: Set<string>) => {
+    const seen = new Set<string>();
+    const todo = roots.filter((r) => graph.getModuleInfo(r));
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (seen.has(id) || skip.has(id)) continue;
+      seen.add(id);
+      for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) todo.push(dep);
+    }
+    return seen;
+  };
+  const owners = (graph: Graph) => {
+    const reg = readRegistry(readFileSync(REGISTRY, 'utf8'));
+    const [, ...starts] = reg.start;
+    const main = closure(graph, [`${root}/src/main.ts`], new Set());
+    const pages = starts.map((p) => ({ name: p.split('/').pop()!, mods: closure(graph, [file(p, 'ts'), file(p, 'vue')], main) }));
+    const map = new Map<string, string>([...main].map((m) => [m, 'app']));
+    for (const { name, mods } of pages)
+      for (const m of mods) map.set(m, pages.some((o) => o.name !== name && o.mods.has(m)) ? 'app' : name);
+    return map;
+  };
+  return {
+    groups: [{ name: (id: string, graph: Graph) => (owner ??= owners(graph)).get(id) ?? null, includeDependenciesRecursively: false }],
   };
 }
 
@@ -88,47 +132,69 @@ function pageAboutOut(): Plugin {
   };
 }
 
-// The entry page's chunks load beside the main chunk instead of after it.
-function preloadEntryPage(): Plugin {
+// The first page's chunks load beside the main chunk instead of after it: the entry page's, named in
+// the HTML. A build with deep links (tests) may start on home or the sign-in page too: there a small
+// script in the HTML asks for the chunks of the page the address names.
+function preloadFirstPage(): Plugin {
+  let deepLinks = false;
   return {
-    name: 'kelvara-preload-entry',
+    name: 'kelvara-preload-first-page',
     apply: 'build',
+    configResolved(config) {
+      deepLinks = config.env.KELVARA_DEEP_LINKS === '1';
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const wanted = new Set<string>();
-        const css = new Set<string>();
-        const visit = (name: string) => {
-          const c = bundle[name];
-          if (!c || c.type !== 'chunk' || wanted.has(name)) return;
-          wanted.add(name);
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
-          c.imports.forEach(visit);
+        const reg = readRegistry(readFileSync(REGISTRY, 'utf8'));
+        // The main chunk and what it imports come with the HTML's own script tags.
+        const inHtml = new Set([...html.matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g)].map((m) => m[1]));
+        /** The chunks and style sheets a page's model and view need, besides the main chunk. */
+        const needs = (path: string) => {
+          const js = new Set<string>();
+          const css = new Set<string>();
+          const visit = (name: string) => {
+            const c = bundle[name];
+            if (!c || c.type !== 'chunk' || js.has(name) || inHtml.has(name)) return;
+            js.add(name);
+            for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+            c.imports.forEach(visit);
+          };
+          const files = [`/src/${path}.ts`, `/src/${path}.vue`];
+          for (const [name, c] of Object.entries(bundle))
+            if (c.type === 'chunk' && Object.keys(c.modules).some((id) => files.some((f) => id.endsWith(f)))) visit(name);
+          return { js: [...js], css: [...css] };
         };
-        for (const [name, c] of Object.entries(bundle))
-          if (c.type === 'chunk' && c.facadeModuleId && /src\/pages\/guide\/judge\.(ts|vue)$/.test(c.facadeModuleId)) visit(name);
-        for (const [name, c] of Object.entries(bundle)) if (c.type === 'chunk' && c.isEntry) wanted.delete(name);
         // Style sheets go after the launch screen so it paints without waiting for them.
         const sheets: string[] = [];
         html = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
           sheets.push(tag.trim());
           return '';
         });
-        const have = sheets.join(' ');
-        for (const href of css) if (!have.includes(href)) sheets.push(`<link rel="stylesheet" href="./${href}">`);
-        const preloads = [...wanted].map((href) => `<link rel="modulepreload" crossorigin href="./${href}">`);
-        return html
-          .replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`)
-          .replace('</body>', `  ${[...new Set(sheets)].join('\n    ')}\n  </body>`);
+        const entryPage = reg.start[0];
+        const first = needs(entryPage);
+        let head: string;
+        if (deepLinks) {
+          const table = Object.fromEntries(reg.start.map((p) => [p === entryPage ? '' : p, needs(p)]));
+          const script = `(function(){var t=${JSON.stringify(table)};var m=/^#\\/(pages\\/[^?>]+)/.exec(location.hash);var n=t[m?m[1]:''];if(!n)return;` +
+            `n.js.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)});` +
+            `n.css.forEach(function(f){var l=document.createElement('link');l.rel='stylesheet';l.href='./'+f;document.head.appendChild(l)})})();`;
+          head = `<script>${script}</script>`;
+        } else {
+          const have = sheets.join(' ');
+          for (const href of first.css) if (!have.includes(href)) sheets.push(`<link rel="stylesheet" href="./${href}">`);
+          head = first.js.map((href) => `<link rel="modulepreload" crossorigin href="./${href}">`).join('\n    ');
+        }
+        return html.replace('</head>', `  ${head}\n  </head>`).replace('</body>', `  ${[...new Set(sheets)].join('\n    ')}\n  </body>`);
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [vue(), pageModules(), pageAboutOut(), preloadEntryPage()],
+  plugins: [vue(), pageModules(), pageAboutOut(), preloadFirstPage()],
   envPrefix: ['KELVARA_'],
   // Every component is written with the composition API; the options API code stays out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -141,6 +207,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Browsers without module preloading still load every chunk, only later: no polyfill on the first page.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: startPageChunks(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) } },
   },
   // Only this machine unless KELVARA_DEV_HOST=0.0.0.0 (a phone on the same Wi-Fi).
   server: { host: process.env.KELVARA_DEV_HOST || '127.0.0.1', port: 5173 },

@@ -12,6 +12,9 @@ type Chunk = Rollup.OutputChunk;
 let output: (Chunk | Rollup.OutputAsset)[] = [];
 const chunks = () => output.filter((o): o is Chunk => o.type === 'chunk');
 const rel = (id: string | null) => (id ?? '').replace(/^.*?\/src\//, 'src/');
+/** The chunk that holds a module (a path under src/). */
+const holding = (file: string) => chunks().find((c) => Object.keys(c.modules).some((id) => rel(id) === file))!;
+const main = () => holding('src/main.ts');
 
 beforeAll(async () => {
   const out = (await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[];
@@ -31,7 +34,7 @@ describe('bundle', () => {
     const files = (paths: string[]) => paths.flatMap((p) => [`src/${p}.ts`, `src/${p}.vue`]).sort();
     const table = chunks().find((c) => c.facadeModuleId === '\0virtual:kelvara-pages/all')!;
     expect(keys(table)).toEqual(files(registry.map((d) => d.path)));
-    expect(keys(chunks().find((c) => c.isEntry)!)).toEqual(files([ENTRY_PAGE, HOME_PAGE, SIGN_IN_PAGE]));
+    expect(keys(main())).toEqual(files([ENTRY_PAGE, HOME_PAGE, SIGN_IN_PAGE]));
   });
 
   it("leaves the pages' README texts out of every chunk", () => {
@@ -43,10 +46,22 @@ describe('bundle', () => {
   });
 
   it('keeps what only some pages need out of the main chunk', () => {
-    const main = chunks().find((c) => c.isEntry)!;
-    const ids = Object.keys(main.modules).map(rel);
-    const wanted = [/lossless-json/, /@noble\/hashes/, /\/vant\//, /qrcode/, /platform\/browser\/(position|rtc|shareSheet)\.ts/, /platform\/rtcSignature/, /common\/atomic\.css/];
+    const ids = Object.keys(main().modules).map(rel);
+    const wanted = [/lossless-json/, /@noble\/hashes/, /\/vant\//, /qrcode/, /platform\/browser\/(position|rtc|shareSheet|gesture|socket)\.ts/, /platform\/rtcSignature/, /common\/atomic\.css/];
     expect(ids.filter((id) => wanted.some((w) => w.test(id)))).toEqual([]);
+  });
+
+  it('brings the first pages in few files: the entry page inside the main chunk, home and the sign-in page in one file each', () => {
+    for (const f of ['src/pages/guide/judge.ts', 'src/pages/guide/judge.vue', 'src/components/version-update/version-update.ts']) expect(holding(f), f).toBe(main());
+    const home = holding('src/pages/home/home.ts');
+    expect(home).not.toBe(main());
+    for (const f of ['src/pages/home/home.vue', 'src/components/studio/studio.vue', 'src/components/studio/studio.ts', 'src/components/tools/tools.vue', 'src/components/tab-pager/tab-pager.vue'])
+      expect(holding(f), f).toBe(home);
+    const signIn = holding('src/pages/login/phonelogin.ts');
+    expect(signIn).not.toBe(main());
+    expect(holding('src/pages/login/phonelogin.vue')).toBe(signIn);
+    // Each imports the main chunk and nothing else of the app's.
+    for (const c of [home, signIn]) expect(c.imports.filter((n) => n !== main().fileName && !/rolldown-runtime/.test(n))).toEqual([]);
   });
 
   it('gives the sign-in page and the pages with Vant buttons or popups no icon font', () => {
@@ -70,18 +85,16 @@ describe('bundle', () => {
       return a?.type === 'asset' ? String(a.source) : '';
     };
     for (const page of ['pages/login/phonelogin', 'pages/login/shenhezhong', 'pages/gerenzhongxin/wodeshouru/wodeshouru']) {
-      const view = chunks().find((c) => rel(c.facadeModuleId) === `src/${page}.vue`)!;
+      const view = holding(`src/${page}.vue`);
       const sheets = closure(view).filter((n) => n.endsWith('.css'));
       expect(sheets.length, page).toBeGreaterThan(0);
       expect(sheets.filter((n) => css(n).includes('vant-icon')), page).toEqual([]);
     }
   });
 
-  it('preloads the entry page from the HTML and offers the splash pictures as AVIF and WebP before the PNG', () => {
+  it('starts the main chunk from the HTML and offers the splash pictures as AVIF and WebP before the PNG', () => {
     const html = String((output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source);
-    const judge = chunks().filter((c) => /src\/pages\/guide\/judge\.(ts|vue)$/.test(rel(c.facadeModuleId)));
-    expect(judge).toHaveLength(2);
-    for (const c of judge) expect(html).toContain(`<link rel="modulepreload" crossorigin href="./${c.fileName}">`);
+    expect(html).toContain(`<script type="module" crossorigin src="./${main().fileName}">`);
     for (const name of ['top', 'center', 'bottom']) {
       const picture = new RegExp(`<picture><source type="image/avif" srcset="[^"]*${name}-[^"]+\\.avif"\\s*/?><source type="image/webp" srcset="[^"]*${name}-[^"]+\\.webp"\\s*/?><img [^>]*src="[^"]*${name}-[^"]+\\.png"`);
       expect(html, name).toMatch(picture);

@@ -16,7 +16,9 @@ function afterPaint(fn: () => void): void {
 
 export function start(platform: Platform, mountOn: string | Element = '#app'): AppServices {
   let app!: AppServices;
-  preload(ENTRY_PAGE);
+  const links = settings.deepLinks ? parseDeepLink(location.hash) : [];
+  // The first page's chunks are on their way (the HTML asked for them): start their modules now.
+  preload(links[0]?.path ?? ENTRY_PAGE);
   app = createServices(platform, browserResolver(() => app), settings);
   // Test builds let browser tests reach the running app (open a dialog from a page and read its answer).
   if (settings.deepLinks) (window as unknown as { __kelvara?: AppServices }).__kelvara = app;
@@ -32,7 +34,6 @@ export function start(platform: Platform, mountOn: string | Element = '#app'): A
   });
   platform.orientation.lockPortrait();
 
-  const links = settings.deepLinks ? parseDeepLink(location.hash) : [];
   if (links.length > 0) {
     for (const l of links) app.router.open('/' + l.path, l.query);
   }
