@@ -182,6 +182,14 @@ function preloadFirstPage(): Plugin {
             `n.js.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)});` +
             `n.css.forEach(function(f){var l=document.createElement('link');l.rel='stylesheet';l.href='./'+f;document.head.appendChild(l)})})();`;
           head = `<script>${script}</script>`;
+          // The splash pictures are the entry page's: a launch on another page does not fetch them.
+          html = html.replace(/<div id="k-launch"[\s\S]*?\n    <\/div>/, (block) => {
+            const quiet = block.replace(/ (src|srcset)="/g, ' data-$1="');
+            const show =
+              `<script>if(!/^#\\/pages\\//.test(location.hash))document.querySelectorAll('#k-launch [data-src],#k-launch [data-srcset]').forEach(function(e){` +
+              `if(e.dataset.srcset)e.srcset=e.dataset.srcset;if(e.dataset.src)e.src=e.dataset.src})</script>`;
+            return quiet === block ? block : `${quiet}\n    ${show}`;
+          });
         } else {
           const have = sheets.join(' ');
           for (const href of first.css) if (!have.includes(href)) sheets.push(`<link rel="stylesheet" href="./${href}">`);
