@@ -113,7 +113,7 @@ function startPageChunks(root: string) {
     return map;
   };
   return {
-    groups: [{ name: (id: string, graph: Graph) => (owner ??= owners(graph)).get(id) ?? null, includeDependenciesRecursively: false }],
+    groups: [{ debugName: 'start pages', name: (id: string, graph: Graph) => (owner ??= owners(graph)).get(id) ?? null, includeDependenciesRecursively: false }],
   };
 }
 

@@ -51,6 +51,8 @@ const LISTS = [
     // The service keeps at most 2,000 videos.
     seed: (n) => control('video-seed', { videos: String(Math.min(n, 2000)), comments: '0' }),
     paged: 'list',
+    // 2,000 videos at most: the next pages are timed from 1,920.
+    nextFrom: 1920,
   },
   {
     name: 'pharmacies',
@@ -74,6 +76,8 @@ const LISTS = [
     box: '.fl__scroll',
     seed: (n) => control('centre-seed', { feedback: String(n) }),
     rows: 'state.rows',
+    // The page asks for one page of 1,000.
+    large: 1000,
   },
   {
     name: 'comments',
@@ -85,6 +89,8 @@ const LISTS = [
       return '?msg=' + encodeURIComponent(encodeURIComponent(JSON.stringify(video)));
     },
     rows: 'comment.state.dataList',
+    // The video page asks for one page of 1,600.
+    large: 1600,
     open: async (page) => page.locator('[data-ctl="comment"]').tap(),
   },
 ];
@@ -221,22 +227,18 @@ async function timeNextPages(browser, appUrl, list, n) {
 
 /** Adds the figures of every long list to `figures`. */
 export async function benchLists(browser, appUrl, figures) {
-  for (const list of LISTS) {
+  for (const list of LISTS.filter((l) => !process.env.BENCH_LISTS || process.env.BENCH_LISTS.split(',').includes(l.name))) {
     const small = await measure(browser, appUrl, list, SMALL);
-    const large = await measure(browser, appUrl, list, LARGE);
-    const nodes = large.nodes / small.nodes;
-    const heap = large.heap / small.heap;
+    const large = await measure(browser, appUrl, list, list.large ?? LARGE);
     const mb = (b) => (b / 1048576).toFixed(1) + ' MB';
-    figures.atMost(`${list.name}: DOM nodes, ${large.rows} rows vs ${small.rows}`, nodes, 1.5, {
-      unit: '×',
-      digits: 2,
-      detail: `${large.nodes} vs ${small.nodes} nodes`,
-    });
-    figures.atMost(`${list.name}: JS heap, ${large.rows} rows vs ${small.rows}`, heap, 2, { unit: '×', digits: 2, detail: `${mb(large.heap)} vs ${mb(small.heap)}` });
+    const vs = `${large.rows} rows vs ${small.rows}`;
+    figures.atMost(`${list.name}: DOM nodes, ${vs}`, large.nodes / small.nodes, 1.5, { unit: '×', digits: 2, detail: `${large.nodes} vs ${small.nodes} nodes` });
+    figures.atMost(`${list.name}: JS heap, ${vs}`, large.heap / small.heap, 2, { unit: '×', digits: 2, detail: `${mb(large.heap)} vs ${mb(small.heap)}` });
     if (list.paged) {
+      const from = list.nextFrom ?? LARGE;
       const a = await timeNextPages(browser, appUrl, list, SMALL);
-      const b = await timeNextPages(browser, appUrl, list, list.name === 'video list' ? 1920 : LARGE);
-      figures.atMost(`${list.name}: next page after ${list.name === 'video list' ? 1920 : LARGE} rows vs after ${SMALL}`, b / a, 2, {
+      const b = await timeNextPages(browser, appUrl, list, from);
+      figures.atMost(`${list.name}: next page after ${from} rows vs after ${SMALL}`, b / a, 2, {
         unit: '×',
         digits: 2,
         detail: `${b.toFixed(1)} vs ${a.toFixed(1)} ms (median of ${RUNS})`,

@@ -58,11 +58,14 @@ async function comments(browser, appUrl, count) {
         new Promise((resolve) => {
           const t0 = performance.now();
           document.querySelector('[data-ctl="comment"]').click();
-          // Drawn: the panel counts them all and shows its first screenful (the rest follow as it scrolls).
+          // Drawn: the panel counts them all and shows them, or a screenful of them.
           const wait = () => {
+            const list = document.querySelector('[data-window="comment"] .cw__list');
+            const drawn = document.querySelectorAll('[data-window="comment"] [data-comment]').length;
             const done =
               document.querySelector('[data-window="comment"] .cw__head')?.textContent?.includes(String(want)) &&
-              document.querySelectorAll('[data-window="comment"] [data-comment]').length >= Math.min(want, 16);
+              list &&
+              (drawn >= want || (drawn > 0 && list.scrollHeight > list.clientHeight));
             if (done) window.__afterPaint(() => resolve(performance.now() - t0));
             else requestAnimationFrame(wait);
           };

@@ -261,18 +261,27 @@ describe('personal centre in Chromium at 375×812', () => {
     await first.tap();
     await expect.poll(() => hist.getByText(/回复内容：<i>/).count()).toBe(0);
 
-    // A long history draws its first entries and the rest as the doctor scrolls down.
+    // A long history draws the entries near the screen, down to the last one at the end; an entry
+    // opened there grows and the list grows with it.
     await control('centre-seed', { feedback: '100' });
     await back(page);
     await topPage(page).getByRole('button', { name: '反馈记录' }).tap();
     await onTop(page, HISTORY);
     const long = topPage(page);
-    await expect.poll(() => long.locator('.fl__item').count()).toBe(40);
-    for (let i = 0; i < 5; i++) await long.locator('.fl__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const box = long.locator('.fl__scroll');
+    await expect.poll(() => box.getAttribute('data-rows')).toBe('100');
+    expect(await long.locator('.fl__item').count()).toBeLessThan(40);
     await expect.poll(async () => {
-      await long.locator('.fl__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return long.locator('.fl__item').count();
-    }).toBe(100);
+      await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return long.locator('[data-index="99"]').count();
+    }).toBe(1);
+    expect(await long.locator('.fl__item').count()).toBeLessThan(40);
+    const height = await box.evaluate((el) => el.scrollHeight);
+    const replied = long.locator('.fl__line', { hasText: '已回复' }).last();
+    await replied.tap();
+    await long.locator('.fl__reply').waitFor();
+    await expect.poll(() => box.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
+    await look(page, 'feedback-history-end');
   });
 
   it('sign out, back to the centre: "未登录" and 0', async () => {

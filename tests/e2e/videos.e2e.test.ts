@@ -186,6 +186,26 @@ describe('short videos in Chromium at 375×812', () => {
     expect(await playing(page)).toEqual([false]);
   });
 
+  it('a long comment list draws the comments near the screen, down to the last one', async () => {
+    await control('video-seed', { videos: '1', comments: '200' });
+    ph = await phone(deepLink([LIST]), { storage: SIGNED_IN });
+    page = ph.page;
+    await onTop(page, LIST).locator('[data-row]').first().tap();
+    const detail = onTop(page, DETAIL);
+    await detail.locator('[data-ctl="comment"]').tap();
+    const panel = detail.locator('[data-window="comment"]');
+    await expect.poll(() => panel.locator('.cw__head').textContent()).toContain('200');
+    await panel.locator('[data-comment]').first().waitFor();
+    expect(await panel.locator('[data-comment]').count()).toBeLessThan(40);
+    const list = panel.locator('.cw__list');
+    await expect.poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return panel.locator('[data-index="199"]').count();
+    }).toBe(1);
+    expect(await panel.locator('[data-index="199"]').textContent()).toContain('医生能再讲讲用药吗？');
+    expect(await panel.locator('[data-comment]').count()).toBeLessThan(40);
+  });
+
   it('a page without a video record stays black with its back control', async () => {
     ph = await phone(deepLink([LIST], [DETAIL, { msg: '{not json' }]), { storage: SIGNED_IN });
     page = ph.page;
