@@ -69,11 +69,8 @@ function pageModules(): Plugin {
       if (id === all) return `export const all = ${table(reg.paths)};\n`;
       const [entry, ...others] = reg.start;
       return [
-        `const ready = (t) => Object.fromEntries(Object.entries(t).map(([k, m]) => [k, () => Promise.resolve(m)]));`,
-        `export const first = {`,
-        `  models: { ...ready(${glob([entry], 'ts', true)}), ...${glob(others, 'ts')} },`,
-        `  views: { ...ready(${glob([entry], 'vue', true)}), ...${glob(others, 'vue')} },`,
-        `};`,
+        `export const here = { models: ${glob([entry], 'ts', true)}, views: ${glob([entry], 'vue', true)} };`,
+        `export const first = ${table(others)};`,
         `export const loadAll = () => import('${PAGE_MODULES}/all').then((m) => m.all);`,
       ].join('\n');
     },

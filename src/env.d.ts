@@ -6,12 +6,15 @@ declare module '*.vue' {
 }
 
 // The page loaders the build writes from the registry (vite.config.ts), keyed "/src/<path>.ts" and
-// "/src/<path>.vue": those of the pages an app start shows, and the chunk with all of them.
+// "/src/<path>.vue": the entry page's modules themselves, the loaders of the other pages an app start
+// shows, and the chunk with the loaders of all of them.
 declare module 'virtual:kelvara-pages' {
   export interface PageLoaders {
     models: Record<string, (() => Promise<unknown>) | undefined>;
     views: Record<string, (() => Promise<unknown>) | undefined>;
   }
+  /** The entry page's model and view, already in the main chunk. */
+  export const here: { models: Record<string, unknown>; views: Record<string, unknown> };
   export const first: PageLoaders;
   export function loadAll(): Promise<PageLoaders>;
 }

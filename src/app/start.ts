@@ -17,16 +17,11 @@ function afterPaint(fn: () => void): void {
 export function start(platform: Platform, mountOn: string | Element = '#app'): AppServices {
   let app!: AppServices;
   const links = settings.deepLinks ? parseDeepLink(location.hash) : [];
-  // The first page's chunks are on their way (the HTML asked for them): start their modules now.
-  preload(links[0]?.path ?? ENTRY_PAGE);
+  // A deep link's page files are on their way (the HTML asked for them): start their modules now.
+  if (links[0]) preload(links[0].path);
   app = createServices(platform, browserResolver(() => app), settings);
   // Test builds let browser tests reach the running app (open a dialog from a page and read its answer).
   if (settings.deepLinks) (window as unknown as { __kelvara?: AppServices }).__kelvara = app;
-
-  const root = createApp(StackShell, { router: app.router });
-  root.provide(APP_SERVICES, app);
-  root.config.errorHandler = (err) => platform.logger.error('app', err instanceof Error ? err.message : String(err));
-  root.mount(mountOn);
 
   platform.logger.log('app', 'App Launch');
   document.addEventListener('visibilitychange', () => {
@@ -34,10 +29,17 @@ export function start(platform: Platform, mountOn: string | Element = '#app'): A
   });
   platform.orientation.lockPortrait();
 
+  // The first pages open before the view is mounted: the entry page's model is here already, so its
+  // version request goes out before the first render, which then draws the page at once.
   if (links.length > 0) {
     for (const l of links) app.router.open('/' + l.path, l.query);
   }
   if (app.router.pages.length === 0) app.router.open('/' + ENTRY_PAGE);
+
+  const root = createApp(StackShell, { router: app.router });
+  root.provide(APP_SERVICES, app);
+  root.config.errorHandler = (err) => platform.logger.error('app', err instanceof Error ? err.message : String(err));
+  root.mount(mountOn);
   bindHistory(app.router);
 
   // The launch screen stays until the first page reports it has rendered. What later pages need

@@ -1,9 +1,10 @@
-// Finds page modules lazily: a page is its model (<name>.ts) and its view (<name>.vue), each its own chunk.
-// The loaders of the pages an app start shows come with the app; those of every page arrive in a
-// chunk of their own, fetched on the first other page or once the first page is drawn. The atomic
-// class sheet, which the start pages do not use, comes with every other page.
+// Finds page modules: a page is its model (<name>.ts) and its view (<name>.vue). The entry page's are
+// in the main chunk, so it opens at once; the loaders of the other pages an app start shows come with
+// the app; those of every page arrive in a chunk of their own, fetched on the first other page or
+// once the first page is drawn. The atomic class sheet, which the start pages do not use, comes with
+// every other page.
 import { markRaw, shallowReactive, type Component } from 'vue';
-import { first, loadAll, type PageLoaders } from 'virtual:kelvara-pages';
+import { first, here, loadAll, type PageLoaders } from 'virtual:kelvara-pages';
 import type { ModelFactory, PageResolver } from '../router';
 import type { AppServices } from '../services';
 import { pageFactory } from '../factory';
@@ -39,16 +40,20 @@ function loadersIn(t: PageLoaders, path: string): [ModelLoader, ViewLoader] | un
 
 export function browserResolver(getApp: () => AppServices): PageResolver {
   const cache = new Map<string, ModelFactory>();
+  const make = (path: string, m: { default: PageClass }, v: { default: Component }) => {
+    pageViews.set(path, markRaw(v.default));
+    const f = pageFactory(getApp(), m.default);
+    cache.set(path, f);
+    return f;
+  };
   const load = (path: string, [loadModel, loadView]: [ModelLoader, ViewLoader]) =>
-    Promise.all([loadModel(), loadView(), loadersIn(first, path) ? undefined : atomicSheet()]).then(([m, v]) => {
-      pageViews.set(path, markRaw(v.default));
-      const f = pageFactory(getApp(), m.default);
-      cache.set(path, f);
-      return f;
-    });
+    Promise.all([loadModel(), loadView(), loadersIn(first, path) ? undefined : atomicSheet()]).then(([m, v]) => make(path, m, v));
   return (path) => {
     const known = cache.get(path);
     if (known) return known;
+    const m = here.models[`/src/${path}.ts`] as { default: PageClass } | undefined;
+    const v = here.views[`/src/${path}.vue`] as { default: Component } | undefined;
+    if (m && v) return make(path, m, v);
     const found = loadersIn(first, path) ?? (all && loadersIn(all, path));
     if (found) return load(path, found);
     if (all) return undefined;
@@ -61,6 +66,7 @@ export function browserResolver(getApp: () => AppServices): PageResolver {
 
 /** Starts fetching a page's chunks ahead of time. */
 export function preload(path: string): void {
+  if (here.models[`/src/${path}.ts`]) return;
   const found = loadersIn(first, path) ?? (all && loadersIn(all, path));
   if (found) {
     void found[0]();
