@@ -1,13 +1,13 @@
 // Every page of the registry, signed in and above home, with every answer of the service empty:
 // axe-core's WCAG 2.1 A/AA rules find no critical fault and no serious one beyond the colours the
 // pages are drawn in by design, and every control offers a finger at least 32×32 CSS px.
-import { afterAll, describe, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { createRequire } from 'node:module';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { registry } from '../../src/app/registry';
-import { APP_URL, SHOTS, SIGNED_IN, deepLink, getBrowser, phone } from './support';
+import { APP_URL, SHOTS, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, type Phone } from './support';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const HOME = 'pages/home/home';
@@ -23,6 +23,7 @@ const DESIGN_PAIRS: readonly (readonly [string, string])[] = [
   ['#0097e0', '#f8f8f8'],
   ['#0097e0', '#f5f6f8'],
   ['#0097e0', '#e6f4fc'],
+  ['#0097e0', '#e6f4fb'],
   ['#ffffff', '#0097e0'],
   // the grey on white and on the page greys
   ['#999999', '#ffffff'],
@@ -30,6 +31,20 @@ const DESIGN_PAIRS: readonly (readonly [string, string])[] = [
   ['#999999', '#f5f6f8'],
   // the red of selected tabs and scope buttons
   ['#ff2727', '#ffffff'],
+  // order pills, each text on its own pale background
+  ['#006eff', '#d1e5ff'],
+  ['#ff4040', '#ffd9d9'],
+  ['#5e71e9', '#dfe2fb'],
+  ['#5cbb93', '#def1e9'],
+  ['#999999', '#ebebeb'],
+  ['#ffba1a', '#fff1d1'],
+  // message badges: red, amber and blue over the same colour at 15 %
+  ['#ff4040', '#ffe2e2'],
+  ['#ffba1a', '#fff5dd'],
+  ['#1a7dff', '#ddecff'],
+  // income entries: credited in green, not yet in grey
+  ['#48ac7d', '#ffffff'],
+  ['#cccccc', '#ffffff'],
 ];
 const designPair = (fg: string, bg: string) => DESIGN_PAIRS.some(([f, b]) => f === fg && b === bg);
 
@@ -50,7 +65,10 @@ async function emptyAnswers(context: BrowserContext, hold?: string): Promise<voi
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '成功', data: null }) });
     },
   );
-  // Which elements take taps: Vue and Vant attach their handlers with addEventListener.
+}
+
+/** Notes which elements take taps: Vue and Vant attach their handlers with addEventListener. */
+async function markTappable(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const tappable = ((window as any).__tappable = new WeakSet<EventTarget>());
     const add = EventTarget.prototype.addEventListener;
@@ -175,29 +193,132 @@ function beyondDesign(f: Finding): Finding {
 
 /** The entry page hands over to home once its version check answers: that answer is held. */
 const HELD: Partial<Record<string, string>> = { 'pages/guide/judge': '/sysdoctor/findUpgradedVersionVO' };
-const linkTo = (path: string) => (path === HOME ? deepLink([HOME]) : deepLink([HOME], [path]));
+const linkTo = (path: string, query?: Record<string, string>) => (path === HOME ? deepLink([HOME]) : deepLink([HOME], [path, query]));
 
 const REPORT = join(SHOTS, 'a11y');
 afterAll(async () => (await getBrowser()).close());
 
+/** Scans the page on top: axe-core's faults beyond the design's colours, and the controls' hit areas. */
+async function scan(expect: ExpectStatic, ph: Phone, path: string, report: string): Promise<void> {
+  const root = `.k-page--top[data-page="${path}"]`;
+  const findings = (await axe(ph.page)).map(beyondDesign).filter((f) => f.nodes.length > 0);
+  const { targets, covered } = await measureTargets(ph.page, root);
+  mkdirSync(REPORT, { recursive: true });
+  const small = targets.filter((t) => t.width < GOOD || t.height < GOOD);
+  writeFileSync(join(REPORT, report + '.json'), JSON.stringify({ findings, small, covered }, null, 1));
+  // Zoom stays allowed, whatever weight axe-core gives the viewport rule.
+  expect(findings.filter((f) => f.impact === 'critical' || f.impact === 'serious' || f.rule === 'meta-viewport')).toEqual([]);
+  expect(targets.filter((t) => t.width < MIN || t.height < MIN)).toEqual([]);
+  expect(ph.errors).toEqual([]);
+}
+
+const fileName = (path: string) => path.replace(/\//g, '-');
+
 describe.concurrent.each(registry.map((d) => d.path))('%s', (path) => {
   it('passes the scan with every answer empty', async ({ expect }) => {
-    const ph = await phone(linkTo(path), { storage: SIGNED_IN, before: (ctx) => emptyAnswers(ctx, HELD[path]) });
+    const ph = await phone(linkTo(path), {
+      storage: SIGNED_IN,
+      before: async (ctx) => {
+        await markTappable(ctx);
+        await emptyAnswers(ctx, HELD[path]);
+      },
+    });
     try {
-      const root = `.k-page--top[data-page="${path}"]`;
-      await ph.page.locator(root).waitFor({ timeout: 8000 });
+      await ph.page.locator(`.k-page--top[data-page="${path}"]`).waitFor({ timeout: 8000 });
       await settled(ph.page, !!HELD[path]);
-      const findings = (await axe(ph.page)).map(beyondDesign).filter((f) => f.nodes.length > 0);
-      const { targets, covered } = await measureTargets(ph.page, root);
-      mkdirSync(REPORT, { recursive: true });
-      writeFileSync(
-        join(REPORT, path.replace(/\//g, '-') + '.json'),
-        JSON.stringify({ findings, small: targets.filter((t) => t.width < GOOD || t.height < GOOD), covered }, null, 1),
-      );
-      // Zoom stays allowed, whatever weight axe-core gives the viewport rule.
-      expect(findings.filter((f) => f.impact === 'critical' || f.impact === 'serious' || f.rule === 'meta-viewport')).toEqual([]);
-      expect(targets.filter((t) => t.width < MIN || t.height < MIN)).toEqual([]);
-      expect(ph.errors).toEqual([]);
+      await scan(expect, ph, path, fileName(path));
+    } finally {
+      await ph.close();
+    }
+  });
+});
+
+// ---- the same scan over the rows, chips and lines that only the service's data brings ----
+
+interface Seed {
+  rx: Record<string, unknown>;
+  ids: Record<string, string>;
+}
+
+interface DataCase {
+  path: string;
+  query?: (seed: Seed) => Record<string, string>;
+  /** What the doctor does first, so that the controls in question show. */
+  fill?: (top: Locator) => Promise<void>;
+}
+
+const DATA: DataCase[] = [
+  { path: HOME },
+  { path: 'pages/index/index' },
+  { path: 'pages/index/MingYiHuiZhen/MingYiHuiZhen' },
+  { path: 'pages/index/XianXiaYuYue/XianXiaYuYue' },
+  { path: 'pages/index/wodehuanzhe/wodehuanzhe' },
+  { path: 'pages/index/GuanZhuDeHuanZhe/GuanZhuDeHuanZhe' },
+  { path: 'pages/index/jiezhenjilu/jiezhenjilu' },
+  { path: 'pages/index/FuWuJiLu/FuWuJiLu' },
+  { path: 'pages/gerenzhongxin/gerenzhongxin' },
+  { path: 'pages/gerenzhongxin/wodeshouru/wodeshouru' },
+  { path: 'pages/gerenzhongxin/wodeshouru/yushouru' },
+  { path: 'pages/gerenzhongxin/shipinyuyue/shipinyuyue' },
+  { path: 'pages/gerenzhongxin/yijianfankui/yijianfankui-list' },
+  { path: 'pages/wodexiaoxi/wodexiaoxi' },
+  { path: 'pages/wodexiaoxi/xitongxiaoxi' },
+  { path: 'pages/duanshipin/duanshipin' },
+  { path: 'pages/duanshipin/fasongshipin' },
+  { path: 'pages/gerenzhongxin/wodedingdan/order', query: () => ({ s: '0' }) },
+  { path: 'pages/gerenzhongxin/wodedingdan/yaofanag', query: () => ({ id: '7001', type: '1' }) },
+  { path: 'pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing', query: (s) => ({ id: s.ids.video }) },
+  { path: 'pages/gerenzhongxin/wodedingdan/jianchadetail/jianchadetail', query: (s) => ({ id: s.ids.exam }) },
+  { path: 'pages/gerenzhongxin/wodedingdan/orderfuwubao/orderfuwubao', query: (s) => ({ id: s.ids.pack }) },
+  { path: 'pages/chat/chat', query: (s) => ({ userinfos: JSON.stringify(s.rx) }) },
+  { path: 'pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang', query: () => ({ data: JSON.stringify({ memberId: '2001', pharmId: '501' }) }) },
+  {
+    path: 'pages/index/zhenduanxinxi/zhenduanxinxi',
+    query: (s) => ({ laiyuan: '1', s: '2', data: JSON.stringify(s.rx) }),
+    fill: async (top) => {
+      for (const typed of ['高血压', '糖尿病']) {
+        await top.getByLabel('诊断', { exact: true }).pressSequentially(typed);
+        await top.getByRole('option').first().tap();
+      }
+      await top.locator('[data-chip]').nth(1).waitFor();
+    },
+  },
+  {
+    path: 'pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob',
+    query: (s) => ({ laiyuan: '1', data: JSON.stringify({ ...s.rx, pharmId: '501' }) }),
+    fill: async (top) => {
+      await top.getByLabel('药品名称').pressSequentially('氨氯地平');
+      await top.getByRole('option').first().tap();
+      await top.getByLabel('药品数量').fill('2');
+      await top.getByRole('button', { name: '确认添加' }).tap();
+      await top.locator('[data-line]').first().waitFor();
+    },
+  },
+];
+
+describe('with the service\'s data', () => {
+  let seed: Seed;
+  beforeAll(async () => {
+    await resetService();
+    const rx = (await control('rx-consultation')).record;
+    const ids: Record<string, string> = {};
+    for (const kind of ['video', 'exam', 'pack']) ids[kind] = (await control('orders-add', { kind })).ids[0];
+    seed = { rx, ids };
+    await control('workbench-wait', { kind: 'tw', name: '王一' });
+    await control('workbench-wait', { kind: 'video', memberName: '李四' });
+  });
+
+  it.concurrent.for(DATA)('$path', async (c, { expect }) => {
+    const ph = await phone(linkTo(c.path, c.query?.(seed)), { storage: SIGNED_IN, before: markTappable });
+    try {
+      const top = ph.page.locator(`.k-page--top[data-page="${c.path}"]`);
+      await top.waitFor({ timeout: 8000 });
+      await settled(ph.page, false);
+      if (c.fill) {
+        await c.fill(top);
+        await settled(ph.page, false);
+      }
+      await scan(expect, ph, c.path, 'data-' + fileName(c.path));
     } finally {
       await ph.close();
     }
