@@ -6,8 +6,9 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { createRequire } from 'node:module';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { registry } from '../../src/app/registry';
-import { APP_URL, SHOTS, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, type Phone } from './support';
+import { APP_URL, SERVICE, SHOTS, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, type Phone } from './support';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const HOME = 'pages/home/home';
@@ -47,6 +48,15 @@ const DESIGN_PAIRS: readonly (readonly [string, string])[] = [
   ['#cccccc', '#ffffff'],
 ];
 const designPair = (fg: string, bg: string) => DESIGN_PAIRS.some(([f, b]) => f === fg && b === bg);
+
+/** Whether this machine has a font with U+2981, by fontconfig's word. */
+function spotFonts(): boolean {
+  try {
+    return execFileSync('fc-list', [':charset=2981'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
 
 /** The smallest hit area any control may have, and the one it should have where there is room. */
 const MIN = 32;
@@ -137,10 +147,19 @@ function measureTargets(page: Page, root: string): Promise<{ targets: Target[]; 
         if (r0.width === 0 || r0.height === 0) continue;
         // Pickers drawn by a control of their own: the file input itself is not where the finger goes.
         if (el instanceof HTMLInputElement && el.type === 'file' && (style.opacity === '0' || r0.width <= 1)) continue;
-        el.scrollIntoView({ block: 'center', inline: 'center' });
+        // Brought into view the way a finger would: the list it is in scrolls up or down; panes
+        // sideways (tabs, swipers) stay where they are, and what they hide is not measured.
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(p).overflowY) && p.scrollHeight > p.clientHeight) {
+            const a = el.getBoundingClientRect();
+            const b = p.getBoundingClientRect();
+            p.scrollTop += a.top + a.height / 2 - (b.top + b.height / 2);
+          }
+        }
         const r = el.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
         if (!reaches(el, x, y)) {
           covered.push(describe(el));
           continue;
@@ -193,7 +212,13 @@ function beyondDesign(f: Finding): Finding {
 
 /** The entry page hands over to home once its version check answers: that answer is held. */
 const HELD: Partial<Record<string, string>> = { 'pages/guide/judge': '/sysdoctor/findUpgradedVersionVO' };
-const linkTo = (path: string, query?: Record<string, string>) => (path === HOME ? deepLink([HOME]) : deepLink([HOME], [path, query]));
+/** Pages opened over another one than home, as the app opens them. */
+const BELOW: Partial<Record<string, string>> = { 'pages/liveroom/roomchat': 'pages/liveroom/liveroom' };
+function linkTo(path: string, query?: Record<string, string>): string {
+  if (path === HOME) return deepLink([HOME]);
+  const below = BELOW[path];
+  return below ? deepLink([HOME], [below], [path, query]) : deepLink([HOME], [path, query]);
+}
 
 const REPORT = join(SHOTS, 'a11y');
 afterAll(async () => (await getBrowser()).close());
@@ -206,6 +231,7 @@ async function scan(expect: ExpectStatic, ph: Phone, path: string, report: strin
   mkdirSync(REPORT, { recursive: true });
   const small = targets.filter((t) => t.width < GOOD || t.height < GOOD);
   writeFileSync(join(REPORT, report + '.json'), JSON.stringify({ findings, small, covered }, null, 1));
+  await ph.page.screenshot({ path: join(REPORT, report + '.png') });
   // Zoom stays allowed, whatever weight axe-core gives the viewport rule.
   expect(findings.filter((f) => f.impact === 'critical' || f.impact === 'serious' || f.rule === 'meta-viewport')).toEqual([]);
   expect(targets.filter((t) => t.width < MIN || t.height < MIN)).toEqual([]);
@@ -247,6 +273,21 @@ interface DataCase {
   fill?: (top: Locator) => Promise<void>;
 }
 
+/** What the video room has collected when its overlay opens: texts, pictures and a pack card. */
+const PICTURES = [SERVICE + '/img/case/1.png?w=300&h=200', SERVICE + '/img/case/2.png?w=300&h=400'];
+const HEAD = SERVICE + '/img/avatar/patient.png';
+const ROOM_MESSAGES = {
+  images: PICTURES,
+  datalist: [
+    { msgtype: 0, head: HEAD, content: '医生您好，我最近头晕', timer: '10:01' },
+    { msgtype: 2, head: HEAD, content: PICTURES[0], imgsindex: 0, timer: '10:02' },
+    { msgtype: 1, head: HEAD, content: '好的，我看一下', timer: '10:03' },
+    { msgtype: 3, head: HEAD, content: PICTURES[1], imgsindex: 1, timer: '10:04' },
+    { msgtype: 4, head: HEAD, timer: '10:05' },
+    { msgtype: 6, head: HEAD, data: { name: '慢病随访包', introduce: '三个月随访', types: 2, num: 3, ageLimit: 3, id: '31' }, timer: '10:06' },
+  ],
+};
+
 const DATA: DataCase[] = [
   { path: HOME },
   { path: 'pages/index/index' },
@@ -271,6 +312,12 @@ const DATA: DataCase[] = [
   { path: 'pages/gerenzhongxin/wodedingdan/jianchadetail/jianchadetail', query: (s) => ({ id: s.ids.exam }) },
   { path: 'pages/gerenzhongxin/wodedingdan/orderfuwubao/orderfuwubao', query: (s) => ({ id: s.ids.pack }) },
   { path: 'pages/chat/chat', query: (s) => ({ userinfos: JSON.stringify(s.rx) }) },
+  { path: 'pages/index/jiezhenjilu/jiezhendetail/jiezhendetail', query: () => ({ id: 'b2001' }) },
+  {
+    path: 'pages/duanshipin/VideoDetail',
+    query: () => ({ msg: encodeURIComponent(JSON.stringify({ id: '7300', doctorId: '1001', title: '高血压患者的日常血压监测', introduce: '每天早晚各量一次', fabulous: 12, commentnum: 3 })) }),
+  },
+  { path: 'pages/liveroom/roomchat', query: () => ({ data: encodeURIComponent(JSON.stringify(ROOM_MESSAGES)) }) },
   { path: 'pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang', query: () => ({ data: JSON.stringify({ memberId: '2001', pharmId: '501' }) }) },
   {
     path: 'pages/index/zhenduanxinxi/zhenduanxinxi',
@@ -306,6 +353,20 @@ describe('with the service\'s data', () => {
     seed = { rx, ids };
     await control('workbench-wait', { kind: 'tw', name: '王一' });
     await control('workbench-wait', { kind: 'video', memberName: '李四' });
+  });
+
+  // Only where a font with the character is installed (fontconfig knows): the app names such fonts, it ships none.
+  it.runIf(spotFonts())('draws the caption\'s spot (U+2981) from a local font that has it', async ({ expect }) => {
+    const msg = encodeURIComponent(JSON.stringify({ id: '7300', title: '高血压患者的日常血压监测' }));
+    const ph = await phone(linkTo('pages/duanshipin/VideoDetail', { msg }), { storage: SIGNED_IN });
+    try {
+      await ph.page.getByText('\u2981').first().waitFor();
+      await expect
+        .poll(() => ph.page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Kelvara Spot').map((f) => f.status)))
+        .toEqual(['loaded']);
+    } finally {
+      await ph.close();
+    }
   });
 
   it.concurrent.for(DATA)('$path', async (c, { expect }) => {
