@@ -385,3 +385,205 @@ describe('with the service\'s data', () => {
     }
   });
 });
+
+// ---- what a doctor sees: offsets, cut texts, footers and ways back ----
+
+describe('the look of the pages', () => {
+  const open = async (path: string, query?: Record<string, string>) => {
+    const ph = await phone(linkTo(path, query), { storage: SIGNED_IN });
+    const top = ph.page.locator(`.k-page--top[data-page="${path}"]`);
+    await top.waitFor({ timeout: 8000 });
+    await settled(ph.page, false);
+    return { ph, top };
+  };
+
+  it('the bound-patient list and its title bar start at the screen edge', async ({ expect }) => {
+    await control('workbench-wait', { kind: 'tw', name: '王一' });
+    const { ph, top } = await open('pages/index/wodehuanzhe/wodehuanzhe');
+    try {
+      const lefts = await top.evaluate((el) => [el.firstElementChild, el.querySelector('.k-nav')].map((e) => e?.getBoundingClientRect().left));
+      expect(lefts).toEqual([0, 0]);
+    } finally {
+      await ph.close();
+    }
+  });
+
+  it.for([
+    ['pages/index/studio/studio', '工作室'],
+    ['pages/tools/tools', '工具集'],
+  ])('%s opened on its own has a title bar and goes back', async ([path, title], { expect }) => {
+    const { ph, top } = await open(path);
+    try {
+      await expect.poll(() => top.locator('.k-nav__title').textContent()).toBe(title);
+      await top.getByRole('button', { name: '返回', exact: true }).tap();
+      await expect.poll(() => ph.page.evaluate(() => (window as any).__kelvara.router.pages.map((p: { path: string }) => p.path))).toEqual([HOME]);
+    } finally {
+      await ph.close();
+    }
+  });
+
+  it('ships an icon of its own, and nothing the page asks for is missing', async ({ expect }) => {
+    const missing: string[] = [];
+    const ph = await phone(linkTo(HOME), {
+      storage: SIGNED_IN,
+      before: async (ctx) => {
+        ctx.on('response', (r) => void (r.status() === 404 && missing.push(r.url())));
+      },
+    });
+    try {
+      await settled(ph.page, false);
+      const href = await ph.page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'));
+      expect(href).toBeTruthy();
+      const icon = await ph.page.evaluate((h) => fetch(h!).then((r) => ({ ok: r.ok, type: r.headers.get('content-type') })), href);
+      expect(icon).toEqual({ ok: true, type: expect.stringMatching(/^image\//) });
+      expect(missing).toEqual([]);
+    } finally {
+      await ph.close();
+    }
+  });
+
+  it('the splash footer keeps its side lines clear of the text', async ({ expect }) => {
+    const ph = await phone(deepLink(['pages/guide/judge']), { before: (ctx) => emptyAnswers(ctx, '/sysdoctor/findUpgradedVersionVO') });
+    try {
+      const img = ph.page.locator('.judge__bottom');
+      await img.waitFor();
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+      // Columns of the picture: the rule alone, or text. The gap between them on either side, in picture pixels.
+      const gaps = await img.evaluate((i: HTMLImageElement) => {
+        const c = document.createElement('canvas');
+        c.width = i.naturalWidth;
+        c.height = i.naturalHeight;
+        const g = c.getContext('2d')!;
+        g.drawImage(i, 0, 0);
+        const { data, width, height } = g.getImageData(0, 0, c.width, c.height);
+        const ink = (x: number, y: number) => {
+          const k = (y * width + x) * 4;
+          return data[k + 3] > 40 && Math.min(data[k], data[k + 1], data[k + 2]) < 245;
+        };
+        const rows = [...Array(height).keys()];
+        const count = rows.map((y) => [...Array(width).keys()].filter((x) => ink(x, y)).length);
+        const rule = count.indexOf(Math.max(...count));
+        const text = (x: number) => rows.some((y) => Math.abs(y - rule) > 3 && ink(x, y));
+        const line = (x: number) => !text(x) && ink(x, rule);
+        const cols = [...Array(width).keys()];
+        const first = cols.find(text)!;
+        const last = cols.filter(text).pop()!;
+        const leftRule = cols.filter((x) => x < first && line(x)).pop()!;
+        const rightRule = cols.find((x) => x > last && line(x))!;
+        return [first - leftRule, rightRule - last];
+      });
+      for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(16);
+    } finally {
+      await ph.close();
+    }
+  });
+
+  it('case-record tables never leave a single character on a line', async ({ expect }) => {
+    const { ph, top } = await open('pages/index/jiezhenjilu/jiezhendetail/jiezhendetail', { id: 'b2001' });
+    try {
+      await top.getByRole('tab', { name: '检查列表' }).tap();
+      const pane = top.locator('[data-tab="1"]');
+      await pane.locator('td').first().waitFor();
+      await settled(ph.page, false);
+      mkdirSync(REPORT, { recursive: true });
+      await ph.page.screenshot({ path: join(REPORT, 'look-case-record-inspections.png') });
+      // Each cell's text split into its drawn lines, by the top of each character.
+      const lines = await pane.locator('td').evaluateAll((cells) =>
+        cells.map((td) => {
+          const node = td.firstChild;
+          const t = node?.textContent ?? '';
+          const byTop = new Map<number, string>();
+          for (let i = 0; i < t.length; i++) {
+            const r = document.createRange();
+            r.setStart(node!, i);
+            r.setEnd(node!, i + 1);
+            const top = Math.round(r.getBoundingClientRect().top);
+            byTop.set(top, (byTop.get(top) ?? '') + t[i]);
+          }
+          return [...byTop.values()];
+        }),
+      );
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.filter((l) => l.length > 1 && l.some((s) => s.trim().length === 1))).toEqual([]);
+    } finally {
+      await ph.close();
+    }
+  });
+
+  it('system notice titles show whole', async ({ expect }) => {
+    const { ph, top } = await open('pages/wodexiaoxi/xitongxiaoxi');
+    try {
+      const titles = top.locator('.k-notices__title');
+      await titles.first().waitFor();
+      const cut = await titles.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent));
+      expect(cut).toEqual([]);
+    } finally {
+      await ph.close();
+    }
+  });
+
+  it('the video picker gives every title two lines', async ({ expect }) => {
+    const { ph, top } = await open('pages/duanshipin/fasongshipin');
+    try {
+      const titles = top.locator('.fs__title');
+      await titles.first().waitFor();
+      const short = await titles.evaluateAll((els) =>
+        els.filter((e) => e.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(e).fontSize)).map((e) => e.textContent),
+      );
+      expect(short).toEqual([]);
+    } finally {
+      await ph.close();
+    }
+  });
+
+  it('the paid stamp leaves the patient\'s name in line with the other values', async ({ expect }) => {
+    const id = (await control('orders-add', { kind: 'video' })).ids[0];
+    const { ph, top } = await open('pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing', { id });
+    try {
+      const badge = top.locator('.k-video__badge');
+      await badge.waitFor();
+      // Where each value's text is drawn (its element may be wider than its text).
+      const boxes = await top
+        .locator('.k-detail__card')
+        .first()
+        .locator('.k-detail__value')
+        .evaluateAll((els) =>
+          els.map((e) => {
+            const r = document.createRange();
+            r.selectNodeContents(e);
+            return r.getBoundingClientRect().toJSON();
+          }),
+        );
+      const b = (await badge.boundingBox())!;
+      const rights = new Set(boxes.map((r) => Math.round(r.right)));
+      expect(rights.size).toBe(1);
+      const name = boxes[0];
+      const overlaps = name.left < b.x + b.width && b.x < name.right && name.top < b.y + b.height && b.y < name.bottom;
+      expect(overlaps, JSON.stringify({ name, b })).toBe(false);
+    } finally {
+      await ph.close();
+    }
+  });
+
+  it('sideways-scrolling prescription rows fade at the edge and show their last column when scrolled', async ({ expect }) => {
+    const { ph, top } = await open('pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang', { data: JSON.stringify({ memberId: '2001', pharmId: '501' }) });
+    try {
+      const rows = top.locator('.ls__line');
+      await rows.first().waitFor();
+      const seen = await rows.evaluateAll((els) =>
+        els
+          .filter((row) => row.scrollWidth > row.clientWidth)
+          .map((row) => {
+            const fades = /gradient/.test(getComputedStyle(row).maskImage || getComputedStyle(row).webkitMaskImage);
+            row.scrollLeft = row.scrollWidth;
+            const last = row.firstElementChild!.lastElementChild!.getBoundingClientRect();
+            return { fades, clearOfFade: last.right <= row.getBoundingClientRect().right - 24 };
+          }),
+      );
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.filter((r) => !r.fades || !r.clearOfFade)).toEqual([]);
+    } finally {
+      await ph.close();
+    }
+  });
+});
