@@ -149,7 +149,7 @@ png['judge/center.png'] = pic(
 png['judge/bottom.png'] = pic(
   750,
   140,
-  `<path d="M150 72 H232 M518 72 H600" stroke="#D8E2EA" stroke-width="2" stroke-linecap="round"/>` +
+  `<path d="M118 72 H192 M558 72 H632" stroke="#D8E2EA" stroke-width="2" stroke-linecap="round"/>` +
     text(375, 81, 24, '#A3B1BF', 'Kelvara健康 · 医生工作台', 'letter-spacing="2"'),
 );
 
@@ -328,6 +328,14 @@ png['index/yaoqing/bottom.png'] = pic(
 
 // --- our own extras (free for the views) -------------------------------------
 const extraSvg = {
+  // The browser tab's icon: the splash's logo mark (white cross and pulse on the blue/teal tile).
+  'favicon.svg': svg(
+    64,
+    64,
+    `<rect width="64" height="64" rx="15" fill="url(#g)"/><rect x="26" y="12" width="12" height="34" rx="3" fill="#fff"/><rect x="15" y="23" width="34" height="12" rx="3" fill="#fff"/>` +
+      `<path d="M8 52 H24 l3 -5 l4 9 l3 -6 h22" stroke="#fff" stroke-opacity=".6" stroke-width="2.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+    lin('g', C.theme, '#20C1B5'),
+  ),
   'extra/home-personal.svg': svg(48, 48, `<circle cx="24" cy="17" r="8" fill="none" stroke="#333" stroke-width="3"/><path d="M9 41 C9 32 15.5 27 24 27 C32.5 27 39 32 39 41" fill="none" stroke="#333" stroke-width="3" stroke-linecap="round"/>`),
   'extra/home-notify.svg': svg(
     48,
