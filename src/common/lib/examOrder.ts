@@ -1,5 +1,5 @@
 // Records shared by the three steps of the examination order.
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { decodeRecord } from './queryCodec';
 
 export const EXAM_STEPS = ['机构/医院', '选择项目', '提交检查'] as const;
@@ -37,10 +37,6 @@ export interface CheckPackVO {
 /** A server value as shown: a record or list where a text belongs shows nothing. */
 export function text(v: unknown): string {
   return typeof v === 'object' ? '' : asText(v);
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The records of a list answer; anything else is none. */

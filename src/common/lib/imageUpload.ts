@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { Http, PickedFile, Pickers, Ui } from '@/platform/types';
 import { parseAnswer } from './answerJson';
+import { isRecord } from '@/common/text';
 
 export type SlotStatus = '1' | '2' | '3'; // uploaded, uploading, failed
 export interface UploadSlot {
@@ -23,7 +24,7 @@ export function readUploadReply(status: number, body: string): { data: unknown }
   } catch {
     return undefined;
   }
-  if (!rec || typeof rec !== 'object') return undefined;
+  if (!isRecord(rec)) return undefined;
   const { code, data } = rec as { code?: unknown; data?: unknown };
   const n = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
   if (!Number.isFinite(n) || n % 100 !== 0) return undefined;

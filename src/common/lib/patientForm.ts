@@ -3,6 +3,7 @@
 import type { PageScope } from './context';
 import type { Util } from '@/common/util';
 import { text as asText } from './examOrder';
+import { isRecord } from '@/common/text';
 
 export const SID_LENGTH = 18;
 export const PHONE_MAX = 11;
@@ -43,7 +44,7 @@ export function identityFields(id: Identity): Record<string, string> {
  * gender other than 1 or 2 leaves the choice as it was. True when something was written.
  */
 export function applyPatient(id: Identity, answer: unknown): boolean {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  if (!isRecord(answer)) return false;
   const rec = answer as Record<string, unknown>;
   id.name = asText(rec.name);
   id.age = asText(rec.age);

@@ -1,6 +1,6 @@
 // Drug lines of a prescription: the form a doctor fills, the lines it gives, the lines cited from
 // the history, the `drugsList` wire text and the texts the pages show.
-import { asText, isNullOrEmpty } from '@/common/text';
+import { asText, isNullOrEmpty, isRecord } from '@/common/text';
 
 export const USAGE_PROMPT = '请选择使用方法';
 export const FREQUENCY_PROMPT = '请选择使用频率';
@@ -174,7 +174,7 @@ export function citeLine(line: HistoryLine): DrugLine {
 }
 
 export function citeLines(lines: unknown): DrugLine[] {
-  return Array.isArray(lines) ? lines.filter((l) => l && typeof l === 'object').map((l) => citeLine(l as HistoryLine)) : [];
+  return Array.isArray(lines) ? lines.filter(isRecord).map((l) => citeLine(l as HistoryLine)) : [];
 }
 
 function wire(v: unknown): unknown {

@@ -1,7 +1,7 @@
 // The server client. $H, $H2 and $H3 are three configurations of this one class.
 import type { Http, Logger, Ui } from '@/platform/types';
 import { TransportError } from '@/platform/types';
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { parseAnswer } from './answerJson';
 import type { CrossHospitalMode } from './crossHospital';
 
@@ -69,7 +69,7 @@ export function encodeForm(fields: Fields | undefined): string {
 function parseRecord(body: string): Record<string, unknown> | undefined {
   try {
     const v = parseAnswer(body);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+    return isRecord(v) ? (v as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
   }

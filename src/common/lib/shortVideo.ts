@@ -1,6 +1,6 @@
 // Short-video records as the service sends them, and the pure readings the video pages share.
 
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 
 export type { SysDoctorVideo } from './wire';
 
@@ -26,7 +26,7 @@ export function count(v: unknown): number {
 
 /** The server's comment records name their fields in more than one way. */
 export function toCommentItem(rec: unknown): CommentItem {
-  const r = (rec && typeof rec === 'object' ? rec : {}) as Record<string, unknown>;
+  const r = (isRecord(rec) ? rec : {}) as Record<string, unknown>;
   const first = (...keys: string[]) => {
     for (const k of keys) if (r[k] !== undefined && r[k] !== null && r[k] !== '') return text(r[k]);
     return '';

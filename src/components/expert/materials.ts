@@ -14,6 +14,7 @@ import {
   type ConsultationRequest,
   type PatientMaterials,
 } from '@/common/lib/patientRecords';
+import { isRecord } from '@/common/text';
 
 export type MaterialsKind = 'expert' | 'offline' | 'followed';
 
@@ -100,7 +101,7 @@ export class PatientMaterialsScreen extends PageModel {
     });
     call.then(
       (data) => {
-        if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+        if (!isRecord(data)) return;
         this.state.bean = data;
         this.state.blzlList = splitBlzl(data.blzl);
       },

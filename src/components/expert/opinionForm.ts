@@ -6,6 +6,7 @@ import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import { sexText, text, type ConsultationRequest } from '@/common/lib/patientRecords';
 import { isNullOrEmpty } from '@/common/util';
+import { isRecord } from '@/common/text';
 
 export interface FormField {
   key: string;
@@ -83,7 +84,7 @@ export class OpinionRecordForm extends PageModel {
       this.state.disabled = true;
       this.ctx.$H2.post<Record<string, unknown>>(this.config.readPath, { id: text(req.id) }).then(
         (data) => {
-          if (!data || typeof data !== 'object') return;
+          if (!isRecord(data)) return;
           for (const f of this.config.fields) this.state.values[f.key] = text(data[f.key]);
         },
         () => {},

@@ -11,6 +11,7 @@ import {
 import { ringPlayer } from '@/common/lib/ring';
 import type { LoopPlayer } from '@/platform/types';
 import { InboxLists, onYinyue } from './studio-lists';
+import { isRecord } from '@/common/text';
 
 /** The poll's counters. */
 export interface WorkbenchCounters {
@@ -116,7 +117,7 @@ export class Studio extends WidgetModel implements InboxHost {
   }
 
   private onCounters(data: unknown): void {
-    const c = (data && typeof data === 'object' ? data : {}) as WorkbenchCounters;
+    const c = (isRecord(data) ? data : {}) as WorkbenchCounters;
     const text = JSON.stringify(c);
     if (text !== this.shownCounters) {
       this.shownCounters = text;

@@ -5,11 +5,10 @@ import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { genderText } from '@/common/gender';
 import { ConsultationSession } from '@/common/lib/consultationSession';
-import { isRecord } from '@/common/lib/examOrder';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import type { ConsultationChatParams, UmsMemberReceptionDeskTwVO } from '@/common/lib/wire';
-import { asText, isNullOrEmpty as blank } from '@/common/text';
+import { asText, isNullOrEmpty as blank, isRecord } from '@/common/text';
 import { DIAGNOSIS_PAGE, DRUG_ENTRY_PAGE, EXAM_STEP_ONE } from '@/app/registry';
 import { MessageList, type ChatDisplayItem } from '@/common/lib/messageList';
 import type { PickedFile } from '@/platform/types';
@@ -54,7 +53,7 @@ export function patientHeader(vo: Record<string, unknown> | null | undefined): P
 
 /** The reception record as the sheet shows it: an empty diagnosis or description reads "无". */
 export function receptionRecord(rec: unknown): UmsMemberReceptionDeskTwVO {
-  const r: UmsMemberReceptionDeskTwVO = rec && typeof rec === 'object' ? { ...(rec as UmsMemberReceptionDeskTwVO) } : {};
+  const r: UmsMemberReceptionDeskTwVO = isRecord(rec) ? { ...(rec as UmsMemberReceptionDeskTwVO) } : {};
   if (blank(r.diagnosis)) r.diagnosis = '无';
   if (blank(r.conditionDescription)) r.conditionDescription = '无';
   return r;
@@ -119,7 +118,7 @@ export default class Chat extends PageModel {
     s.pictureIllness = Array.isArray(record.pictureIllness) ? record.pictureIllness.map(asText).filter((x) => x !== '') : [];
 
     ctx.$H3.post<Record<string, unknown>>('/umsmember/findUmsMemberVOById', { memberId: asText(record.memberId) }).then(
-      (vo) => (s.patient = patientHeader(vo && typeof vo === 'object' ? vo : {})),
+      (vo) => (s.patient = patientHeader(isRecord(vo) ? vo : {})),
       () => ctx.error('patient profile request failed'),
     );
     ctx.$H3.post('/umsmemberdiagnosis/messagesSending', { id: asText(record.zhenid) });

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import { PAGES, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
-import { asText as text } from '@/common/text';
+import { asText as text, isRecord } from '@/common/text';
 import type { SysDoctor } from '@/common/lib/userinfos';
 import { DoctorRefresh, tagsOf } from './doctorRecord';
 
@@ -64,7 +64,7 @@ export default class GeRenZhongXin extends PageModel {
     );
     this.ctx.$H2.post<{ zsr?: unknown }>('/sysdoctor/findDoctorIncomeVOZsr', { doctorId: this.ctx.UserInfos.getMemberId() }).then(
       (sum) => {
-        if (current() && sum && typeof sum === 'object' && sum.zsr !== undefined && sum.zsr !== null) this.state.zsr = text(sum.zsr);
+        if (current() && isRecord(sum) && sum.zsr !== undefined && sum.zsr !== null) this.state.zsr = text(sum.zsr);
       },
       () => {},
     );

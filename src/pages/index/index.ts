@@ -11,6 +11,7 @@ import { InboxLists, onYinyue, type WaitingLists } from '@/components/studio/stu
 import type { WorkbenchCounters } from '@/components/studio/studio';
 import type { LoopPlayer } from '@/platform/types';
 import { staticUrl } from '@/static';
+import { isRecord } from '@/common/text';
 
 export const POLL_MS = 6000;
 export const DEFAULT_PICTURE = 'static/auather.png';
@@ -37,7 +38,7 @@ const text = (v: unknown) => (v === undefined || v === null || typeof v === 'obj
 
 /** The card as the page shows it: texts as texts, tags that are texts, counters 0 when absent. */
 export function toCard(answer: unknown): DoctorCard {
-  const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
+  const a = (isRecord(answer) ? answer : {}) as Record<string, unknown>;
   const d = defaultCard();
   const count = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? 0 : v);
   return {
@@ -46,7 +47,7 @@ export function toCard(answer: unknown): DoctorCard {
     doctorTitleName: text(a.doctorTitleName),
     deptName: text(a.deptName),
     belongGroupName: text(a.belongGroupName),
-    labelList: Array.isArray(a.labelList) ? a.labelList.map((t) => (t && typeof t === 'object' ? text((t as Record<string, unknown>).name) : text(t))).filter((t) => t !== '') : [],
+    labelList: Array.isArray(a.labelList) ? a.labelList.map((t) => (isRecord(t) ? text((t as Record<string, unknown>).name) : text(t))).filter((t) => t !== '') : [],
     num3: count(a.num3),
     num4: count(a.num4),
     num5: count(a.num5),
@@ -175,7 +176,7 @@ export default class Index extends PageModel implements InboxHost {
     }
     ctx.$H2.post<{ ysPgVersionCode?: unknown }>('/sysdoctor/findUpgradedVersionVO', {}).then(
       (v) => {
-        const mark = iosShenhe(ctx.platform.system.platform(), v && typeof v === 'object' ? v.ysPgVersionCode : undefined);
+        const mark = iosShenhe(ctx.platform.system.platform(), isRecord(v) ? v.ysPgVersionCode : undefined);
         if (mark !== undefined) ctx.kv.set('iosshenhe', mark);
       },
       () => {},
@@ -211,7 +212,7 @@ export default class Index extends PageModel implements InboxHost {
   findDsjVO(): void {
     this.ctx.$H2.post('/sysdoctor/findDsjVO', { doctorId: this.doctorId() }).then(
       (d) => {
-        this.state.jzsbean = d && typeof d === 'object' ? { ...(d as Record<string, unknown>) } : {};
+        this.state.jzsbean = isRecord(d) ? { ...(d as Record<string, unknown>) } : {};
       },
       () => {},
     );
@@ -233,7 +234,7 @@ export default class Index extends PageModel implements InboxHost {
   private onCounters(data: unknown): void {
     const ctx = this.ctx;
     const s = this.state;
-    const c = (data && typeof data === 'object' ? { ...data } : {}) as WorkbenchCounters;
+    const c = (isRecord(data) ? { ...data } : {}) as WorkbenchCounters;
     s.messages = c;
     if (Number(c.num2) > 0) ctx.emit('MingYiHuiZhen');
     if (Number(c.num3) > 0) ctx.emit('XianXiaYuYue');

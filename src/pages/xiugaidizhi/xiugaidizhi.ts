@@ -3,9 +3,10 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { isRecord, records, REVEAL_MS, text } from '@/common/lib/examOrder';
+import { records, REVEAL_MS, text } from '@/common/lib/examOrder';
 import { pharmaciesOf, type Pharmacy } from '@/pages/index/kuaisukaiyao/SelectPharmacy';
 import type { YaofangAnswer } from '@/app/events';
+import { isRecord } from '@/common/text';
 
 export const PHARMACY_CHOICE_PROMPT = '请选择药房';
 

@@ -6,6 +6,7 @@ import type { ModalClick } from '@/components/modal-edit/modal-edit';
 import { guard } from '@/common/lib/guard';
 import { ImageUpload, readUploadReply, uploadAddress } from '@/common/lib/imageUpload';
 import { labelText, text } from '@/common/lib/shortVideo';
+import { isRecord } from '@/common/text';
 
 export type UploadState = 'none' | 'uploading' | 'uploaded' | 'failed';
 export interface VideoUploadAnswer {
@@ -17,7 +18,7 @@ export interface VideoUploadAnswer {
 export function readVideoUpload(status: number, body: string): VideoUploadAnswer | undefined {
   const reply = readUploadReply(status, body);
   const data = reply?.data as { url?: unknown; sc?: unknown } | undefined;
-  if (!data || typeof data !== 'object' || text(data.url) === '') return undefined;
+  if (!isRecord(data) || text(data.url) === '') return undefined;
   return { url: text(data.url), sc: data.sc };
 }
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { specText, text } from '@/common/lib/prescription';
-import { isNullOrEmpty } from '@/common/text';
+import { isNullOrEmpty, isRecord } from '@/common/text';
 
 export const SEND_DELAY = 300;
 const EM2 = '\u2003\u2003';
@@ -79,7 +79,7 @@ export function headerRows(r: PrescriptionDetailsVO): { label: string; value: st
 
 export function drugLines(r: PrescriptionDetailsVO): SheetDrugLine[] {
   const l = r.doctorOrderDrugTiemVOList;
-  return Array.isArray(l) ? l.filter((x) => x && typeof x === 'object') : [];
+  return Array.isArray(l) ? l.filter(isRecord) : [];
 }
 
 /** The texts of one drug line: head, strength, quantity, usage. */
@@ -122,7 +122,7 @@ export default class Yaofanag extends PageModel {
     ctx[source.client].post<PrescriptionDetailsVO>(source.path, { id: s.id }).then(
       (answer) => {
         if (ctx.isReleased) return;
-        s.record = answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {};
+        s.record = isRecord(answer) ? answer : {};
         s.arrived = true;
         ctx.ui.hideLoading();
       },

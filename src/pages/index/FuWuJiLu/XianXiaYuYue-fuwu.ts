@@ -4,6 +4,7 @@ import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import { text, type ConsultationRequest } from '@/common/lib/patientRecords';
+import { isRecord } from '@/common/text';
 
 export default class XianXiaYuYueFuwu extends PageModel {
   readonly state = reactive({ bean: {} as ConsultationRequest, loaded: false });
@@ -14,7 +15,7 @@ export default class XianXiaYuYueFuwu extends PageModel {
     if (!req) return;
     this.ctx.$H2.post<ConsultationRequest>('/doctorfwjl/find11De', { id: text(req.id) }).then(
       (data) => {
-        if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+        if (!isRecord(data)) return;
         this.state.bean = data;
         this.state.loaded = true;
       },

@@ -3,9 +3,10 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { guard } from '@/common/lib/guard';
-import { inspectList, isRecord, records, REVEAL_MS, text, withBadge, type InspectVO, type PmsInspect } from '@/common/lib/examOrder';
+import { inspectList, records, REVEAL_MS, text, withBadge, type InspectVO, type PmsInspect } from '@/common/lib/examOrder';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import type { ModalParams } from '@/pages/modal/modal';
+import { isRecord } from '@/common/text';
 
 export const PLACED_PROMPT: ModalParams = { title: '提示', content: '提交成功，请在订单中查看!', twobtn: '1' };
 

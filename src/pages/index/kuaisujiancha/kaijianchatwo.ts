@@ -2,9 +2,10 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
-import { isRecord, packageItems, records, REVEAL_MS, STEP_THREE, text, type CheckPackVO, type InspectVO, type PmsInspect } from '@/common/lib/examOrder';
+import { packageItems, records, REVEAL_MS, STEP_THREE, text, type CheckPackVO, type InspectVO, type PmsInspect } from '@/common/lib/examOrder';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
+import { isRecord } from '@/common/text';
 
 /** 0 single items, 1 packages. */
 export type ExamMode = 0 | 1;

@@ -6,7 +6,7 @@ import { guard } from '@/common/lib/guard';
 import { emptyIdentity, identityProblem, lookUpPatient, type Identity } from '@/common/lib/patientForm';
 import { storeGeocodedFix, storePlainFix } from '@/common/lib/positionKeys';
 import { PHARMACY_PROMPT } from '@/common/lib/prescription';
-import { asText as text } from '@/common/text';
+import { asText as text, isRecord } from '@/common/text';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
 import { DRUG_ENTRY_PAGE, SELECT_PHARMACY_PAGE } from '@/app/registry';
 
@@ -86,7 +86,7 @@ export default class Kuaisukaiyao extends PageModel {
 
   /** Takes the pharmacy chosen on the pharmacy page into the form. */
   onPharmacy(p: unknown): void {
-    if (!p || typeof p !== 'object' || Array.isArray(p)) return;
+    if (!isRecord(p)) return;
     const rec = p as { id?: unknown; name?: unknown };
     this.state.form.pharmId = text(rec.id);
     this.state.form.pharmname = text(rec.name);
@@ -129,7 +129,7 @@ export default class Kuaisukaiyao extends PageModel {
     call.then(
       (answer) => {
         if (ctx.isReleased) return;
-        const rec = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+        const rec = isRecord(answer) ? (answer as Record<string, unknown>) : {};
         ctx.replace(DRUG_ENTRY_PAGE, { data: JSON.stringify({ ...rec, pharmname }) });
       },
       () => {},

@@ -23,7 +23,7 @@ import {
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
 import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
-import { isNullOrEmpty } from '@/common/text';
+import { isNullOrEmpty, isRecord } from '@/common/text';
 
 export const HISTORY_PAGE = PAGES.prescriptionHistory;
 
@@ -38,12 +38,12 @@ export const DRUG_METHODS = [
 /** Records only; the lines a history answer cites, in order. */
 export function yinyongLines(payload: unknown): DrugLine[] {
   const data = (payload as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? (data.filter((l) => l && typeof l === 'object' && !Array.isArray(l)) as DrugLine[]) : [];
+  return Array.isArray(data) ? (data.filter(isRecord) as DrugLine[]) : [];
 }
 
 /** The address record of the server look-up as stored: `district` taken from `districtc`. */
 export function storedAddress(answer: unknown): Record<string, unknown> | undefined {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
+  if (!isRecord(answer)) return undefined;
   const rec = { ...(answer as Record<string, unknown>) };
   rec.district = rec.districtc;
   return rec;
@@ -72,7 +72,7 @@ export default class Kuaisukaiyaob extends PageModel {
         }),
       emptyText: 'close',
       emptyAnswer: 'open',
-      accept: (a) => (Array.isArray(a) ? a.filter((x) => x && typeof x === 'object') : []),
+      accept: (a) => (Array.isArray(a) ? a.filter(isRecord) : []),
       alive: () => !ctx.isReleased,
     });
   }
@@ -115,7 +115,7 @@ export default class Kuaisukaiyaob extends PageModel {
 
   /** Takes the pharmacy chosen on the pharmacy page as the one to prescribe from. */
   onPharmacy(p: unknown): void {
-    if (!p || typeof p !== 'object') return;
+    if (!isRecord(p)) return;
     const rec = p as { id?: unknown; name?: unknown };
     this.state.pharmacyText = text(rec.name);
     this.context.pharmId = rec.id;

@@ -4,6 +4,7 @@ import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { citeLines, doseText, daysText, text, type HistoryLine } from '@/common/lib/prescription';
 import { decodeRecord } from '@/common/lib/queryCodec';
+import { isRecord } from '@/common/text';
 
 export interface HistoricalPrescriptionVO {
   doctorName?: unknown;
@@ -16,10 +17,10 @@ export interface HistoricalPrescriptionVO {
 export function historyCards(answer: unknown): HistoricalPrescriptionVO[] {
   if (!Array.isArray(answer)) return [];
   return answer
-    .filter((c) => c && typeof c === 'object' && !Array.isArray(c))
+    .filter(isRecord)
     .map((c) => {
       const list = (c as { list?: unknown }).list;
-      return { ...(c as object), list: Array.isArray(list) ? list.filter((l) => l && typeof l === 'object') : [] } as HistoricalPrescriptionVO;
+      return { ...(c as object), list: Array.isArray(list) ? list.filter(isRecord) : [] } as HistoricalPrescriptionVO;
     });
 }
 
