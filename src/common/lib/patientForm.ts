@@ -2,8 +2,7 @@
 // the four checks and the look-up by resident ID that fills a known patient in.
 import type { PageScope } from './context';
 import type { Util } from '@/common/util';
-import { text as asText } from './examOrder';
-import { isRecord } from '@/common/text';
+import { shown, isRecord } from '@/common/text';
 
 export const SID_LENGTH = 18;
 export const PHONE_MAX = 11;
@@ -46,9 +45,9 @@ export function identityFields(id: Identity): Record<string, string> {
 export function applyPatient(id: Identity, answer: unknown): boolean {
   if (!isRecord(answer)) return false;
   const rec = answer as Record<string, unknown>;
-  id.name = asText(rec.name);
-  id.age = asText(rec.age);
-  id.phone = asText(rec.phone);
+  id.name = shown(rec.name);
+  id.age = shown(rec.age);
+  id.phone = shown(rec.phone);
   const g = Number(rec.gender);
   if ((g === 1 || g === 2) && (typeof rec.gender === 'number' || typeof rec.gender === 'string')) id.gender = g;
   return true;

@@ -4,13 +4,14 @@ import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
-import { count, text, type SysDoctorVideo } from '@/common/lib/shortVideo';
+import { count, type SysDoctorVideo } from '@/common/lib/shortVideo';
 import type { SysDoctorVideoComment } from '@/common/lib/wire';
 import type { GestureScope } from '@/platform/types';
 import { ScrollPager, type Point } from './videoPager';
 import { SubWindowHost } from '../subnvue/host';
 import CommentWindow from '../subnvue/comment';
 import InputBox from '../subnvue/input-box';
+import { shown } from '@/common/text';
 
 export interface CommentList {
   pageNum: number;
@@ -36,18 +37,18 @@ export interface VideoFeedItem {
 
 export function buildFeedItem(rec: SysDoctorVideo, nickname: string): VideoFeedItem {
   return {
-    src: text(rec.url),
-    content: text(rec.introduce),
+    src: shown(rec.url),
+    content: shown(rec.introduce),
     flag: false,
     check: rec.dz === 1,
     like: count(rec.fabulous),
     comment: count(rec.commentnum),
-    at: nickname + ' \u2981 ' + text(rec.title),
-    avater: text(rec.doctorIcon),
+    at: nickname + ' \u2981 ' + shown(rec.title),
+    avater: shown(rec.doctorIcon),
     initialTime: 0,
-    duration: text(rec.duration),
-    id: text(rec.id),
-    doctorId: text(rec.doctorId),
+    duration: shown(rec.duration),
+    id: shown(rec.id),
+    doctorId: shown(rec.doctorId),
     plList: { pageNum: 1, list: [], isLoadMore: true },
   };
 }
@@ -103,7 +104,7 @@ export default class VideoDetail extends PageModel {
       return;
     }
     const me = this.ctx.UserInfos.getUser();
-    this.state.videoList.push(buildFeedItem(rec, text(me?.nickname)));
+    this.state.videoList.push(buildFeedItem(rec, shown(me?.nickname)));
     this.loadComments(0);
     this.ctx.on('sendComment', (content?: unknown) => this.postComment(typeof content === 'string' ? content : ''));
   }

@@ -11,7 +11,7 @@ import { InboxLists, onYinyue, type WaitingLists } from '@/components/studio/stu
 import type { WorkbenchCounters } from '@/components/studio/studio';
 import type { LoopPlayer } from '@/platform/types';
 import { staticUrl } from '@/static';
-import { isRecord } from '@/common/text';
+import { isRecord, shown } from '@/common/text';
 
 export const POLL_MS = 6000;
 export const DEFAULT_PICTURE = 'static/auather.png';
@@ -34,20 +34,18 @@ export function defaultCard(): DoctorCard {
   return { icon: DEFAULT_PICTURE, nickname: '', doctorTitleName: '', deptName: '', belongGroupName: '', labelList: [], num3: 0, num4: 0, num5: 0, label: 0 };
 }
 
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
-
 /** The card as the page shows it: texts as texts, tags that are texts, counters 0 when absent. */
 export function toCard(answer: unknown): DoctorCard {
   const a = (isRecord(answer) ? answer : {}) as Record<string, unknown>;
   const d = defaultCard();
   const count = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? 0 : v);
   return {
-    icon: text(a.icon) || d.icon,
-    nickname: text(a.nickname),
-    doctorTitleName: text(a.doctorTitleName),
-    deptName: text(a.deptName),
-    belongGroupName: text(a.belongGroupName),
-    labelList: Array.isArray(a.labelList) ? a.labelList.map((t) => (isRecord(t) ? text((t as Record<string, unknown>).name) : text(t))).filter((t) => t !== '') : [],
+    icon: shown(a.icon) || d.icon,
+    nickname: shown(a.nickname),
+    doctorTitleName: shown(a.doctorTitleName),
+    deptName: shown(a.deptName),
+    belongGroupName: shown(a.belongGroupName),
+    labelList: Array.isArray(a.labelList) ? a.labelList.map((t) => (isRecord(t) ? shown((t as Record<string, unknown>).name) : shown(t))).filter((t) => t !== '') : [],
     num3: count(a.num3),
     num4: count(a.num4),
     num5: count(a.num5),

@@ -4,6 +4,7 @@
 import type { Rtc, RtcJoinParams, RtcRoom, RtcRoomEvent } from '../types';
 import { joinSignature } from '../rtcSignature';
 import { isRecord } from '../record';
+import { asText } from '../text';
 
 export class SignallingRtc implements Rtc {
   constructor(private readonly url: string) {}
@@ -28,7 +29,7 @@ export class SignallingRtc implements Rtc {
           if (!isRecord(m)) return;
           const { type, userId } = m as { type?: unknown; userId?: unknown };
           if (typeof type !== 'string') return;
-          onEvent({ type, userId: typeof userId === 'string' ? userId : userId == null ? '' : String(userId) });
+          onEvent({ type, userId: asText(userId) });
         };
       } catch {
         ws = undefined;

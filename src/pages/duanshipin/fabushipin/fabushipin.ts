@@ -5,8 +5,8 @@ import { PageModel, type PageContext } from '@/app/page';
 import type { ModalClick } from '@/components/modal-edit/modal-edit';
 import { guard } from '@/common/lib/guard';
 import { ImageUpload, readUploadReply, uploadAddress } from '@/common/lib/imageUpload';
-import { labelText, text } from '@/common/lib/shortVideo';
-import { isRecord } from '@/common/text';
+import { labelText } from '@/common/lib/shortVideo';
+import { shown, isRecord } from '@/common/text';
 
 export type UploadState = 'none' | 'uploading' | 'uploaded' | 'failed';
 export interface VideoUploadAnswer {
@@ -18,8 +18,8 @@ export interface VideoUploadAnswer {
 export function readVideoUpload(status: number, body: string): VideoUploadAnswer | undefined {
   const reply = readUploadReply(status, body);
   const data = reply?.data as { url?: unknown; sc?: unknown } | undefined;
-  if (!isRecord(data) || text(data.url) === '') return undefined;
-  return { url: text(data.url), sc: data.sc };
+  if (!isRecord(data) || shown(data.url) === '') return undefined;
+  return { url: shown(data.url), sc: data.sc };
 }
 
 export const VIDEO_BOX = '点击上传本地视频';
@@ -148,7 +148,7 @@ export default class Fabushipin extends PageModel {
     const s = this.state;
     const call = this.ctx.$H2.post('/sysdoctorvideo/addDoctorVideo', {
       doctorId: this.ctx.UserInfos.getMemberId(),
-      duration: text(s.video.data?.sc),
+      duration: shown(s.video.data?.sc),
       fm: this.coverAddress(),
       introduce: s.introduce,
       label: labelText(s.labels),

@@ -71,7 +71,7 @@ export default class GeRenZiLiao extends PageModel {
   }
 
   /** A field of the record as text. */
-  text(field: string): string {
+  fieldText(field: string): string {
     return asText(this.state.record[field]);
   }
 

@@ -2,7 +2,7 @@
 // built-in table; a tap hands the record back to the opener with XINZENGYAODIAN.
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
-import { asText as text, isRecord } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { cascade, regionColumns, regionTree, type Region } from '@/common/lib/region';
 import type { Pharmacy } from '@/app/events';
 
@@ -144,6 +144,6 @@ export default class SelectPharmacy extends PageModel {
 
   /** A field of a pharmacy row as text. */
   label(rec: Pharmacy, field: 'name' | 'detailsAddress' | 'distance'): string {
-    return text(rec[field]);
+    return asText(rec[field]);
   }
 }

@@ -6,7 +6,7 @@ import { guard } from '@/common/lib/guard';
 import { emptyIdentity, identityProblem, lookUpPatient, type Identity } from '@/common/lib/patientForm';
 import { storeGeocodedFix, storePlainFix } from '@/common/lib/positionKeys';
 import { PHARMACY_PROMPT } from '@/common/lib/prescription';
-import { asText as text, isRecord } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
 import { DRUG_ENTRY_PAGE, SELECT_PHARMACY_PAGE } from '@/app/registry';
 
@@ -88,8 +88,8 @@ export default class Kuaisukaiyao extends PageModel {
   onPharmacy(p: unknown): void {
     if (!isRecord(p)) return;
     const rec = p as { id?: unknown; name?: unknown };
-    this.state.form.pharmId = text(rec.id);
-    this.state.form.pharmname = text(rec.name);
+    this.state.form.pharmId = asText(rec.id);
+    this.state.form.pharmname = asText(rec.name);
   }
 
   /** Looks the patient up by the typed resident ID and fills in a known patient. */
@@ -106,7 +106,7 @@ export default class Kuaisukaiyao extends PageModel {
   /** Takes a suggested diagnosis into the form. */
   chooseDiagnosis(index: number): void {
     const d = this.suggest.pick(index);
-    if (d) this.state.form.preliminaryDiagnosis = text(d.name);
+    if (d) this.state.form.preliminaryDiagnosis = asText(d.name);
   }
 
   /** "选择药店": opens the pharmacy choice. */

@@ -7,7 +7,7 @@ import { DRUG_ENTRY_PAGE, EXAM_STEP_ONE, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
-import { asText as text, isNullOrEmpty } from '@/common/text';
+import { asText, isNullOrEmpty } from '@/common/text';
 
 export const DIAGNOSIS_MAX = 18;
 
@@ -15,7 +15,7 @@ export type { SmsDiagnostic } from '@/common/lib/suggest';
 
 /** Each chosen entry's id followed by ",", in chip order; repeats stay. */
 export function diagnosticId(chips: readonly SmsDiagnostic[]): string {
-  return chips.map((c) => text(c.id) + ',').join('');
+  return chips.map((c) => asText(c.id) + ',').join('');
 }
 
 /** Where a saved diagnosis leads, by where the flow started; nothing for an unknown origin. */
@@ -69,7 +69,7 @@ export default class Zhenduanxinxi extends PageModel {
     s.laiyuan = query.laiyuan ?? '';
     const { record, text: t } = contextText(query.data);
     this.data = t;
-    s.zhenid = text(record.zhenid);
+    s.zhenid = asText(record.zhenid);
   }
 
   /** Every input event of the diagnosis box. */

@@ -6,24 +6,11 @@ import type { Query } from '@/app/router';
 import { PAGES, SELECT_PHARMACY_PAGE, SHEET_PAGE } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { storeGeocodedFix } from '@/common/lib/positionKeys';
-import {
-  applyPick,
-  clearForm,
-  drugsList,
-  emptyForm,
-  FREQUENCIES,
-  firstAddProblem,
-  lineFromForm,
-  PHARMACY_PROMPT,
-  text,
-  USAGES,
-  type DrugLine,
-  type PharmDrugsVO,
-} from '@/common/lib/prescription';
+import { applyPick, clearForm, drugsList, emptyForm, FREQUENCIES, firstAddProblem, lineFromForm, PHARMACY_PROMPT, USAGES, type DrugLine, type PharmDrugsVO,  } from '@/common/lib/prescription';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
 import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
-import { isNullOrEmpty, isRecord } from '@/common/text';
+import { asText, isNullOrEmpty, isRecord } from '@/common/text';
 
 export const HISTORY_PAGE = PAGES.prescriptionHistory;
 
@@ -66,8 +53,8 @@ export default class Kuaisukaiyaob extends PageModel {
     this.search = new Suggest<PharmDrugsVO>({
       fetch: (name) =>
         ctx.$H2.post('/precord/findPharmDrugsVOList', {
-          id: text(this.context.pharmId),
-          memberId: text(this.context.memberId),
+          id: asText(this.context.pharmId),
+          memberId: asText(this.context.memberId),
           name,
         }),
       emptyText: 'close',
@@ -89,7 +76,7 @@ export default class Kuaisukaiyaob extends PageModel {
     ctx.on('XINZENGYAODIAN', (p) => this.onPharmacy(p));
     if (!isNullOrEmpty(query.laiyuan)) s.laiyuan = query.laiyuan;
     this.context = decodeRecord(query.data) ?? {};
-    if (!isNullOrEmpty(this.context.pharmname)) s.pharmacyText = text(this.context.pharmname);
+    if (!isNullOrEmpty(this.context.pharmname)) s.pharmacyText = asText(this.context.pharmname);
     this.locate();
   }
 
@@ -117,7 +104,7 @@ export default class Kuaisukaiyaob extends PageModel {
   onPharmacy(p: unknown): void {
     if (!isRecord(p)) return;
     const rec = p as { id?: unknown; name?: unknown };
-    this.state.pharmacyText = text(rec.name);
+    this.state.pharmacyText = asText(rec.name);
     this.context.pharmId = rec.id;
   }
 
@@ -225,14 +212,14 @@ export default class Kuaisukaiyaob extends PageModel {
       return undefined;
     }
     const c = this.context;
-    const orderId = text(c.orderId);
+    const orderId = asText(c.orderId);
     const list = drugsList(s.lines);
     ctx.ui.loading('提交中...');
     const call = this.consultation
       ? ctx.$H2.post('/precord/addDrugsOrder', {
-          doctorId: text(ctx.UserInfos.getMemberId()),
-          memberId: text(c.memberId),
-          pharmInspectionId: text(c.pharmId),
+          doctorId: asText(ctx.UserInfos.getMemberId()),
+          memberId: asText(c.memberId),
+          pharmInspectionId: asText(c.pharmId),
           type: s.laiyuan,
           orderId,
           drugsList: list,
