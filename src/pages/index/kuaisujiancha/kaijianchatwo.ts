@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
 import { packageItems, records, REVEAL_MS, STEP_THREE, type CheckPackVO, type InspectVO, type PmsInspect } from '@/common/lib/examOrder';
-import { decodeRecord } from '@/common/lib/queryCodec';
+import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
 import { shown, isRecord } from '@/common/text';
 
@@ -113,6 +113,6 @@ export default class Kaijianchatwo extends PageModel {
     const s = this.state;
     const list = s.istaocan === 0 ? [...s.items] : packageItems(s.packs);
     if (list.length === 0) return this.ctx.util.showToast('请选择检查项目');
-    this.ctx.open(STEP_THREE, { datas: JSON.stringify({ list, hospital: s.hospital, memberId: s.memberId }) });
+    this.ctx.open(STEP_THREE, { datas: encodeRecord({ list, hospital: s.hospital, memberId: s.memberId }, 'plain') });
   }
 }

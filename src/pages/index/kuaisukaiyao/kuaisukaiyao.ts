@@ -9,6 +9,7 @@ import { PHARMACY_PROMPT } from '@/common/lib/prescription';
 import { asText, isRecord } from '@/common/text';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
 import { DRUG_ENTRY_PAGE, SELECT_PHARMACY_PAGE } from '@/app/registry';
+import { encodeRecord } from '@/common/lib/queryCodec';
 
 export interface QuickRxForm {
   chiefComplaint: string;
@@ -130,7 +131,7 @@ export default class Kuaisukaiyao extends PageModel {
       (answer) => {
         if (ctx.isReleased) return;
         const rec = isRecord(answer) ? (answer as Record<string, unknown>) : {};
-        ctx.replace(DRUG_ENTRY_PAGE, { data: JSON.stringify({ ...rec, pharmname }) });
+        ctx.replace(DRUG_ENTRY_PAGE, { data: encodeRecord({ ...rec, pharmname }, 'plain') });
       },
       () => {},
     );

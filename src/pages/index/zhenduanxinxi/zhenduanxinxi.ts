@@ -5,7 +5,7 @@ import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
 import { DRUG_ENTRY_PAGE, EXAM_STEP_ONE, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
-import { decodeRecord } from '@/common/lib/queryCodec';
+import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
 import { asText, isNullOrEmpty } from '@/common/text';
 
@@ -42,7 +42,7 @@ export function contextText(raw: string | undefined): { record: Record<string, u
   } catch {
     plain = false;
   }
-  return { record, text: plain ? (raw as string) : JSON.stringify(record) };
+  return { record, text: plain ? (raw as string) : encodeRecord(record, 'plain') };
 }
 
 export default class Zhenduanxinxi extends PageModel {

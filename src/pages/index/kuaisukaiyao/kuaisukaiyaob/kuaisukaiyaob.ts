@@ -7,7 +7,7 @@ import { PAGES, SELECT_PHARMACY_PAGE, SHEET_PAGE } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { storeGeocodedFix } from '@/common/lib/positionKeys';
 import { applyPick, clearForm, drugsList, emptyForm, FREQUENCIES, firstAddProblem, lineFromForm, PHARMACY_PROMPT, USAGES, type DrugLine, type PharmDrugsVO,  } from '@/common/lib/prescription';
-import { decodeRecord } from '@/common/lib/queryCodec';
+import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
 import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
 import { asText, isNullOrEmpty, isRecord } from '@/common/text';
@@ -192,7 +192,7 @@ export default class Kuaisukaiyaob extends PageModel {
     ctx.onceAnswer('yinyong', (payload) => {
       this.state.lines.push(...yinyongLines(payload));
     });
-    ctx.open(HISTORY_PAGE, { data: JSON.stringify(this.context) });
+    ctx.open(HISTORY_PAGE, { data: encodeRecord(this.context, 'plain') });
   }
 
   /** The first reason "开药" stops, or nothing. */
