@@ -188,12 +188,14 @@ describe('ImageUpload', () => {
     function video(read: (status: number, body: string) => { address: string; data?: unknown } | undefined) {
       const sim = new SimPlatform();
       const asked: unknown[] = [];
-      sim.pickers.pickVideo = (opts) => {
-        asked.push(opts);
-        return Promise.resolve(sim.pickers.queue.shift()?.[0]);
-      };
+      const pickers = Object.assign(sim.pickers, {
+        pickVideo: (opts: { sourceType: ('album' | 'camera')[] }) => {
+          asked.push(opts);
+          return Promise.resolve(sim.pickers.queue.shift()?.[0]);
+        },
+      });
       sim.http.uploadHandler = () => ({ json: { code: 200, data: { url: 'http://f/v.webm', sc: 15 } } });
-      const up = new ImageUpload({ http: sim.http, ui: sim.ui, pickers: sim.pickers, url: 'u', media: 'video', sources: ['album'], read });
+      const up = new ImageUpload({ http: sim.http, ui: sim.ui, pickers, url: 'u', media: 'video', sources: ['album'], read });
       return { sim, up, asked };
     }
 
