@@ -4,16 +4,12 @@ import { markRaw, reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import { PAGES, SIGN_IN_PAGE, type PageUrl } from '@/app/registry';
 import { offerConsent } from '@/common/lib/consent';
-import { ConsultationFlows, type InboxHost } from '@/common/lib/consultationFlows';
 import { RING_SOUND } from '@/common/lib/ring';
-import type { OmsImageTextAppVO, OmsRing } from '@/common/lib/wire';
-import { InboxLists, onYinyue, type WaitingLists } from '@/components/studio/studio-lists';
-import type { WorkbenchCounters } from '@/components/studio/studio';
-import type { LoopPlayer } from '@/platform/types';
+import { inboxModel, POLL_MS, type WaitingLists, type WorkbenchCounters } from '@/components/studio/studio-lists';
 import { staticUrl } from '@/static';
 import { isRecord, shown } from '@/common/text';
 
-export const POLL_MS = 6000;
+export { POLL_MS };
 export const DEFAULT_PICTURE = 'static/auather.png';
 
 /** The doctor card of the famous-doctor room. */
@@ -93,7 +89,7 @@ interface IndexState {
   listIndex: number;
 }
 
-export default class Index extends PageModel implements InboxHost {
+export default class Index extends inboxModel(PageModel) {
   readonly state: IndexState = reactive({
     dataslist: [[], []],
     messages: {},
@@ -108,19 +104,10 @@ export default class Index extends PageModel implements InboxHost {
   }) as IndexState;
   /** The doctor's latest message; kept, not shown. */
   latestNews: unknown;
-  private player: LoopPlayer | undefined;
-  private readonly lists: InboxLists;
-  private readonly flows: ConsultationFlows;
 
   constructor(ctx: PageContext) {
     super(ctx);
-    this.lists = new InboxLists(ctx, this.state.dataslist);
-    this.flows = markRaw(new ConsultationFlows(this));
     markRaw(this);
-  }
-
-  private signedIn(): boolean {
-    return this.ctx.UserInfos.isSignedIn();
   }
 
   private doctorId(): string {
@@ -138,12 +125,11 @@ export default class Index extends PageModel implements InboxHost {
     offerConsent(ctx);
     // A ring of its own, gone with the page; the home inbox's ring is another player.
     const player = ctx.platform.audio.loopPlayer(staticUrl(RING_SOUND));
-    this.player = player;
     ctx.track(() => {
       s.isPlay = false;
       player.destroy();
     });
-    ctx.on('yinyue', onYinyue(player, s));
+    this.ringWith(player);
     if (this.signedIn()) s.shadow = true;
     ctx.setInterval(() => this.startQuery(), POLL_MS);
     ctx.on('ISSHOWDOW', (on: unknown) => {
@@ -181,7 +167,7 @@ export default class Index extends PageModel implements InboxHost {
     );
     if (this.signedIn() && s.shadow) {
       this.findDsjVO();
-      this.lists.finOmsImageTextAppVOList();
+      this.finOmsImageTextAppVOList();
     } else {
       this.lists.clear(0);
       this.lists.clear(1);
@@ -221,15 +207,10 @@ export default class Index extends PageModel implements InboxHost {
     const ctx = this.ctx;
     const s = this.state;
     if (!this.signedIn() || s.isjiezhen || !s.shadow || ctx.app.crossHospital.active) return;
-    const doctorId = this.doctorId();
-    ctx.$H2.post('/sysdoctor/updateLastTime', { doctorId });
-    ctx.$H2.post<WorkbenchCounters>('/sysdoctor/get01De', { doctorId }).then(
-      (data) => this.onCounters(data),
-      () => {},
-    );
+    this.askCounters();
   }
 
-  private onCounters(data: unknown): void {
+  protected override onCounters(data: unknown): void {
     const ctx = this.ctx;
     const s = this.state;
     const c = (isRecord(data) ? { ...data } : {}) as WorkbenchCounters;
@@ -237,12 +218,12 @@ export default class Index extends PageModel implements InboxHost {
     if (Number(c.num2) > 0) ctx.emit('MingYiHuiZhen');
     if (Number(c.num3) > 0) ctx.emit('XianXiaYuYue');
     const doctorRoom = this.roomInFront === 1;
-    if (c.num4 === 1 && doctorRoom) this.lists.findOmsRingList();
+    if (c.num4 === 1 && doctorRoom) this.findOmsRingList();
     else {
-      this.lists.clear(0);
+      this.clearVideoList();
       ctx.emit('yinyue', { type: 2 });
     }
-    if (c.num5 === 1 && doctorRoom) this.lists.finOmsImageTextAppVOList();
+    if (c.num5 === 1 && doctorRoom) this.finOmsImageTextAppVOList();
   }
 
   /** The switch "开始接诊". */
@@ -258,10 +239,7 @@ export default class Index extends PageModel implements InboxHost {
       s.messages = { ...s.messages, num4: 2, num5: 2 };
       this.lists.clear(0);
       this.lists.clear(1);
-      if (s.isPlay) {
-        s.isPlay = false;
-        this.player?.pause();
-      }
+      this.stopRing();
       return;
     }
     s.shadow = true;
@@ -325,34 +303,5 @@ export default class Index extends PageModel implements InboxHost {
   /** The dot on the image-text list's head: an image-text request waits. */
   get textHeadDot(): boolean {
     return this.state.messages.num5 === 1;
-  }
-
-  // Card buttons: the flows of the home inbox.
-  /** Accepts a video request and opens the video room. */
-  chuli(ring: OmsRing): void {
-    this.flows.chuli(ring);
-  }
-  /** Refuses a video request. */
-  jujue(ring: OmsRing): void {
-    void this.flows.jujue(ring);
-  }
-  /** Takes up an image-text request and opens its chat. */
-  chulituwen(tw: OmsImageTextAppVO): void {
-    this.flows.chulituwen(tw);
-  }
-
-  // What the flows need of the inbox.
-  /** Empties the video list. */
-  clearVideoList(): void {
-    this.lists.clear(0);
-  }
-  /** Pauses the poll after a video request was accepted, until the page comes to the front again. */
-  markAccepted(): void {
-    this.state.isjiezhen = true;
-  }
-  /** Reloads both waiting lists. */
-  reloadLists(): void {
-    this.lists.findOmsRingList();
-    this.lists.finOmsImageTextAppVOList();
   }
 }
