@@ -7,6 +7,8 @@ import { offerConsent } from '@/common/lib/consent';
 import { RING_SOUND } from '@/common/lib/ring';
 import { inboxModel, POLL_MS, type WaitingLists, type WorkbenchCounters } from '@/components/studio/studio-lists';
 import { staticUrl } from '@/static';
+
+export { textMark } from '@/components/studio/studio-labels';
 import { isRecord, shown } from '@/common/text';
 
 export { POLL_MS };
@@ -59,12 +61,6 @@ export function iosShenhe(platform: string, ysPgVersionCode: unknown): '0' | '1'
   const raw = typeof ysPgVersionCode === 'string' ? ysPgVersionCode.trim() : ysPgVersionCode;
   const n = raw === '' || raw === null || typeof raw === 'boolean' ? NaN : Number(raw);
   return Number.isInteger(n) && n < 111 ? '0' : '1';
-}
-
-/** The mark beside an image-text request's name: red for one not taken up, yellow for one unfinished. */
-export function textMark(stat: unknown): 'red' | 'yellow' | undefined {
-  const n = typeof stat === 'string' && stat.trim() !== '' ? Number(stat) : stat;
-  return n === 1 ? 'red' : n === 2 ? 'yellow' : undefined;
 }
 
 /** Pages of the famous-doctor room's entries. */
