@@ -63,33 +63,27 @@ export class InboxLists {
 
   /** Loads the waiting video requests and rings while any waits; callers check the sign-in. */
   findOmsRingList(): void {
-    const ctx = this.ctx;
-    const slot = this.slots[0];
-    const seq = slot.next();
-    ctx.$H2.post('/omsring/findOmsRingList', { doctorId: ctx.UserInfos.getMemberId() }).then(
-      (data) => {
-        const list = asList<OmsRing>(data);
-        const verdict = slot.take(seq, JSON.stringify(list));
-        if (verdict === 'stale') return;
-        if (verdict === 'new') this.lists[0] = list;
-        ctx.emit('yinyue', { type: list.length > 0 ? 1 : 2 });
-        ctx.ui.hideLoading();
-      },
-      () => {},
-    );
+    this.load(0, '/omsring/findOmsRingList', (list) => this.ctx.emit('yinyue', { type: list.length > 0 ? 1 : 2 }));
   }
 
   /** Loads the image-text requests; callers check the sign-in. */
   finOmsImageTextAppVOList(): void {
+    this.load(1, '/omsring/finOmsImageTextAppVOList');
+  }
+
+  /** Posts one list's request; its latest answer replaces the list, then `heard` runs and the loading indicator goes. */
+  private load(which: 0 | 1, path: string, heard?: (list: unknown[]) => void): void {
     const ctx = this.ctx;
-    const slot = this.slots[1];
+    const slot = this.slots[which];
     const seq = slot.next();
-    ctx.$H2.post('/omsring/finOmsImageTextAppVOList', { doctorId: ctx.UserInfos.getMemberId() }).then(
+    ctx.$H2.post(path, { doctorId: ctx.UserInfos.getMemberId() }).then(
       (data) => {
-        const list = asList<OmsImageTextAppVO>(data);
+        const list = asList<Record<string, unknown>>(data);
         const verdict = slot.take(seq, JSON.stringify(list));
         if (verdict === 'stale') return;
-        if (verdict === 'new') this.lists[1] = list;
+        // The rows are the server's records of this list's kind.
+        if (verdict === 'new') (this.lists as unknown[][])[which] = list;
+        heard?.(list);
         ctx.ui.hideLoading();
       },
       () => {},
