@@ -6,11 +6,10 @@ import { PAGES, SIGN_IN_PAGE, type PageUrl } from '@/app/registry';
 import { offerConsent } from '@/common/lib/consent';
 import { RING_SOUND } from '@/common/lib/ring';
 import { inboxModel, POLL_MS, type WaitingLists, type WorkbenchCounters } from '@/components/studio/studio-lists';
+import { isRecord, shown } from '@/common/text';
 import { staticUrl } from '@/static';
 
 export { textMark } from '@/components/studio/studio-labels';
-import { isRecord, shown } from '@/common/text';
-
 export { POLL_MS };
 export const DEFAULT_PICTURE = 'static/auather.png';
 
