@@ -2,7 +2,7 @@
 // every 10000 ms, and the text frames of both directions.
 import type { PageScope } from './context';
 import type { SocketConnection } from '@/platform/types';
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import type { CrossHospitalMode } from './crossHospital';
 import type { ServicePackCard } from './wire';
 
@@ -176,7 +176,7 @@ export function getFuWuBao(ctx: Pick<PageScope, '$H3' | 'isReleased' | 'error'>,
   ctx.$H3.post<ServicePackCard>('/order/find10OrderXq', { id }).then(
     (card) => {
       if (ctx.isReleased) return;
-      append(card && typeof card === 'object' ? card : {});
+      append(isRecord(card) ? card : {});
     },
     () => ctx.error('service pack card fetch failed'),
   );

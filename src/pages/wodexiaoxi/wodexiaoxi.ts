@@ -7,7 +7,7 @@ import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import { PAGES, type PageUrl } from '@/app/registry';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import type { ConsultationChatParams } from '@/common/lib/wire';
 
 export interface DoctorMessage {
@@ -131,7 +131,7 @@ export default class Wodexiaoxi extends PageModel {
     const mine = ++this.noticeSeq;
     this.ctx.$H2.post<SystemNotice>('/sysdoctornews/findDoctorIdXtXx', { doctorId }).then(
       (n) => {
-        if (mine !== this.noticeSeq || !n || typeof n !== 'object') return;
+        if (mine !== this.noticeSeq || !isRecord(n)) return;
         this.state.xitong = { message: asText(n.message), createTime: asText(n.createTime) };
       },
       () => {},

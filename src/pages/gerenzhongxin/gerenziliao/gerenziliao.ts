@@ -1,5 +1,5 @@
 // The profile form: the whole doctor record, four wheels, five photo slots, saved back whole.
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
@@ -57,7 +57,7 @@ export default class GeRenZiLiao extends PageModel {
     this.uploaders = slotUploaders(this.ctx, PHOTO_FIELDS.length, (i, address) => this.change(PHOTO_FIELDS[i], address));
     this.ctx.$H2.post<SysDoctor>('/sysdoctor/findSysDoctorById', { doctorId: this.ctx.UserInfos.getMemberId() }).then(
       (rec) => {
-        if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.state.record = { ...rec, ...this.early };
+        if (isRecord(rec)) this.state.record = { ...rec, ...this.early };
         this.early = undefined;
       },
       () => {},
@@ -71,7 +71,7 @@ export default class GeRenZiLiao extends PageModel {
   }
 
   /** A field of the record as text. */
-  text(field: string): string {
+  fieldText(field: string): string {
     return asText(this.state.record[field]);
   }
 

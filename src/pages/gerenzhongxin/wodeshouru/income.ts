@@ -1,5 +1,5 @@
 // Income and expected income: one page built twice, a summary, a month picker and the entries.
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Fields } from '@/common/lib/request';
@@ -96,7 +96,7 @@ export abstract class IncomePage extends PageModel {
     if (this.state.onetime !== '') fields.time = this.state.onetime;
     this.ctx.$H2.post<Record<string, unknown>>(this.config.summary, fields).then(
       (d) => {
-        if (mine === this.summarySeq && d && typeof d === 'object' && !Array.isArray(d)) this.state.datas = d;
+        if (mine === this.summarySeq && isRecord(d)) this.state.datas = d;
       },
       () => {},
     );

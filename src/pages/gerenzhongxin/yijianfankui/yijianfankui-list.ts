@@ -1,6 +1,7 @@
 // The doctor's earlier feedback with the service's replies; a replied entry opens and closes.
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
+import { isRecord } from '@/common/text';
 
 export interface FeedbackRow {
   createTime?: unknown;
@@ -27,7 +28,7 @@ export default class YiJianFanKuiList extends PageModel {
         (page) => {
           const list = page && Array.isArray(page.dataList) ? page.dataList : [];
           this.state.rows = list
-            .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+            .filter(isRecord)
             .map((r) => ({ ...r, open: false }));
         },
         () => {},

@@ -2,6 +2,7 @@
 import { PageModel } from '@/app/page';
 import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import type { UmsMemberDoctorVO } from '@/common/lib/wire';
+import { asText } from '@/common/text';
 
 export default class Wodehuanzhe extends PageModel {
   readonly list = new PagedList<UmsMemberDoctorVO>(
@@ -23,6 +24,6 @@ export default class Wodehuanzhe extends PageModel {
 
   /** A row: opens the patient's profile. */
   detail(row: UmsMemberDoctorVO): void {
-    this.ctx.open('/pages/index/wodehuanzhe/huanzhedetail', { memberId: row.memberId === undefined || row.memberId === null ? '' : String(row.memberId) });
+    this.ctx.open('/pages/index/wodehuanzhe/huanzhedetail', { memberId: asText(row.memberId) });
   }
 }
