@@ -1,11 +1,11 @@
-// The chat with a long history: from the moment the chat page appears to the moment its whole
-// history is mapped, drawn and scrolled to the end, for 50 and for 5,000 stored messages.
+// The chat with a long history: from the moment the chat page appears to the painted frame with its
+// whole history mapped, drawn and scrolled to the end, for 50 and for 5,000 stored messages.
 import { DOCTOR, control, median, phoneContext } from './bench-kit.mjs';
 const RUNS = 7;
 const CHAT = 'pages/chat/chat';
 
 // Runs in the page: notes when the chat appears and when its history of `want` entries is drawn
-// and the list sits at its end (checked on every frame).
+// and the list sits at its end (checked on every frame), then stamps the painted frame.
 function watch(want) {
   const w = window;
   const tick = () => {
@@ -15,7 +15,7 @@ function watch(want) {
     const model = w.__kelvara?.router?.top?.model?.instance;
     const n = model?.list?.state?.chatmsgs?.length ?? 0;
     if (box && n >= want && box.querySelector('[data-kind]') && box.scrollTop > 0 && box.scrollTop + box.clientHeight >= box.scrollHeight - 2) {
-      w.__chatDone = performance.now();
+      w.__afterPaint(() => (w.__chatDone = performance.now()));
       return;
     }
     requestAnimationFrame(tick);
@@ -40,7 +40,7 @@ async function timeOne(browser, appUrl, count, run) {
   }
 }
 
-export async function benchChat(browser, appUrl) {
+export async function benchChat(browser, appUrl, figures) {
   const out = {};
   for (const count of [50, 5000]) {
     await timeOne(browser, appUrl, count, 'warm');
@@ -48,5 +48,9 @@ export async function benchChat(browser, appUrl) {
     for (let i = 0; i < RUNS; i++) times.push(await timeOne(browser, appUrl, count, i));
     out[count] = median(times);
   }
-  return { ms50: out[50], ms5000: out[5000] };
+  figures.atMost('chat: history of 5,000 messages drawn vs 50', out[5000] / out[50], 3, {
+    unit: '×',
+    digits: 2,
+    detail: `${out[5000].toFixed(1)} vs ${out[50].toFixed(1)} ms (median of ${RUNS})`,
+  });
 }

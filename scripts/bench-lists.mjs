@@ -1,60 +1,247 @@
-// Long lists: with a tab of the orders (or the messages) already holding 20 or 2,000 rows, the time
-// from scrolling to its end to the next page's rows on screen.
-import { control, phoneContext } from './bench-kit.mjs';
+// Long lists at 2,000 rows against 20: the DOM nodes and the JS heap with the list scrolled down to its
+// last rows, and, for the lists that page on, the time from reaching the end to the painted frame
+// that holds the next page (median of at least 5, each on a freshly filled list).
+import { control, median, phoneContext, post } from './bench-kit.mjs';
+
+const RUNS = 5;
+const SMALL = 20;
+const LARGE = 2000;
+
+const VIDEO_DETAIL = 'pages/duanshipin/VideoDetail';
 
 /**
- * Opens `path`, lets its model page until `rows` are held, then scrolls the list box to its end and
- * measures until more rows than before are drawn.
+ * The lists. `seed(n)` makes the service hold at least `n` rows; `query`/`link` complete the page's
+ * address; `paged` is where the page model keeps its PagedList when it pages on, `rows` where it
+ * keeps the rows otherwise; `open` shows the list when a control must be used first; `box` is the
+ * scrolling list.
  */
-async function timeOne(browser, appUrl, { path, box, row, list, rows }) {
+const LISTS = [
+  {
+    name: 'orders',
+    path: 'pages/gerenzhongxin/wodedingdan/order',
+    box: '[data-list="yaopinlist"]',
+    seed: (n) => control('orders-add', { kind: 'drug', count: String(n) }),
+    paged: 'lists.0',
+  },
+  {
+    name: 'messages',
+    path: 'pages/wodexiaoxi/wodexiaoxi',
+    box: '.k-news__area',
+    seed: (n) => control('news-add', { kind: '1', count: String(n) }),
+    paged: 'list',
+  },
+  {
+    name: 'service records',
+    path: 'pages/index/FuWuJiLu/FuWuJiLu',
+    box: '[data-list="0"]',
+    seed: (n) => control('expert-seed', { list: 'service-expert', count: String(n) }),
+    paged: 'lists.0',
+  },
+  {
+    name: 'income',
+    path: 'pages/gerenzhongxin/wodeshouru/wodeshouru',
+    box: '.inc__scroll',
+    seed: (n) => control('centre-seed', { income: String(n) }),
+    paged: 'list',
+  },
+  {
+    name: 'video list',
+    path: 'pages/duanshipin/duanshipin',
+    box: '.dv__list',
+    // The service keeps at most 2,000 videos.
+    seed: (n) => control('video-seed', { videos: String(Math.min(n, 2000)), comments: '0' }),
+    paged: 'list',
+  },
+  {
+    name: 'pharmacies',
+    path: 'pages/index/kuaisukaiyao/SelectPharmacy',
+    box: '.sp__body',
+    seed: (n) => control('pharmacies', { count: String(n) }),
+    rows: 'state.list',
+  },
+  {
+    name: 'pharmacy change list',
+    path: 'pages/xiugaidizhi/xiugaidizhi',
+    query: '?id=2001',
+    box: '.xg__drop-list',
+    seed: (n) => control('pharmacies', { count: String(n), links: '20' }),
+    rows: 'state.all',
+    open: async (page) => page.locator('.k-page--top .xg__drop-head').click(),
+  },
+  {
+    name: 'feedback history',
+    path: 'pages/gerenzhongxin/yijianfankui/yijianfankui-list',
+    box: '.fl__scroll',
+    seed: (n) => control('centre-seed', { feedback: String(n) }),
+    rows: 'state.rows',
+  },
+  {
+    name: 'comments',
+    path: VIDEO_DETAIL,
+    box: '[data-window="comment"] .cw__list',
+    seed: (n) => control('video-seed', { videos: '1', comments: String(n) }),
+    link: async () => {
+      const video = (await post(5002, '/sysdoctorvideo/findYsById', { id: '7300' })).data;
+      return '?msg=' + encodeURIComponent(encodeURIComponent(JSON.stringify(video)));
+    },
+    rows: 'comment.state.dataList',
+    open: async (page) => page.locator('[data-ctl="comment"]').tap(),
+  },
+];
+
+/** Where the page model keeps the rows. */
+const rowsAt = (list) => (list.paged ? list.paged + '.state.list' : list.rows);
+
+/** Runs in the page: the value at a dotted path of the model of the page on top. */
+function at(path) {
+  let v = window.__kelvara.router.top.model.instance;
+  for (const k of path.split('.')) v = v?.[k];
+  return v;
+}
+const AT = at.toString();
+
+/** The number of rows the model holds. */
+const count = (page, list) => page.evaluate(({ AT, path }) => new Function('p', `return (${AT})(p)`)(path)?.length ?? -1, { AT, path: rowsAt(list) });
+
+async function openList(browser, appUrl, list) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  try {
-    await page.goto(appUrl + '#/' + path);
-    await page.locator(`[data-page="${path}"] ${box} ${row}`).first().waitFor({ timeout: 20000 });
-    // Fill the list through the model, a page at a time, as scrolling would.
+  const query = list.link ? await list.link() : (list.query ?? '');
+  await page.goto(appUrl + '#/' + list.path + query);
+  await page.waitForFunction((p) => window.__kelvara?.router?.top?.path === p && !!window.__kelvara.router.top.model?.instance, list.path, { timeout: 30000 });
+  await page.locator(`.k-page--top[data-page="${list.path}"]`).waitFor();
+  if (list.open) await list.open(page);
+  await page.locator(`.k-page--top ${list.box}`).waitFor({ timeout: 30000 });
+  return { context, page };
+}
+
+/** Pages the list on through its model (as scrolling would) until it holds at least `n` rows. */
+async function fill(page, list, n) {
+  if (list.paged)
     await page.evaluate(
-      async ({ list, rows }) => {
-        const model = window.__kelvara.router.top.model.instance;
-        const paged = list === 'messages' ? model.list : model.lists[list];
-        while (paged.state.list.length < rows) {
+      async ({ AT, path, n }) => {
+        const paged = new Function('p', `return (${AT})(p)`)(path);
+        while (paged.state.list.length < n) {
           const before = paged.state.list.length;
           await paged.more();
-          if (paged.state.list.length === before) throw new Error('list ended at ' + before);
+          if (paged.state.list.length === before) break;
         }
       },
-      { list, rows },
+      { AT, path: list.paged, n },
     );
-    await page.waitForTimeout(300);
-    return await page.evaluate(
-      ({ path, box, row }) =>
-        new Promise((resolve) => {
-          const el = document.querySelector(`[data-page="${path}"] ${box}`);
-          const count = () => el.querySelectorAll(row).length;
-          const start = count();
-          const t0 = performance.now();
-          el.scrollTop = el.scrollHeight;
-          const tick = () => (count() > start ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(tick));
-          requestAnimationFrame(tick);
-        }),
-      { path, box, row },
-    );
+  await page.waitForFunction(({ AT, path, n }) => (new Function('p', `return (${AT})(p)`)(path)?.length ?? 0) >= n, { AT, path: rowsAt(list), n }, { timeout: 60000 });
+}
+
+/** Scrolls the list down to its last rows (short of asking for more) until nothing more is drawn. */
+async function toLastRows(page, box) {
+  await page.evaluate(
+    (box) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(`.k-page--top ${box}`);
+        let last = -1;
+        let same = 0;
+        const step = () => {
+          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 100);
+          el.dispatchEvent(new Event('scroll'));
+          window.__afterPaint(() => {
+            const n = document.getElementsByTagName('*').length;
+            same = n === last ? same + 1 : 0;
+            last = n;
+            if (same >= 3) resolve();
+            else setTimeout(step, 30);
+          });
+        };
+        step();
+      }),
+    box,
+  );
+}
+
+/** DOM nodes of the document and the JS heap after a collection, in bytes. */
+async function weigh(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { nodes, heap: usedSize };
+}
+
+/** The scroll to the end, to the painted frame holding more rows than before. */
+async function nextPage(page, list) {
+  return page.evaluate(
+    ({ box, AT, path }) =>
+      new Promise((resolve, reject) => {
+        const rows = () => new Function('p', `return (${AT})(p)`)(path).length;
+        const el = document.querySelector(`.k-page--top ${box}`);
+        const before = rows();
+        const t0 = performance.now();
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+        const wait = () => {
+          if (rows() > before) window.__afterPaint(() => resolve(performance.now() - t0));
+          else if (performance.now() - t0 > 20000) reject(new Error('no next page'));
+          else requestAnimationFrame(wait);
+        };
+        wait();
+      }),
+    { box: list.box, AT, path: rowsAt(list) },
+  );
+}
+
+async function measure(browser, appUrl, list, n) {
+  await control('reset');
+  await list.seed(n);
+  const { context, page } = await openList(browser, appUrl, list);
+  try {
+    await fill(page, list, n);
+    await toLastRows(page, list.box);
+    return { rows: await count(page, list), ...(await weigh(page)) };
   } finally {
     await context.close();
   }
 }
 
-export async function benchLists(browser, appUrl) {
-  await control('reset', {});
-  await control('orders-add', { kind: 'drug', count: '2100' });
-  await control('news-add', { kind: '1', count: '2100' });
-  const orders = { path: 'pages/gerenzhongxin/wodedingdan/order', box: '[data-list="yaopinlist"]', row: '.k-order__card', list: 0 };
-  const messages = { path: 'pages/wodexiaoxi/wodexiaoxi', box: '.k-news__area', row: '.k-news__card', list: 'messages' };
-  const out = {};
-  for (const [name, spec] of [['orders', orders], ['messages', messages]]) {
-    out[name] = {};
-    for (const rows of [20, 2000]) out[name][rows] = await timeOne(browser, appUrl, { ...spec, rows });
+async function timeNextPages(browser, appUrl, list, n) {
+  await control('reset');
+  await list.seed(n + 20 * (RUNS + 2));
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await openList(browser, appUrl, list);
+    try {
+      await fill(page, list, n);
+      await toLastRows(page, list.box);
+      times.push(await nextPage(page, list));
+    } finally {
+      await context.close();
+    }
   }
-  await control('reset', {});
-  return out;
+  return median(times);
+}
+
+/** Adds the figures of every long list to `figures`. */
+export async function benchLists(browser, appUrl, figures) {
+  for (const list of LISTS) {
+    const small = await measure(browser, appUrl, list, SMALL);
+    const large = await measure(browser, appUrl, list, LARGE);
+    const nodes = large.nodes / small.nodes;
+    const heap = large.heap / small.heap;
+    const mb = (b) => (b / 1048576).toFixed(1) + ' MB';
+    figures.atMost(`${list.name}: DOM nodes, ${large.rows} rows vs ${small.rows}`, nodes, 1.5, {
+      unit: '×',
+      digits: 2,
+      detail: `${large.nodes} vs ${small.nodes} nodes`,
+    });
+    figures.atMost(`${list.name}: JS heap, ${large.rows} rows vs ${small.rows}`, heap, 2, { unit: '×', digits: 2, detail: `${mb(large.heap)} vs ${mb(small.heap)}` });
+    if (list.paged) {
+      const a = await timeNextPages(browser, appUrl, list, SMALL);
+      const b = await timeNextPages(browser, appUrl, list, list.name === 'video list' ? 1920 : LARGE);
+      figures.atMost(`${list.name}: next page after ${list.name === 'video list' ? 1920 : LARGE} rows vs after ${SMALL}`, b / a, 2, {
+        unit: '×',
+        digits: 2,
+        detail: `${b.toFixed(1)} vs ${a.toFixed(1)} ms (median of ${RUNS})`,
+      });
+    }
+  }
+  await control('reset');
 }

@@ -1,6 +1,6 @@
 // The pharmacy lists with many rows: on the selection page a name search that answers with the
-// whole list, and on the change page the opening of the dropdown, each from the action to the frame
-// that shows the rows; 2,000 (selection) and 5,000 (change) pharmacies next to 20.
+// whole list, and on the change page the opening of the dropdown, each from the action to the painted
+// frame that shows the rows; 2,000 (selection) and 5,000 (change) pharmacies next to 20.
 import { control, median, phoneContext } from './bench-kit.mjs';
 const RUNS = 15;
 const SEL = 'pages/index/kuaisukaiyao/SelectPharmacy';
@@ -30,7 +30,7 @@ async function selection(browser, appUrl, count) {
               model.state.search = '药房';
               const t0 = performance.now();
               model.searchByName();
-              const wait = () => (model.state.list.length === n ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(wait));
+              const wait = () => (model.state.list.length === n ? window.__afterPaint(() => resolve(performance.now() - t0)) : requestAnimationFrame(wait));
               wait();
             });
           }),
@@ -60,10 +60,10 @@ async function change(browser, appUrl, count) {
             const btn = document.querySelector('.k-page--top .xg__drop-head');
             const t0 = performance.now();
             btn.click();
-            requestAnimationFrame(() => {
+            window.__afterPaint(() => {
               const t = performance.now() - t0;
               btn.click();
-              requestAnimationFrame(() => resolve(t));
+              window.__afterPaint(() => resolve(t));
             });
           }),
       );
@@ -75,7 +75,7 @@ async function change(browser, appUrl, count) {
   }
 }
 
-export async function benchPharmacy(browser, appUrl) {
+export async function benchPharmacy(browser, appUrl, figures) {
   await selection(browser, appUrl, 20);
   const sel20 = await selection(browser, appUrl, 20);
   const sel2000 = await selection(browser, appUrl, 2000);
@@ -83,5 +83,6 @@ export async function benchPharmacy(browser, appUrl) {
   const chg20 = await change(browser, appUrl, 20);
   const chg5000 = await change(browser, appUrl, 5000);
   await control('pharmacies', { count: '6' });
-  return { sel20, sel2000, chg20, chg5000 };
+  figures.atMost('pharmacy search: 2,000 rows drawn vs 20', sel2000 / sel20, 3, { unit: '×', digits: 2, detail: `${sel2000.toFixed(1)} vs ${sel20.toFixed(1)} ms (median of ${RUNS})` });
+  figures.atMost('pharmacy change list: 5,000 rows opened vs 20', chg5000 / chg20, 3, { unit: '×', digits: 2, detail: `${chg5000.toFixed(1)} vs ${chg20.toFixed(1)} ms (median of ${RUNS})` });
 }

@@ -1,5 +1,5 @@
 // The drug entry page with many lines: a keystroke in the name box and an add ("确认添加"), each from
-// the input to the next frame, with 300 cited lines next to the same with 3.
+// the input to the painted frame after it, with 300 cited lines next to the same with 3.
 import { control, median, phoneContext } from './bench-kit.mjs';
 const RUNS = 30;
 const DRUG = 'pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
@@ -31,7 +31,7 @@ async function measure(browser, appUrl, lines) {
           'input',
           () => {
             const t0 = performance.now();
-            requestAnimationFrame(() => (window.__key = performance.now() - t0));
+            window.__afterPaint(() => (window.__key = performance.now() - t0));
           },
           { once: true, capture: true },
         );
@@ -53,7 +53,7 @@ async function measure(browser, appUrl, lines) {
             const btn = [...document.querySelectorAll('.k-page--top button')].find((b) => b.textContent.trim() === '确认添加');
             const t0 = performance.now();
             btn.click();
-            requestAnimationFrame(() => resolve(performance.now() - t0));
+            window.__afterPaint(() => resolve(performance.now() - t0));
           }),
       );
       adds.push(ms);
@@ -64,9 +64,14 @@ async function measure(browser, appUrl, lines) {
   }
 }
 
-export async function benchPrescription(browser, appUrl) {
+export async function benchPrescription(browser, appUrl, figures) {
   await measure(browser, appUrl, 3);
   const few = await measure(browser, appUrl, 3);
   const many = await measure(browser, appUrl, 300);
-  return { few, many };
+  for (const [what, key] of [['keystroke', 'key'], ['add', 'add']])
+    figures.atMost(`drug page ${what}: 300 lines vs 3`, many[key] / few[key], 2, {
+      unit: '×',
+      digits: 2,
+      detail: `${many[key].toFixed(1)} vs ${few[key].toFixed(1)} ms (median of ${RUNS})`,
+    });
 }

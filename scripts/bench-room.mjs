@@ -1,14 +1,13 @@
 // The video room's message overlay over many collected entries: from the moment the overlay appears
-// to the moment its list is drawn, for 20 and for 2,000 entries (half of them pictures), and how many
-// <img> the preview holds when opened at picture 500 of 1,000.
-import { median, phoneContext, signedIn } from './bench-kit.mjs';
+// to the painted frame with its list drawn, for 20 and for 2,000 entries (half of them pictures), and
+// how many <img> the preview holds when opened at picture 500 of 1,000.
+import { median, phoneContext, services } from './bench-kit.mjs';
 const RUNS = 7;
 const OVERLAY = 'pages/liveroom/roomchat';
-const DOCTOR = { id: '1001', nickname: '林知远', deptName: '全科医学科', fwqbm: 'KV001', label: 2, stat: 3 };
-const PIC = 'http://localhost:5003/img/case/1.png';
 
 /** A chatbean as the room hands it over: every other entry a picture, the rest prescription cards. */
 function bean(count) {
+  const PIC = services[5003] + '/img/case/1.png';
   const images = [];
   const datalist = [];
   for (let i = 0; i < count; i++) {
@@ -26,7 +25,7 @@ function watch() {
     const root = document.querySelector('[data-page="pages/liveroom/roomchat"]');
     if (root && w.__shown === undefined) w.__shown = performance.now();
     if (root?.querySelector('.k-msgs [data-kind]')) {
-      requestAnimationFrame(() => (w.__drawn ??= performance.now()));
+      w.__afterPaint(() => (w.__drawn ??= performance.now()));
       return;
     }
     requestAnimationFrame(tick);
@@ -36,7 +35,7 @@ function watch() {
 
 async function open(browser, appUrl, count) {
   const link = '#/' + OVERLAY + '?data=' + encodeURIComponent(encodeURIComponent(JSON.stringify(bean(count))));
-  const context = await phoneContext(browser, signedIn(DOCTOR));
+  const context = await phoneContext(browser);
   await context.addInitScript(watch);
   const page = await context.newPage();
   await page.goto(appUrl + link);
@@ -44,7 +43,7 @@ async function open(browser, appUrl, count) {
   return { context, page };
 }
 
-export async function benchRoom(browser, appUrl) {
+export async function benchRoom(browser, appUrl, figures) {
   const out = {};
   for (const count of [20, 2000]) {
     const times = [];
@@ -58,9 +57,15 @@ export async function benchRoom(browser, appUrl) {
   }
   const { context, page } = await open(browser, appUrl, 2000);
   await page.evaluate(() => window.__kelvara.router.top.model.instance.showimg(500));
-  await page.waitForSelector('.van-image-preview');
-  await page.waitForTimeout(500);
+  await page.waitForSelector('.van-image-preview img');
+  // The preview settles on picture 500; then count what it holds.
+  await page.waitForFunction(() => document.querySelector('.van-image-preview__index')?.textContent?.startsWith('501'), null, { timeout: 10000 });
   const imgs = await page.locator('.van-image-preview img').count();
   await context.close();
-  return { ms20: out[20], ms2000: out[2000], previewImgs: imgs };
+  figures.atMost('room overlay: 2,000 entries drawn vs 20', out[2000] / out[20], 3, {
+    unit: '×',
+    digits: 2,
+    detail: `${out[2000].toFixed(1)} vs ${out[20].toFixed(1)} ms (median of ${RUNS})`,
+  });
+  figures.atMost('room overlay: <img> the preview holds at picture 500 of 1,000', imgs, 3, { digits: 0 });
 }

@@ -1,19 +1,13 @@
 // The full-screen video page: 100 entries flicked through one by one (how many <video> elements it
-// holds, how long a settle takes at the start and at the end), and the comment panel drawn with 16
-// and with 1,600 comments (to its first screenful, the count in its head).
-import { SERVICE, control, median, phoneContext } from './bench-kit.mjs';
+// holds at most: each settle is a fixed animation, so its time is not a figure), and the comment
+// panel drawn with 16 and with 1,600 comments, from the tap to the painted frame with its first
+// screenful and the count in its head.
+import { control, median, phoneContext, post } from './bench-kit.mjs';
 const RUNS = 5;
 const DETAIL = 'pages/duanshipin/VideoDetail';
 
-const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
-
 async function openVideo(browser, appUrl) {
-  const res = await fetch(SERVICE.replace('5003', '5002') + '/sysdoctorvideo/findYsById', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'id=7300',
-  });
-  const video = (await res.json()).data;
+  const video = (await post(5002, '/sysdoctorvideo/findYsById', { id: '7300' })).data;
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(appUrl + '#/' + DETAIL + '?msg=' + encodeURIComponent(encodeURIComponent(JSON.stringify(video))));
@@ -34,13 +28,10 @@ async function flicks(browser, appUrl) {
         window.__maxVideos = Math.max(window.__maxVideos, document.querySelectorAll(`[data-page="pages/duanshipin/VideoDetail"] video`).length);
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await page.waitForTimeout(400);
-    const times = [];
     for (let i = 0; i < 99; i++) {
       await page.mouse.move(190, 600);
       await page.mouse.down();
       for (let k = 1; k <= 4; k++) await page.mouse.move(190, 600 - 30 * k);
-      const t0 = await page.evaluate(() => performance.now());
       await page.mouse.up();
       await page.waitForFunction(
         (want) => {
@@ -50,10 +41,8 @@ async function flicks(browser, appUrl) {
         i + 1,
         { polling: 'raf', timeout: 5000 },
       );
-      times.push((await page.evaluate(() => performance.now())) - t0);
     }
-    const maxVideos = await page.evaluate(() => window.__maxVideos);
-    return { first: mean(times.slice(0, 10)), last: mean(times.slice(-10)), maxVideos };
+    return await page.evaluate(() => window.__maxVideos);
   } finally {
     await context.close();
   }
@@ -63,29 +52,32 @@ async function comments(browser, appUrl, count) {
   await control('video-seed', { videos: '1', comments: String(count) });
   const { context, page } = await openVideo(browser, appUrl);
   try {
-    await page.waitForTimeout(300);
-    const t0 = await page.evaluate(() => performance.now());
-    await page.locator('[data-ctl="comment"]').tap();
-    // Drawn: the panel counts them all and shows its first screenful (the rest follow as it scrolls).
-    await page.waitForFunction(
+    await page.locator('[data-ctl="comment"]').waitFor();
+    return await page.evaluate(
       (want) =>
-        document.querySelector('[data-window="comment"] .cw__head')?.textContent?.includes(String(want)) &&
-        document.querySelectorAll('[data-window="comment"] [data-comment]').length >= Math.min(want, 16),
+        new Promise((resolve) => {
+          const t0 = performance.now();
+          document.querySelector('[data-ctl="comment"]').click();
+          // Drawn: the panel counts them all and shows its first screenful (the rest follow as it scrolls).
+          const wait = () => {
+            const done =
+              document.querySelector('[data-window="comment"] .cw__head')?.textContent?.includes(String(want)) &&
+              document.querySelectorAll('[data-window="comment"] [data-comment]').length >= Math.min(want, 16);
+            if (done) window.__afterPaint(() => resolve(performance.now() - t0));
+            else requestAnimationFrame(wait);
+          };
+          wait();
+        }),
       count,
-      {
-        polling: 'raf',
-        timeout: 30000,
-      },
     );
-    return (await page.evaluate(() => performance.now())) - t0;
   } finally {
     await context.close();
   }
 }
 
-export async function benchVideo(browser, appUrl) {
+export async function benchVideo(browser, appUrl, figures) {
   await control('reset', {});
-  const f = await flicks(browser, appUrl);
+  figures.atMost('video page: most <video> elements held over 100 entries', await flicks(browser, appUrl), 3, { digits: 0 });
   const out = {};
   for (const count of [16, 1600]) {
     await comments(browser, appUrl, count);
@@ -94,5 +86,5 @@ export async function benchVideo(browser, appUrl) {
     out[count] = median(times);
   }
   await control('reset', {});
-  return { ...f, ms16: out[16], ms1600: out[1600] };
+  figures.atMost('comments: 1,600 drawn vs 16', out[1600] / out[16], 3, { unit: '×', digits: 2, detail: `${out[1600].toFixed(1)} vs ${out[16].toFixed(1)} ms (median of ${RUNS})` });
 }

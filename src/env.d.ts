@@ -5,6 +5,17 @@ declare module '*.vue' {
   export default component;
 }
 
+// The page loaders the build writes from the registry (vite.config.ts), keyed "/src/<path>.ts" and
+// "/src/<path>.vue": those of the pages an app start shows, and the chunk with all of them.
+declare module 'virtual:kelvara-pages' {
+  export interface PageLoaders {
+    models: Record<string, (() => Promise<unknown>) | undefined>;
+    views: Record<string, (() => Promise<unknown>) | undefined>;
+  }
+  export const first: PageLoaders;
+  export function loadAll(): Promise<PageLoaders>;
+}
+
 // The build settings the app reads (src/app/settings.ts), each by its literal name.
 interface ImportMetaEnv {
   readonly KELVARA_CIPHER_KEYS?: string;

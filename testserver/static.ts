@@ -18,6 +18,7 @@ const TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
@@ -57,7 +58,12 @@ async function fileAt(root: string, urlPath: string): Promise<string | undefined
   return undefined;
 }
 
-export function createStaticServer(dir: string, quiet: boolean): Server {
+export interface StaticOptions {
+  /** Lets the browser keep the build's hashed files (under /assets/) for good, as a production host would. */
+  cacheAssets?: boolean;
+}
+
+export function createStaticServer(dir: string, quiet: boolean, opts: StaticOptions = {}): Server {
   const root = resolve(dir);
   const gz = new Map<string, { mtime: number; data: Buffer }>();
   return createServer(async (req: IncomingMessage, res: ServerResponse) => {
@@ -85,7 +91,8 @@ export function createStaticServer(dir: string, quiet: boolean): Server {
     try {
       const s = await stat(file);
       let data: Buffer = await readFile(file);
-      const headers: Record<string, string> = { 'Content-Type': contentType(file), 'Cache-Control': 'no-store' };
+      const cache = opts.cacheAssets && path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-store';
+      const headers: Record<string, string> = { 'Content-Type': contentType(file), 'Cache-Control': cache };
       const ext = extname(file).toLowerCase();
       if (COMPRESSIBLE.has(ext)) {
         headers.Vary = 'Accept-Encoding';

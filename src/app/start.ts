@@ -2,12 +2,17 @@
 import { createApp } from 'vue';
 import type { Platform } from '@/platform/types';
 import { createServices, type AppServices } from './services';
-import { browserResolver, preload } from './shell/resolver';
+import { browserResolver, preload, warmUpPages } from './shell/resolver';
 import { bindHistory, parseDeepLink } from './shell/history';
 import StackShell from './shell/StackShell.vue';
-import { ENTRY_PAGE } from './registry';
+import { ENTRY_PAGE, HOME_PAGE } from './registry';
 import { APP_SERVICES } from './inject';
 import { settings } from './settings';
+
+/** Runs `fn` after the next frame has been painted (a task queued from its animation callback). */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
 
 export function start(platform: Platform, mountOn: string | Element = '#app'): AppServices {
   let app!: AppServices;
@@ -34,13 +39,18 @@ export function start(platform: Platform, mountOn: string | Element = '#app'): A
   if (app.router.pages.length === 0) app.router.open('/' + ENTRY_PAGE);
   bindHistory(app.router);
 
-  // The launch screen stays until the first page reports it has rendered; then the rest of the
-  // shared widgets load.
+  // The launch screen stays until the first page reports it has rendered. What later pages need
+  // loads once that frame is painted, so that it never competes with the first page; home's chunks
+  // arrive while the entry page holds.
   const splash = document.getElementById('k-launch');
   const first = app.router.top;
   const lift = () => {
     splash?.remove();
-    platform.ui.warmUp();
+    afterPaint(() => {
+      if (first?.path === ENTRY_PAGE) preload(HOME_PAGE);
+      platform.ui.warmUp();
+      warmUpPages();
+    });
   };
   if (first) app.router.whenReady(first, lift);
   else lift();

@@ -118,18 +118,33 @@ describe('personal centre in Chromium at 375×812', () => {
     const INCOME = 'pages/gerenzhongxin/wodeshouru/wodeshouru';
     await onTop(page, INCOME);
     const inc = topPage(page);
-    await expect.poll(() => inc.locator('.inc__row').count()).toBe(20);
+    // The list holds the entries it was sent and draws those near the screen.
+    const held = (p = inc) => p.locator('.inc__scroll').getAttribute('data-rows');
+    await expect.poll(() => held()).toBe('20');
     await inc.getByText(/账户余额：￥\d+/).waitFor();
     await look(page, 'income');
     await inc.locator('.inc__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => inc.locator('.inc__row').count()).toBe(40);
+    await expect.poll(() => held()).toBe('40');
+    // Scrolled to the end of all 60: a screenful is drawn, down to the last entry with the list's foot.
+    await inc.locator('.inc__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => held()).toBe('60');
+    await inc.locator('.inc__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const lastShown = () =>
+      inc
+        .locator('.inc__row--last')
+        .evaluate((el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().bottom <= innerHeight)
+        .catch(() => false);
+    await expect.poll(lastShown).toBe(true);
+    expect(await inc.locator('.inc__row').count()).toBeLessThan(30);
+    await look(page, 'income-end');
+    await inc.locator('.inc__scroll').evaluate((el) => el.scrollTo(0, 0));
     await inc.getByRole('button', { name: '请选择月份' }).tap();
     await page.locator('.van-picker').waitFor();
     await settle(page);
     await look(page, 'income-month');
     await page.locator('.van-picker').getByRole('button', { name: '确定' }).tap();
     // This month holds every third of the 60 rows.
-    await expect.poll(() => inc.locator('.inc__row').count()).toBe(20);
+    await expect.poll(() => held()).toBe('20');
     const month = (await inc.locator('.inc__pick').textContent())!.trim();
     expect(month).toMatch(/^\d{4}-\d{2}$/);
     const times = await inc.locator('.inc__time').allTextContents();
@@ -139,7 +154,7 @@ describe('personal centre in Chromium at 375×812', () => {
     await topPage(page).getByRole('button', { name: '预收入' }).tap();
     await onTop(page, 'pages/gerenzhongxin/wodeshouru/yushouru');
     const ex = topPage(page);
-    await expect.poll(() => ex.locator('.inc__row').count()).toBe(20);
+    await expect.poll(() => held(ex)).toBe('20');
     expect(await ex.getByText('已到账').count()).toBeGreaterThan(0);
     expect(await ex.getByText('未到账').count()).toBeGreaterThan(0);
     await look(page, 'expected-income');

@@ -42,18 +42,26 @@ describe('short videos in Chromium at 375×812', () => {
     page = ph.page;
     const list = onTop(page, LIST);
     await list.locator('[data-row]').first().waitFor();
-    expect(await list.locator('[data-row]').count()).toBe(16);
+    // The list holds the rows it was sent and draws those near the screen.
+    const held = () => list.locator('.dv__list').getAttribute('data-rows');
+    expect(await held()).toBe('16');
     await shot(page, 'videos-list');
 
-    // The end of the list asks for page 2: 20 videos in all.
+    // The end of the list asks for page 2: 20 videos in all, of which only a screenful is drawn; the
+    // last one is drawn at the end.
     await list.locator('.dv__list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => list.locator('[data-row]').count()).toBe(20);
+    await expect.poll(held).toBe('20');
+    await list.locator('.dv__list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => list.locator('.dv__title').last().textContent()).toBe('春季过敏性鼻炎的预防（3）');
+    expect(await list.locator('[data-row]').count()).toBeLessThan(16);
+    await shot(page, 'videos-list-end');
 
     await list.getByRole('tab', { name: '待审核' }).tap();
-    await expect.poll(() => list.locator('[data-row]').count()).toBe(5);
+    await expect.poll(held).toBe('5');
+    expect(await list.locator('[data-row]').count()).toBe(5);
     expect(await list.locator('.dv__state').allTextContents()).toEqual(Array(5).fill('状态：审核中'));
     await list.getByRole('tab', { name: '已发布' }).tap();
-    await expect.poll(() => list.locator('[data-row]').count()).toBe(10);
+    await expect.poll(held).toBe('10');
 
     const box = list.getByPlaceholder('搜索视频名称/标题');
     await box.fill('血压');

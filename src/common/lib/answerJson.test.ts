@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseAnswer } from './answerJson';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerParserReady, parseAnswer } from './answerJson';
 import { bench, ring, tw } from '@/testing/workbench';
 import { PageModel } from '@/app/page';
 import { createSimApp } from '@/testing/harness';
@@ -9,6 +9,8 @@ const BIG = '180000000000000001';
 const raw = (data: string) => ({ status: 200, body: `{"code":200,"msg":"成功","data":${data}}` });
 
 describe('parseAnswer', () => {
+  beforeAll(() => answerParserReady(true));
+
   it.each([
     ['a big id', `{"id":${BIG}}`, { id: BIG }],
     ['a negative big id', '{"id":-9007199254740993}', { id: '-9007199254740993' }],
@@ -23,6 +25,24 @@ describe('parseAnswer', () => {
   it('throws on text that is not JSON, like JSON.parse', () => {
     expect(() => parseAnswer('{"id":1800000000000000011,')).toThrow();
     expect(() => parseAnswer('<html>')).toThrow();
+  });
+
+  it('where the reviver gets no number text, the fallback parser loads before the first answer is parsed', async () => {
+    vi.resetModules();
+    const real = JSON.parse;
+    // A runtime of before the source text: the reviver hears key and value only.
+    const spy = vi.spyOn(JSON, 'parse').mockImplementation((text: string, reviver?: (k: string, v: unknown) => unknown) =>
+      real(text, reviver && ((k, v) => reviver(k, v))),
+    );
+    try {
+      const fresh = await import('./answerJson');
+      expect(() => fresh.parseAnswer(`{"id":${BIG}}`)).toThrow(/answerParserReady/);
+      expect(fresh.parseAnswer('{"id":12}')).toEqual({ id: 12 });
+      await fresh.answerParserReady();
+      expect(fresh.parseAnswer(`{"id":${BIG},"n":[1.5,9007199254740993]}`)).toEqual({ id: BIG, n: [1.5, '9007199254740993'] });
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

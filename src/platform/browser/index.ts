@@ -1,12 +1,10 @@
 // The real platform in a phone's browser.
 import { MemoryStorage } from '../memoryStorage';
-import type { Platform } from '../types';
+import type { Platform, Position, Rtc, RtcRoom } from '../types';
 import { BrowserUi } from './ui';
 import { DomGesture } from './gesture';
 import { DocumentAppState, ScreenOrientationLock } from './appState';
-import { SignallingRtc } from './rtc';
 import { BrowserQr, BrowserShare } from './share';
-import { BrowserPosition } from './position';
 import { ViewportKeyboard } from './keyboard';
 import { LocalStorage } from './storage';
 import { FetchHttp } from './http';
@@ -29,6 +27,43 @@ export interface BrowserPlatformOptions {
   geocodeUrl?: string;
 }
 
+/** Loads a facility's code with its first use, once. */
+function later<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
+
+/** The position facility, whose code (fix, geocoder) loads with the first fix asked for. */
+function laterPosition(geocodeUrl: string): Position {
+  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+  const position = later(() => import('./position').then((m) => new m.BrowserPosition(geo, geocodeUrl)));
+  return { locate: (opts) => position().then((p) => p.locate(opts)) };
+}
+
+/** The room facility, whose code (signalling, signature) loads with the first join. */
+function laterRtc(url: string): Rtc {
+  const rtc = later(() => import('./rtc').then((m) => new m.SignallingRtc(url)));
+  return {
+    join(params, onEvent) {
+      let room: RtcRoom | undefined;
+      let left = false;
+      void rtc().then((r) => {
+        if (!left) room = r.join(params, onEvent);
+      });
+      return {
+        get joined() {
+          return !left && (room?.joined ?? true);
+        },
+        leave() {
+          if (left) return;
+          left = true;
+          room?.leave();
+        },
+      };
+    },
+  };
+}
+
 export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
   return {
     kv: new LocalStorage(),
@@ -45,9 +80,9 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     gesture: new DomGesture(),
     orientation: new ScreenOrientationLock(),
     appState: new DocumentAppState(),
-    rtc: new SignallingRtc(opts.rtcSimUrl ?? ''),
+    rtc: laterRtc(opts.rtcSimUrl ?? ''),
     share: new BrowserShare(),
     qr: new BrowserQr(),
-    position: new BrowserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined, opts.geocodeUrl ?? ''),
+    position: laterPosition(opts.geocodeUrl ?? ''),
   };
 }

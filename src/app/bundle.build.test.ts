@@ -1,0 +1,95 @@
+// What the first pages load: the build keeps the page table to page files, the README's page texts
+// and the libraries only some pages need out of the main chunk, and the launch screen light.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { build, type Rollup } from 'vite';
+import { ENTRY_PAGE, HOME_PAGE, SIGN_IN_PAGE, registry } from './registry';
+import { readRegistry } from '../../vite.config';
+
+const ROOT = join(__dirname, '../..');
+type Chunk = Rollup.OutputChunk;
+let output: (Chunk | Rollup.OutputAsset)[] = [];
+const chunks = () => output.filter((o): o is Chunk => o.type === 'chunk');
+const rel = (id: string | null) => (id ?? '').replace(/^.*?\/src\//, 'src/');
+
+beforeAll(async () => {
+  const out = (await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  output = (Array.isArray(out) ? out[0] : out).output;
+}, 120000);
+
+describe('bundle', () => {
+  it('reads every page and the three start pages from the registry source', () => {
+    const reg = readRegistry(readFileSync(join(ROOT, 'src/app/registry.ts'), 'utf8'));
+    expect(reg.paths).toEqual(registry.map((d) => d.path));
+    expect(reg.start.sort()).toEqual([ENTRY_PAGE, HOME_PAGE, SIGN_IN_PAGE].sort());
+    expect(reg.about).toHaveLength(registry.length);
+  });
+
+  it('loads page files only: the table of every page lists each model and view, no helper; the main chunk only the start pages', () => {
+    const keys = (c: Chunk) => [...c.code.matchAll(/"\/(src\/pages\/[^"]+\.(?:ts|vue))":/g)].map((m) => m[1]).sort();
+    const files = (paths: string[]) => paths.flatMap((p) => [`src/${p}.ts`, `src/${p}.vue`]).sort();
+    const table = chunks().find((c) => c.facadeModuleId === '\0virtual:kelvara-pages/all')!;
+    expect(keys(table)).toEqual(files(registry.map((d) => d.path)));
+    expect(keys(chunks().find((c) => c.isEntry)!)).toEqual(files([ENTRY_PAGE, HOME_PAGE, SIGN_IN_PAGE]));
+  });
+
+  it("leaves the pages' README texts out of every chunk", () => {
+    const code = chunks()
+      .map((c) => c.code)
+      .join('\n');
+    const inBundle = registry.filter((d) => code.includes(d.about)).map((d) => d.name);
+    expect(inBundle).toEqual([]);
+  });
+
+  it('keeps what only some pages need out of the main chunk', () => {
+    const main = chunks().find((c) => c.isEntry)!;
+    const ids = Object.keys(main.modules).map(rel);
+    const wanted = [/lossless-json/, /@noble\/hashes/, /\/vant\//, /qrcode/, /platform\/browser\/(position|rtc|shareSheet)\.ts/, /platform\/rtcSignature/, /common\/atomic\.css/];
+    expect(ids.filter((id) => wanted.some((w) => w.test(id)))).toEqual([]);
+  });
+
+  it('gives the sign-in page and the pages with Vant buttons or popups no icon font', () => {
+    const byName = new Map(output.map((o) => [o.fileName, o]));
+    const closure = (start: Chunk) => {
+      const seen = new Set<string>();
+      const visit = (name: string) => {
+        const c = byName.get(name);
+        if (!c || seen.has(name)) return;
+        seen.add(name);
+        if (c.type === 'chunk') {
+          c.viteMetadata?.importedCss.forEach((css) => seen.add(css));
+          c.imports.forEach(visit);
+        }
+      };
+      visit(start.fileName);
+      return [...seen];
+    };
+    const css = (name: string) => {
+      const a = byName.get(name);
+      return a?.type === 'asset' ? String(a.source) : '';
+    };
+    for (const page of ['pages/login/phonelogin', 'pages/login/shenhezhong', 'pages/gerenzhongxin/wodeshouru/wodeshouru']) {
+      const view = chunks().find((c) => rel(c.facadeModuleId) === `src/${page}.vue`)!;
+      const sheets = closure(view).filter((n) => n.endsWith('.css'));
+      expect(sheets.length, page).toBeGreaterThan(0);
+      expect(sheets.filter((n) => css(n).includes('vant-icon')), page).toEqual([]);
+    }
+  });
+
+  it('preloads the entry page from the HTML and offers the splash pictures as AVIF and WebP before the PNG', () => {
+    const html = String((output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source);
+    const judge = chunks().filter((c) => /src\/pages\/guide\/judge\.(ts|vue)$/.test(rel(c.facadeModuleId)));
+    expect(judge).toHaveLength(2);
+    for (const c of judge) expect(html).toContain(`<link rel="modulepreload" crossorigin href="./${c.fileName}">`);
+    for (const name of ['top', 'center', 'bottom']) {
+      const picture = new RegExp(`<picture><source type="image/avif" srcset="[^"]*${name}-[^"]+\\.avif"\\s*/?><source type="image/webp" srcset="[^"]*${name}-[^"]+\\.webp"\\s*/?><img [^>]*src="[^"]*${name}-[^"]+\\.png"`);
+      expect(html, name).toMatch(picture);
+    }
+    const pictures = output.filter((o) => /^assets\/(top|center|bottom)-.*\.(avif|webp)$/.test(o.fileName)) as Rollup.OutputAsset[];
+    for (const ext of ['avif', 'webp']) {
+      const bytes = pictures.filter((p) => p.fileName.endsWith(ext)).reduce((n, p) => n + (p.source as Uint8Array).length, 0);
+      expect(bytes, ext).toBeLessThanOrEqual(30 * 1024);
+    }
+  });
+});
