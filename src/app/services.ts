@@ -57,11 +57,13 @@ export function createServices(platform: Platform, resolver: PageResolver, setti
     () => platform.app.quit(),
   );
   const util = createUtil(platform.ui, { testSwitch: settings.testSwitch });
+  // The clients and the user store ask the switch; its lookup goes out through them.
+  const crossHospital: CrossHospitalSwitch = new CrossHospitalSwitch(platform.kv, platform.ui, () => ({ $H2: clients.$H2, users }));
   const clients = createClients(
     settings,
     {
       http: platform.http,
-      kv: platform.kv,
+      crossHospital,
       ui: platform.ui,
       logger: platform.logger,
       signIn: () => {
@@ -71,7 +73,7 @@ export function createServices(platform: Platform, resolver: PageResolver, setti
     },
     () => util.isCeshi(),
   );
-  const users = new UserInfos(platform.kv, platform.secure, platform.logger);
+  const users: UserInfos = new UserInfos(platform.kv, platform.secure, platform.logger, crossHospital);
   return {
     platform,
     settings,
@@ -81,6 +83,6 @@ export function createServices(platform: Platform, resolver: PageResolver, setti
     ...clients,
     UserInfos: users,
     util,
-    crossHospital: new CrossHospitalSwitch(platform.kv, platform.ui, clients.$H2, users),
+    crossHospital,
   };
 }

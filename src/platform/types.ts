@@ -1,10 +1,14 @@
 // One interface per facility; browser/ holds the real ones, simulated/ the scriptable ones for tests.
+import type { SecureStorageKey, StorageKey } from './storageKeys';
 
-export interface KeyValueStorage {
+export type { SecureStorageKey, StorageKey } from './storageKeys';
+
+/** Text storage that takes only the keys of its table (storageKeys.ts). */
+export interface KeyValueStorage<K extends string = StorageKey> {
   /** A key that holds nothing reads as the empty text. */
-  get(key: string): string;
-  set(key: string, value: string): void;
-  remove(key: string): void;
+  get(key: K): string;
+  set(key: K, value: string): void;
+  remove(key: K): void;
 }
 
 export interface HttpRequest {
@@ -204,7 +208,7 @@ export interface Rtc {
 export interface Platform {
   kv: KeyValueStorage;
   /** Protected credential storage: memory only, never logged. */
-  secure: KeyValueStorage;
+  secure: KeyValueStorage<SecureStorageKey>;
   http: Http;
   socket: SocketFactory;
   ui: Ui;

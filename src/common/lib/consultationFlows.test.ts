@@ -72,7 +72,9 @@ describe('accept', () => {
     expect(order).toEqual(['lookup 1001', 'accept 77 1400999 OTHER-KEY']);
     expect(urls(b, '/omsring/QuickCmtreatment')).toEqual([AWAY]);
     expect(b.t.sim.kv.get('YUMING')).toBe('b.example');
-    expect(b.t.sim.kv.get('RTCAPPKEY')).toBe('');
+    // The key has no name in plain storage, and its value sits under none of the plain keys.
+    expect(b.t.sim.kv.keys()).not.toContain('RTCAPPKEY');
+    expect(b.t.sim.kv.keys().map((k) => b.t.sim.kv.get(k)).join('\n')).not.toContain('OTHER-KEY');
     expect(b.t.sim.logger.lines.join('\n')).not.toContain('OTHER-KEY');
     expect(top(b).path).toBe('pages/liveroom/liveroom');
   });

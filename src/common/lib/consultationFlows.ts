@@ -1,7 +1,7 @@
 // Accepting, refusing and taking up the requests of the inbox cards (home inbox and legacy inbox).
 import type { PageScope } from './context';
 import { pageLink } from '@/common/paths'; // links resolve from the inbox's own page folder
-import { asText as idText, isNullOrEmpty } from '@/common/text';
+import { asText as idText } from '@/common/text';
 import { isOtherHospital } from './crossHospital';
 import { guard } from './guard';
 import { encodeRecord } from './queryCodec';
@@ -77,10 +77,10 @@ export class ConsultationFlows {
     const ctx = this.ctx;
     ctx.ui.loading(BUSY);
     const call = ctx.$H2.post<unknown>(path, fields);
-    call.then(onAnswer, () => ctx.kv.remove('YUMING'));
+    call.then(onAnswer, () => ctx.app.crossHospital.leave());
     void call.finished.then((outcome) => {
-      if (outcome === 'ok' || isNullOrEmpty(ctx.kv.get('YUMING'))) return;
-      ctx.kv.remove('YUMING');
+      if (outcome === 'ok' || !ctx.app.crossHospital.active) return;
+      ctx.app.crossHospital.leave();
       if (!ctx.isReleased && ctx.UserInfos.isSignedIn()) this.host.reloadLists();
     });
     return call;
@@ -155,11 +155,11 @@ export class ConsultationFlows {
     const call = ctx.$H2.post('/omsring/RefuseVideoConsultation', { doctorid: this.doctorId(), roomid });
     // Back to the home service whatever the outcome, or the inbox would stay on the other hospital.
     void call.finished.then(() => {
-      if (otherHospital) ctx.kv.remove('YUMING');
+      if (otherHospital) ctx.app.crossHospital.leave();
     });
     call.then(
       () => {
-        if (otherHospital) ctx.kv.remove('YUMING');
+        if (otherHospital) ctx.app.crossHospital.leave();
         ctx.emit('yinyue', { type: 2 });
         if (ctx.UserInfos.isSignedIn()) this.host.reloadLists();
         ctx.ui.hideLoading();

@@ -76,7 +76,7 @@ export class ConsultationSession {
     const head: ChatHead = { patientId: opts.patientId, doctorId: this.doctorId, nickname: user?.nickname, icon: user?.icon };
     const chatPresence = chatPresenceFrame(opts.patientId, this.doctorId);
     this.socket = new ConsultationSocket(ctx, {
-      url: socketAddress(ctx.kv, ctx.$H3.common.socketurl),
+      url: socketAddress(ctx.app.crossHospital, ctx.$H3.common.socketurl),
       // The room reads the doctor anew for each presence frame.
       presence: opts.kind === 'chat' ? () => chatPresence : () => this.roomPresence(),
       head,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageModel } from '@/app/page';
 import { createSimApp } from '@/testing/harness';
-import { MemoryStorage } from '@/platform/memoryStorage';
 import {
   ChatMessageType as T,
   ConsultationSocket,
@@ -123,10 +122,11 @@ describe("the chat's consultation test and the side tests", () => {
 
 describe('socket address', () => {
   it('home service, or the other hospital while YUMING is set', () => {
-    const kv = new MemoryStorage();
-    expect(socketAddress(kv, 'wss://svc.example')).toBe('wss://svc.example/wss/websocket');
-    kv.set('YUMING', 'other.example:8443');
-    expect(socketAddress(kv, 'ws://localhost:5003')).toBe('wss://other.example:8443/wss/websocket');
+    const t = createSimApp({});
+    const mode = t.app.crossHospital;
+    expect(socketAddress(mode, 'wss://svc.example')).toBe('wss://svc.example/wss/websocket');
+    t.sim.kv.set('YUMING', 'other.example:8443');
+    expect(socketAddress(mode, 'ws://localhost:5003')).toBe('wss://other.example:8443/wss/websocket');
   });
 });
 

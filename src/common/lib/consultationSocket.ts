@@ -1,8 +1,9 @@
 // The consultation socket of the chat and the video room: address, one connection, presence frames
 // every 10000 ms, and the text frames of both directions.
 import type { PageScope } from './context';
-import type { KeyValueStorage, SocketConnection } from '@/platform/types';
-import { asText, isNullOrEmpty } from '@/common/text';
+import type { SocketConnection } from '@/platform/types';
+import { asText } from '@/common/text';
+import type { CrossHospitalMode } from './crossHospital';
 import type { ServicePackCard } from './wire';
 
 export type { ServicePackCard } from './wire';
@@ -31,10 +32,9 @@ const EXTRA_TYPES: ReadonlySet<number> = new Set([ChatMessageType.MsgServicePack
 /** Absent values go into frames as empty text, never as "undefined" or "null". */
 export { asText };
 
-/** Home service, or the other hospital's host while YUMING is set. */
-export function socketAddress(kv: KeyValueStorage, socketurl: string): string {
-  const yuming = kv.get('YUMING');
-  return isNullOrEmpty(yuming) ? socketurl + SOCKET_PATH : 'wss://' + yuming + SOCKET_PATH;
+/** Home service, or the other hospital's host while cross-hospital mode is on. */
+export function socketAddress(mode: CrossHospitalMode, socketurl: string): string {
+  return mode.active ? 'wss://' + mode.host + SOCKET_PATH : socketurl + SOCKET_PATH;
 }
 
 /** The chat's presence frame: begins and ends with the separator. */

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { createSimApp } from '@/testing/harness';
 import { PageModel } from '@/app/page';
 import { isBareHost } from './crossHospital';
+import { socketAddress } from './consultationSocket';
 
 class Home extends PageModel {
   state = reactive({});
@@ -143,5 +144,58 @@ describe('cross-hospital switch', () => {
     expect(await t.app.crossHospital.run({ ly: 2, yuming: host }, () => ran++)).toBe(false);
     expect([ran, t.sim.kv.get('YUMING'), t.sim.http.requests.length]).toEqual([0, '', 0]);
     expect(t.sim.ui.toasts).toEqual(['请求失败']);
+  });
+});
+
+describe('the mode has one owner', () => {
+  const HOSTS = { b: 'b.example', c: 'c.example:8443' } as const;
+  type Host = keyof typeof HOSTS;
+  /** A switch to a host whose lookup answers (b: 7, c: 9), fails or is refused; a leave, or a leave of that host only. */
+  type Step = `switch ${Host}${'' | ' fails' | ' refused'}` | 'leave' | `leave ${Host}`;
+
+  async function play(steps: Step[]) {
+    const t = setup();
+    const sw = t.app.crossHospital;
+    for (const step of steps) {
+      const [verb, key, how] = step.split(' ') as ['switch' | 'leave', Host | undefined, string | undefined];
+      const host = key && HOSTS[key];
+      if (verb === 'leave') {
+        sw.leave(host);
+        continue;
+      }
+      t.sim.http.on(
+        '/zy/findSysDoctorByFwqbmId',
+        how === 'fails' ? 'fail' : how === 'refused' ? { json: { code: 500, msg: '无此医生' } } : { json: { code: 200, data: key === 'b' ? 7 : 9 } },
+      );
+      await sw.run({ ly: 2, yuming: host }, () => {});
+      await t.flush();
+    }
+    const home = t.app.$H.common.baseUrl;
+    return {
+      // What every asker sees: the switch itself, the user store, a client's address and the socket's.
+      seen: [sw.active, sw.host, t.app.UserInfos.getMemberId(), t.app.$H.address('/x'), socketAddress(sw, 'ws://home')],
+      home,
+      stored: [t.sim.kv.get('YUMING'), t.sim.kv.get('YUWAIID')],
+    };
+  }
+
+  type Seen = [active: boolean, host: string, doctorId: string, address: string, socket: string];
+  const AT_HOME: Seen = [false, '', '42', 'HOME/x', 'ws://home/wss/websocket'];
+  const on = (host: string, id: string): Seen => [true, host, id, `https://${host}/a01/x`, `wss://${host}/wss/websocket`];
+
+  it.each<[string, Step[], Seen, [yuming: string, yuwaiid: string]]>([
+    ['at home', [], AT_HOME, ['', '']],
+    ['after a switch', ['switch b'], on('b.example', '7'), ['b.example', '7']],
+    ['switch, then leave: the home id again without another write', ['switch b', 'leave'], AT_HOME, ['', '7']],
+    ['a failed lookup leaves at once', ['switch b fails'], AT_HOME, ['', '']],
+    ['a refused lookup leaves too', ['switch b refused'], AT_HOME, ['', '']],
+    ['a failed lookup after an earlier switch keeps the older id, unused', ['switch b', 'switch c fails'], AT_HOME, ['', '7']],
+    ['leaving another host than the one in effect changes nothing', ['switch b', 'leave c'], on('b.example', '7'), ['b.example', '7']],
+    ['leaving the host in effect', ['switch b', 'leave b'], AT_HOME, ['', '7']],
+    ['a second switch moves every asker', ['switch b', 'switch c'], on('c.example:8443', '9'), ['c.example:8443', '9']],
+  ])('%s', async (_n, steps, seen, stored) => {
+    const got = await play(steps);
+    expect(got.seen).toEqual(seen.map((v) => (typeof v === 'string' ? v.replace('HOME', got.home) : v)));
+    expect(got.stored).toEqual(stored);
   });
 });

@@ -1,4 +1,6 @@
-// Entering another hospital's server for one record: store its host, look up the doctor's id there, act.
+// Cross-hospital mode and its one owner, the switch. Entering another hospital's server for one
+// record: store its host, look up the doctor's id there, act. The clients, the socket, the user
+// store and the pages ask the switch whether the mode is on, and leave it through the switch.
 import type { KeyValueStorage, Ui } from '@/platform/types';
 import type { Call, RequestClient } from './request';
 import type { UserInfos } from './userinfos';
@@ -43,13 +45,54 @@ export function isOtherHospital(rec: SwitchRecord | null | undefined, test: 'ly'
   return test === 'ly' ? rec.ly === 2 : !isNullOrEmpty(rec.yuming as string);
 }
 
-export class CrossHospitalSwitch {
+/** What the clients, the socket and the user store ask of the mode. */
+export interface CrossHospitalMode {
+  /** On while another hospital's host is stored. */
+  readonly active: boolean;
+  /** That host, or the empty text at home. */
+  readonly host: string;
+  /** The doctor id in effect: the one at that hospital while the mode is on, else the given home id. */
+  doctorId(homeId: string): string;
+}
+
+/** The two the lookup needs; both ask the switch in turn, so they are handed over late. */
+export interface SwitchPeers {
+  $H2: RequestClient;
+  users: UserInfos;
+}
+
+/** Owns cross-hospital mode: nothing else reads or writes its storage keys. */
+export class CrossHospitalSwitch implements CrossHospitalMode {
   constructor(
     private kv: KeyValueStorage,
     private ui: Ui,
-    private $H2: RequestClient,
-    private users: UserInfos,
+    private peers: () => SwitchPeers,
   ) {}
+
+  get host(): string {
+    return this.kv.get('YUMING');
+  }
+
+  get active(): boolean {
+    return !isNullOrEmpty(this.host);
+  }
+
+  doctorId(homeId: string): string {
+    return this.active ? this.kv.get('YUWAIID') : homeId;
+  }
+
+  /** True while the mode is still on the host it was: an answer of a call made then still belongs to it. */
+  stillOn(host: string): boolean {
+    return this.host === host;
+  }
+
+  /**
+   * Ends the mode, so later calls go home. Given the host a call was made under, only while the
+   * mode is still on it: a newer switch to another host is left alone.
+   */
+  leave(host?: string): void {
+    if (host === undefined || this.stillOn(host)) this.kv.remove('YUMING');
+  }
 
   /**
    * Cross-hospital mode lasts only while the action's own request does its work: a failure, a
@@ -57,11 +100,9 @@ export class CrossHospitalSwitch {
    * another host is left alone. Outside cross-hospital mode it does nothing.
    */
   endUnlessOk<T>(call: Call<T>, accepted: (data: T) => boolean = () => true): void {
-    const host = this.kv.get('YUMING');
-    if (isNullOrEmpty(host)) return;
-    const leave = () => {
-      if (this.kv.get('YUMING') === host) this.kv.remove('YUMING');
-    };
+    if (!this.active) return;
+    const host = this.host;
+    const leave = () => this.leave(host);
     call.then((data) => {
       if (!accepted(data)) leave();
     }, leave);
@@ -81,22 +122,23 @@ export class CrossHospitalSwitch {
     }
     const host = rec.yuming;
     if (!isBareHost(host)) {
-      this.kv.remove('YUMING');
+      this.leave();
       this.ui.toast('请求失败');
       return Promise.resolve(false);
     }
     if (site.indicator) this.ui.loading(site.indicator);
-    const homeId = this.users.getMemberId();
+    const { $H2, users } = this.peers();
+    const homeId = users.getMemberId();
     this.kv.set('YUMING', host);
-    const call = this.$H2.post('/zy/findSysDoctorByFwqbmId', {
+    const call = $H2.post('/zy/findSysDoctorByFwqbmId', {
       doctorId: homeId,
-      fwqbm: this.users.getUser()?.fwqbm ?? '',
+      fwqbm: users.getUser()?.fwqbm ?? '',
     });
     return new Promise<boolean>((done) => {
       call.then(
         (data) => {
           // A later switch moved to another host: this answer is not for it.
-          if (this.kv.get('YUMING') !== host) return done(false);
+          if (!this.stillOn(host)) return done(false);
           this.kv.set('YUWAIID', asText(data));
           site.afterLookup?.();
           action();
@@ -104,13 +146,13 @@ export class CrossHospitalSwitch {
           done(true);
         },
         () => {
-          if (this.kv.get('YUMING') === host) this.kv.remove('YUMING');
+          this.leave(host);
           done(false);
         },
       );
       call.finished.then((o) => {
         if (o === 'refused' || o === 'login') {
-          if (this.kv.get('YUMING') === host) this.kv.remove('YUMING');
+          this.leave(host);
           done(false);
         }
       });

@@ -1,8 +1,9 @@
 // The server client. $H, $H2 and $H3 are three configurations of this one class.
-import type { Http, KeyValueStorage, Logger, Ui } from '@/platform/types';
+import type { Http, Logger, Ui } from '@/platform/types';
 import { TransportError } from '@/platform/types';
-import { asText, isNullOrEmpty } from '@/common/text';
+import { asText } from '@/common/text';
 import { parseAnswer } from './answerJson';
+import type { CrossHospitalMode } from './crossHospital';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 export type Outcome = 'ok' | 'failed' | 'refused' | 'login';
@@ -35,7 +36,8 @@ export interface ClientSettings {
 
 export interface ClientDeps {
   http: Http;
-  kv: KeyValueStorage;
+  /** Where calls go while another hospital's host is in effect. */
+  crossHospital: CrossHospitalMode;
   ui: Ui;
   logger: Logger;
   /** Sends the doctor to the sign-in page (skipped when it is already on top). */
@@ -113,11 +115,11 @@ export class RequestClient {
 
   private timeout: number;
 
-  /** The address of a call, fixed when it is made: YUMING is read every time. */
+  /** The address of a call, fixed when it is made: the cross-hospital host is asked every time. */
   address(path: string): string {
-    const yuming = this.deps.kv.get('YUMING');
-    if (isNullOrEmpty(yuming)) return this.common.baseUrl + path;
-    return 'https://' + yuming + this.config.prefix + path;
+    const mode = this.deps.crossHospital;
+    if (!mode.active) return this.common.baseUrl + path;
+    return 'https://' + mode.host + this.config.prefix + path;
   }
 
   post<T = unknown>(path: string, fields?: Fields): Call<T> {

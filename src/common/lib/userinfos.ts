@@ -1,6 +1,7 @@
 // The signed-in doctor and the doctor id in effect (home id, or the other hospital's in cross-hospital mode).
-import type { KeyValueStorage, Logger } from '@/platform/types';
+import type { KeyValueStorage, Logger, SecureStorageKey } from '@/platform/types';
 import { asText, isNullOrEmpty } from '@/common/text';
+import type { CrossHospitalMode } from './crossHospital';
 
 export interface SysDoctor {
   id?: string | number;
@@ -20,8 +21,9 @@ export class UserInfos {
   constructor(
     private kv: KeyValueStorage,
     /** Protected storage: the RTC key never reaches plain storage or a log line. */
-    private secure: KeyValueStorage,
+    private secure: KeyValueStorage<SecureStorageKey>,
     private logger: Logger,
+    private crossHospital: CrossHospitalMode,
   ) {}
 
   login(rec: SysDoctor): void {
@@ -46,7 +48,7 @@ export class UserInfos {
   }
 
   getMemberId(): string {
-    return isNullOrEmpty(this.kv.get('YUMING')) ? this.kv.get('MEMBERID') : this.kv.get('YUWAIID');
+    return this.crossHospital.doctorId(this.kv.get('MEMBERID'));
   }
 
   isSignedIn(): boolean {

@@ -95,7 +95,7 @@ export class RequestInbox extends PageModel {
   }
 
   private crossHospital(): boolean {
-    return !isNullOrEmpty(this.ctx.kv.get('YUMING'));
+    return this.ctx.app.crossHospital.active;
   }
 
   private fetch(pageNum: number): Call<PagedAnswer<ConsultationRequest> | undefined> {
@@ -110,7 +110,7 @@ export class RequestInbox extends PageModel {
   override onLoad(query: Query): void {
     const ctx = this.ctx;
     // Another hospital's mode left behind by the opener would send this list there.
-    ctx.kv.remove('YUMING');
+    ctx.app.crossHospital.leave();
     if (this.expert) {
       this.state.shadow = query.IsShowDown === 'true';
       if (this.state.shadow) void this.load();
@@ -125,7 +125,7 @@ export class RequestInbox extends PageModel {
 
   /** Leaves cross-hospital mode and runs a reload that waited for it. */
   override onShow(): void {
-    this.ctx.kv.remove('YUMING');
+    this.ctx.app.crossHospital.leave();
     // A reload asked for under another hospital's mode runs now, from home.
     if (this.list.held) void this.load();
   }
@@ -262,7 +262,7 @@ export class RequestInbox extends PageModel {
     const leave = (o: Outcome) => {
       // Back to the home service once the write is over, except where the accepted record's
       // pages go on at the other hospital.
-      if ((other || !this.expert) && !(acceptExpert && o === 'ok')) ctx.kv.remove('YUMING');
+      if ((other || !this.expert) && !(acceptExpert && o === 'ok')) ctx.app.crossHospital.leave();
     };
     call.then(
       () => {

@@ -9,7 +9,6 @@ import {
   type OmsRing,
 } from '@/common/lib/consultationFlows';
 import { ringPlayer } from '@/common/lib/ring';
-import { isNullOrEmpty } from '@/common/util';
 import type { LoopPlayer } from '@/platform/types';
 import { InboxLists, onYinyue } from './studio-lists';
 
@@ -69,14 +68,14 @@ export class Studio extends WidgetModel implements InboxHost {
   /** Leaves cross-hospital mode and, while signed in, reports the doctor online, loads both waiting lists and starts polling. */
   override mounted(): void {
     const ctx = this.ctx;
-    ctx.kv.remove('YUMING');
+    ctx.app.crossHospital.leave();
     this.state.isjiezhen = false;
     ctx.on('ONSHOW', () => {
       this.state.isjiezhen = false;
       this.finOmsImageTextAppVOList();
     });
     ctx.on('spGuaduan', () => {
-      ctx.kv.remove('YUMING');
+      ctx.app.crossHospital.leave();
       this.state.isjiezhen = false;
     });
     this.player = ringPlayer(ctx.platform);
@@ -107,7 +106,7 @@ export class Studio extends WidgetModel implements InboxHost {
   /** One poll tick. */
   startQuery(): void {
     const ctx = this.ctx;
-    if (!this.signedIn() || this.state.isjiezhen || !isNullOrEmpty(ctx.kv.get('YUMING'))) return;
+    if (!this.signedIn() || this.state.isjiezhen || ctx.app.crossHospital.active) return;
     const doctorId = ctx.UserInfos.getMemberId();
     ctx.$H2.post('/sysdoctor/updateLastTime', { doctorId });
     ctx.$H2.post<WorkbenchCounters>('/sysdoctor/get01De', { doctorId }).then(

@@ -44,7 +44,7 @@ export default class GeRenZhongXin extends PageModel {
 
   /** Leaves cross-hospital mode and refreshes the doctor and the total income, or shows "未登录". */
   override onShow(): void {
-    this.ctx.kv.remove('YUMING');
+    this.ctx.app.crossHospital.leave();
     if (!this.ctx.UserInfos.isSignedIn()) {
       this.refresher.begin(); // answers still on their way belong to the doctor who left
       this.state.user = { nickname: '未登录', icon: this.ctx.settings.defaultAvatar, beGoodAt: '', labelList: [] };

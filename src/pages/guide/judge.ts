@@ -33,7 +33,7 @@ export default class Judge extends PageModel {
 
   /** Leaves cross-hospital mode and asks for the latest version; goes home unless an update is offered. */
   override onLoad(): void {
-    this.ctx.kv.remove('YUMING');
+    this.ctx.app.crossHospital.leave();
     this.state.height = this.ctx.platform.system.windowHeight();
     const call = this.ctx.$H2.post<UpgradedVersionVO>('/sysdoctor/findUpgradedVersionVO', {});
     call.then(

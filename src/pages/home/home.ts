@@ -37,7 +37,7 @@ export default class Home extends PageModel {
 
   /** Leaves cross-hospital mode and tells the inbox the home page is in front again. */
   override onShow(): void {
-    this.ctx.kv.remove('YUMING');
+    this.ctx.app.crossHospital.leave();
     this.ctx.emit('ONSHOW');
   }
 

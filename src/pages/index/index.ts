@@ -135,7 +135,7 @@ export default class Index extends PageModel implements InboxHost {
     ctx.on('jiezhens', () => {
       s.shadow = true;
     });
-    ctx.kv.remove('YUMING');
+    ctx.app.crossHospital.leave();
     offerConsent(ctx);
     // A ring of its own, gone with the page; the home inbox's ring is another player.
     const player = ctx.platform.audio.loopPlayer(staticUrl(RING_SOUND));
@@ -156,7 +156,7 @@ export default class Index extends PageModel implements InboxHost {
   override onShow(): void {
     const ctx = this.ctx;
     const s = this.state;
-    ctx.kv.remove('YUMING');
+    ctx.app.crossHospital.leave();
     s.isjiezhen = false;
     if (this.signedIn()) {
       ctx.ui.loading('请求中...');
@@ -221,7 +221,7 @@ export default class Index extends PageModel implements InboxHost {
   startQuery(): void {
     const ctx = this.ctx;
     const s = this.state;
-    if (!this.signedIn() || s.isjiezhen || !s.shadow || !ctx.util.isNullOrEmpty(ctx.kv.get('YUMING'))) return;
+    if (!this.signedIn() || s.isjiezhen || !s.shadow || ctx.app.crossHospital.active) return;
     const doctorId = this.doctorId();
     ctx.$H2.post('/sysdoctor/updateLastTime', { doctorId });
     ctx.$H2.post<WorkbenchCounters>('/sysdoctor/get01De', { doctorId }).then(

@@ -113,7 +113,7 @@ export default class LiveRoom extends PageModel {
       s.record.cyydId = p.cyydId;
     });
 
-    this.#credentials = ctx.util.isNullOrEmpty(ctx.kv.get('YUMING'))
+    this.#credentials = !ctx.app.crossHospital.active
       ? { appId: asText(ctx.settings.rtcAppId), appKey: asText(ctx.settings.rtcAppKey) }
       : { appId: asText(ctx.UserInfos.getAppid()), appKey: asText(ctx.UserInfos.getAppkey()) };
 

@@ -12,7 +12,7 @@ export default class ToolsPage extends PageModel {
 
   /** Leaves cross-hospital mode and mounts the tool grid. */
   override onShow(): void {
-    this.ctx.kv.remove('YUMING');
+    this.ctx.app.crossHospital.leave();
     // The grid mounts after the page's first show, so it asks under the home id.
     this.tools.mount();
   }

@@ -125,7 +125,7 @@ export default class Wodexiaoxi extends PageModel {
 
   /** Leaves cross-hospital mode and reloads the latest system notice and the messages. */
   override onShow(): void {
-    this.ctx.kv.remove('YUMING');
+    this.ctx.app.crossHospital.leave();
     const doctorId = this.ctx.UserInfos.getMemberId();
     if (this.ctx.util.isNullOrEmpty(doctorId)) return;
     const mine = ++this.noticeSeq;
@@ -170,12 +170,12 @@ export default class Wodexiaoxi extends PageModel {
   }
 
   private markRead(m: DoctorMessage): void {
-    const held = this.ctx.kv.get('YUMING');
+    const held = this.ctx.app.crossHospital.host;
     this.ctx.$H2.post('/sysdoctornews/update02List', { id: asText(m.id) }).then(
       () => {},
       () => {
         // Only undo the mode this mark was sent in, never a switch made since.
-        if (this.ctx.kv.get('YUMING') === held) this.ctx.kv.remove('YUMING');
+        this.ctx.app.crossHospital.leave(held);
       },
     );
   }

@@ -1,23 +1,23 @@
 // Key-value storage in the browser: localStorage under the app's key names, text values.
-import type { KeyValueStorage } from '../types';
+import type { KeyValueStorage, StorageKey } from '../types';
 import { asText } from '../text';
 
-export class LocalStorage implements KeyValueStorage {
-  get(key: string): string {
+export class LocalStorage implements KeyValueStorage<StorageKey> {
+  get(key: StorageKey): string {
     try {
       return localStorage.getItem(key) ?? '';
     } catch {
       return '';
     }
   }
-  set(key: string, value: string): void {
+  set(key: StorageKey, value: string): void {
     try {
       localStorage.setItem(key, asText(value));
     } catch {
       /* storage full or disabled: nothing to keep */
     }
   }
-  remove(key: string): void {
+  remove(key: StorageKey): void {
     try {
       localStorage.removeItem(key);
     } catch {

@@ -27,6 +27,7 @@ import {
   type RtcRoom,
   type RtcRoomEvent,
   type Platform,
+  type SecureStorageKey,
   type SocketConnection,
   type SocketFactory,
   type SocketHandlers,
@@ -400,7 +401,7 @@ export class SimPosition implements Position {
 
 export class SimPlatform implements Platform {
   kv = new MemoryStorage();
-  secure = new MemoryStorage();
+  secure = new MemoryStorage<SecureStorageKey>();
   http = new SimHttp();
   socket = new SimSocketFactory();
   ui = new SimUi();

@@ -112,7 +112,7 @@ export default class Order extends PageModel {
 
   /** Leaves cross-hospital mode and reloads all five tabs from their first page. */
   override onShow(): void {
-    this.ctx.kv.remove('YUMING');
+    this.ctx.app.crossHospital.leave();
     this.ctx.ui.loading(LOADING);
     let hidden = false;
     const firstAnswer = () => {

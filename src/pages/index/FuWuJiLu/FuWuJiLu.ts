@@ -4,7 +4,6 @@ import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
 import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import { serviceBadge, type ConsultationRequest } from '@/common/lib/patientRecords';
-import { isNullOrEmpty } from '@/common/util';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { PAGES } from '@/app/registry';
 
@@ -27,7 +26,7 @@ export default class FuWuJiLu extends PageModel {
       new PagedList<ConsultationRequest>(
         (pageNum): Promise<PagedAnswer<ConsultationRequest> | undefined> =>
           this.ctx.$H2.post(LIST_PATH[tab], { id: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 16 }),
-        { hold: () => !isNullOrEmpty(this.ctx.kv.get('YUMING')), label: recordsOnly },
+        { hold: () => this.ctx.app.crossHospital.active, label: recordsOnly },
       );
     this.lists = [make(0), make(1)];
   }
@@ -35,7 +34,7 @@ export default class FuWuJiLu extends PageModel {
   /** Leaves cross-hospital mode, loads both tabs and keeps them up to date with submitted answers. */
   override onLoad(): void {
     const ctx = this.ctx;
-    ctx.kv.remove('YUMING');
+    ctx.app.crossHospital.leave();
     const sys = ctx.platform.system;
     this.state.height = Math.max(0, sys.windowHeight() - sys.statusBarHeight() - sys.upx(188));
     void this.lists[0].reload();
@@ -47,7 +46,7 @@ export default class FuWuJiLu extends PageModel {
 
   /** Leaves cross-hospital mode and runs reloads that waited for it. */
   override onShow(): void {
-    this.ctx.kv.remove('YUMING');
+    this.ctx.app.crossHospital.leave();
     // Reloads asked for while another hospital's form was open run now, from home.
     for (const l of this.lists) void l.resume();
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageModel } from '@/app/page';
 import { createSimApp } from '@/testing/harness';
+import type { StorageKey } from '@/platform/types';
 import SelectPharmacy, { modeFields, parseAddress, pharmaciesOf } from './SelectPharmacy';
 import Xiugaidizhi, { confirmation, PHARMACY_CHOICE_PROMPT } from '@/pages/xiugaidizhi/xiugaidizhi';
 
@@ -17,9 +18,9 @@ const A = { id: '501', name: '康宁', detailsAddress: '东城', distance: '1.2k
 const B = { id: '502', name: '同济', detailsAddress: '朝阳', distance: '3km' };
 const answer = (list: unknown) => ({ json: { code: 200, data: { data: list } } });
 
-function setup(path: string, kv: Record<string, string> = {}, query?: Record<string, string>) {
+function setup(path: string, kv: Partial<Record<StorageKey, string>> = {}, query?: Record<string, string>) {
   const t = createSimApp({ 'pages/home/home': Opener, [SEL]: SelectPharmacy, [PCHG]: Xiugaidizhi });
-  for (const [k, v] of Object.entries(kv)) t.app.platform.kv.set(k, v);
+  for (const [k, v] of Object.entries(kv) as [StorageKey, string][]) t.app.platform.kv.set(k, v);
   t.open('pages/home/home');
   return t;
 }

@@ -50,7 +50,7 @@ export default class Shipindingdanxiangqing extends PageModel {
 
   /** Loads the video order `id`, from the other hospital's endpoint in cross-hospital mode. */
   override onLoad(query: Query): void {
-    const path = videoEndpoint(this.ctx.kv.get('YUMING') ?? '');
+    const path = videoEndpoint(this.ctx.app.crossHospital.host);
     const call = this.ctx.$H2.post<VideoOrderDetails>(path, { id: query.id ?? '' });
     // Opened under the orders' or messages' switch for this one load: without the order the
     // other hospital has nothing more to serve.
