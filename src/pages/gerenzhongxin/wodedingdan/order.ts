@@ -12,7 +12,7 @@ import { asText } from '@/common/text';
 import { isRecord } from '@/common/lib/examOrder';
 import { DIAGNOSIS_PAGE, PAGES, SHEET_PAGE, type PageUrl } from '@/app/registry';
 import type { ConsultationChatParams } from '@/common/lib/wire';
-import { SHOW_ORDER, TABS, endpointOf, statusLabel, type OrderKind, type Scope } from './orderTables';
+import { SHOW_ORDER, TABS, endpointOf, statusLabel, type Scope } from './orderTables';
 
 export interface DoctorOrderRow {
   id?: unknown;
