@@ -96,7 +96,10 @@ try {
   const esc = (s) => s.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
   writeFileSync(
     staticPage,
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title></head><body><div data-static-ready>${esc(first.text || 'Kelvara健康医生端').replace(/\n/g, '<br>')}</div></body></html>`,
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title></head>` +
+      `<body><div data-static-ready>${esc(first.text || 'Kelvara健康医生端').replace(/\n/g, '<br>')}</div>` +
+      `</body></html>`,
   );
 
   const appTimes = [];
@@ -111,44 +114,56 @@ try {
   const a = median(appTimes);
   const s = median(staticTimes);
   const v = median(renderTimes);
-  console.log(`first page: ${(gz / 1024).toFixed(1)} KB gzip of JS and CSS loaded before it renders (${files.size} files; budget 100 KB)`);
-  console.log(`first screen: app ${a.toFixed(1)} ms, static page ${s.toFixed(1)} ms, ratio ${(a / s).toFixed(2)} (median of ${LOADS}; budget 1.5)`);
+  console.log(`first page: ${(gz / 1024).toFixed(1)} KB gzip of JS and CSS loaded before it renders (${files.size} ` +
+    `files; budget 100 KB)`);
+  console.log(`first screen: app ${a.toFixed(1)} ms, static page ${s.toFixed(1)} ms, ratio ${(a / s).toFixed(2)} ` +
+    `(median of ${LOADS}; budget 1.5)`);
   console.log(`entry page rendered by the app (replacing the launch screen): ${v.toFixed(1)} ms`);
 
   const chatBench = join(root, 'scripts', 'bench-chat.mjs');
   if (existsSync(chatBench)) {
     const { benchChat } = await import(pathToFileURL(chatBench).href);
     const r = await benchChat(browser, appUrl);
-    console.log(`chat: 50 messages ${r.ms50.toFixed(1)} ms, 5000 messages ${r.ms5000.toFixed(1)} ms, ratio ${(r.ms5000 / r.ms50).toFixed(2)} (median; budget 3)`);
+    console.log(`chat: 50 messages ${r.ms50.toFixed(1)} ms, 5000 messages ${r.ms5000.toFixed(1)} ms, ratio ` +
+      `${(r.ms5000 / r.ms50).toFixed(2)} (median; budget 3)`);
   }
   const videoBench = join(root, 'scripts', 'bench-video.mjs');
   if (existsSync(videoBench)) {
     const { benchVideo } = await import(pathToFileURL(videoBench).href);
     const r = await benchVideo(browser, appUrl);
-    console.log(`video page: at most ${r.maxVideos} <video> elements over 100 entries (budget 3); settles ${r.first.toFixed(1)} ms first 10, ${r.last.toFixed(1)} ms last 10, ratio ${(r.last / r.first).toFixed(2)} (budget 1.5)`);
-    console.log(`comments: 16 drawn in ${r.ms16.toFixed(1)} ms, 1600 in ${r.ms1600.toFixed(1)} ms, ratio ${(r.ms1600 / r.ms16).toFixed(2)} (median; budget 3)`);
+    console.log(`video page: at most ${r.maxVideos} <video> elements over 100 entries (budget 3); settles ` +
+      `${r.first.toFixed(1)} ms first 10, ${r.last.toFixed(1)} ms last 10, ratio ` +
+      `${(r.last / r.first).toFixed(2)} (budget 1.5)`);
+    console.log(`comments: 16 drawn in ${r.ms16.toFixed(1)} ms, 1600 in ${r.ms1600.toFixed(1)} ms, ratio ` +
+      `${(r.ms1600 / r.ms16).toFixed(2)} (median; budget 3)`);
   }
 
   const serviceBench = join(root, 'scripts', 'bench-service.mjs');
   if (existsSync(serviceBench)) {
     const { benchServiceRecords } = await import(pathToFileURL(serviceBench).href);
     const r = await benchServiceRecords(browser, appUrl);
-    console.log(`service records: ${r.rows} rows in ${r.pages} pages; first ten ${r.first.toFixed(1)} ms, last ten ${r.last.toFixed(1)} ms, ratio ${(r.last / r.first).toFixed(2)} (median; budget 2)`);
+    console.log(`service records: ${r.rows} rows in ${r.pages} pages; first ten ${r.first.toFixed(1)} ms, last ten ` +
+      `${r.last.toFixed(1)} ms, ratio ${(r.last / r.first).toFixed(2)} (median; budget 2)`);
   }
 
   const roomBench = join(root, 'scripts', 'bench-room.mjs');
   if (existsSync(roomBench)) {
     const { benchRoom } = await import(pathToFileURL(roomBench).href);
     const r = await benchRoom(browser, appUrl);
-    console.log(`room overlay: 20 entries ${r.ms20.toFixed(1)} ms, 2000 entries ${r.ms2000.toFixed(1)} ms, ratio ${(r.ms2000 / r.ms20).toFixed(2)} (median; budget 3); preview at picture 500 holds ${r.previewImgs} <img> (budget 3)`);
+    console.log(`room overlay: 20 entries ${r.ms20.toFixed(1)} ms, 2000 entries ${r.ms2000.toFixed(1)} ms, ratio ` +
+      `${(r.ms2000 / r.ms20).toFixed(2)} (median; budget 3); preview at picture 500 holds ${r.previewImgs} ` +
+      `<img> (budget 3)`);
   }
 
   const centreBench = join(root, 'scripts', 'bench-centre.mjs');
   if (existsSync(centreBench)) {
     const { benchCentre } = await import(pathToFileURL(centreBench).href);
     const r = await benchCentre(browser, appUrl);
-    console.log(`feedback history: 10 entries ${r.history10.toFixed(1)} ms, 1000 entries ${r.history1000.toFixed(1)} ms, ratio ${(r.history1000 / r.history10).toFixed(2)} (median; budget 3)`);
-    console.log(`income: second page ${r.incomeSecond.toFixed(1)} ms, a page after 2000 rows ${r.incomeAfter2000.toFixed(1)} ms, ratio ${(r.incomeAfter2000 / r.incomeSecond).toFixed(2)} (median; budget 2)`);
+    console.log(`feedback history: 10 entries ${r.history10.toFixed(1)} ms, 1000 entries ${r.history1000.toFixed(1)} ` +
+      `ms, ratio ${(r.history1000 / r.history10).toFixed(2)} (median; budget 3)`);
+    console.log(`income: second page ${r.incomeSecond.toFixed(1)} ms, a page after 2000 rows ` +
+      `${r.incomeAfter2000.toFixed(1)} ms, ratio ${(r.incomeAfter2000 / r.incomeSecond).toFixed(2)} ` +
+      `(median; budget 2)`);
   }
 
   const listsBench = join(root, 'scripts', 'bench-lists.mjs');
@@ -156,7 +171,8 @@ try {
     const { benchLists } = await import(pathToFileURL(listsBench).href);
     const r = await benchLists(browser, appUrl);
     for (const [name, t] of Object.entries(r))
-      console.log(`${name}: next page after the end with 20 rows ${t[20].toFixed(1)} ms, with 2000 rows ${t[2000].toFixed(1)} ms, ratio ${(t[2000] / t[20]).toFixed(2)} (one run; budget 2)`);
+      console.log(`${name}: next page after the end with 20 rows ${t[20].toFixed(1)} ms, with 2000 rows ` +
+        `${t[2000].toFixed(1)} ms, ratio ${(t[2000] / t[20]).toFixed(2)} (one run; budget 2)`);
   }
 
   const rxBench = join(root, 'scripts', 'bench-prescription.mjs');
@@ -164,8 +180,10 @@ try {
     const { benchPrescription } = await import(pathToFileURL(rxBench).href);
     const { few, many } = await benchPrescription(browser, appUrl);
     const ratio = (a, b) => (b > 0 ? a / b : 1).toFixed(2);
-    console.log(`drug page keystroke: 3 lines ${few.key.toFixed(1)} ms, 300 lines ${many.key.toFixed(1)} ms, ratio ${ratio(many.key, few.key)} (median of 30; budget 2)`);
-    console.log(`drug page add: 3 lines ${few.add.toFixed(1)} ms, 300 lines ${many.add.toFixed(1)} ms, ratio ${ratio(many.add, few.add)} (median of 30; budget 2)`);
+    console.log(`drug page keystroke: 3 lines ${few.key.toFixed(1)} ms, 300 lines ${many.key.toFixed(1)} ms, ratio ` +
+      `${ratio(many.key, few.key)} (median of 30; budget 2)`);
+    console.log(`drug page add: 3 lines ${few.add.toFixed(1)} ms, 300 lines ${many.add.toFixed(1)} ms, ratio ` +
+      `${ratio(many.add, few.add)} (median of 30; budget 2)`);
   }
 
   const pharmacyBench = join(root, 'scripts', 'bench-pharmacy.mjs');
@@ -173,8 +191,10 @@ try {
     const { benchPharmacy } = await import(pathToFileURL(pharmacyBench).href);
     const r = await benchPharmacy(browser, appUrl);
     const ratio = (a, b) => (b > 0 ? a / b : 1).toFixed(2);
-    console.log(`pharmacy search: 20 rows ${r.sel20.toFixed(1)} ms, 2000 rows ${r.sel2000.toFixed(1)} ms, ratio ${ratio(r.sel2000, r.sel20)} (median of 15; budget 3)`);
-    console.log(`pharmacy change list: 20 ${r.chg20.toFixed(1)} ms, 5000 ${r.chg5000.toFixed(1)} ms, ratio ${ratio(r.chg5000, r.chg20)} (median of 15; budget 3)`);
+    console.log(`pharmacy search: 20 rows ${r.sel20.toFixed(1)} ms, 2000 rows ${r.sel2000.toFixed(1)} ms, ratio ` +
+      `${ratio(r.sel2000, r.sel20)} (median of 15; budget 3)`);
+    console.log(`pharmacy change list: 20 ${r.chg20.toFixed(1)} ms, 5000 ${r.chg5000.toFixed(1)} ms, ratio ` +
+      `${ratio(r.chg5000, r.chg20)} (median of 15; budget 3)`);
   }
 } finally {
   await browser.close();

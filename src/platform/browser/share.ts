@@ -34,7 +34,8 @@ export class BrowserShare implements Share {
       'position:fixed;inset:0;z-index:3000;background:var(--k-mask-share);display:flex;align-items:flex-end;justify-content:center';
     const sheet = document.createElement('div');
     sheet.style.cssText =
-      'width:100%;max-width:480px;background:var(--k-surface);border-radius:14px 14px 0 0;padding:18px 20px 24px;text-align:center;font-size:14px;color:var(--k-text);box-sizing:border-box';
+      'width:100%;max-width:480px;background:var(--k-surface);border-radius:14px 14px 0 0;padding:18px 20px 24px;' +
+      'text-align:center;font-size:14px;color:var(--k-text);box-sizing:border-box';
     const title = document.createElement('div');
     title.textContent = '已复制分享内容';
     title.style.cssText = 'font-size:16px;font-weight:600;margin-bottom:12px';
