@@ -9,7 +9,11 @@ import { runSteps } from './test-all.mjs';
 /** A step that writes a vitest-like report with these counts, then exits with `code`. */
 const reporting = (name: string, passed: number, failed: number, code = failed ? 1 : 0) => ({
   name,
-  args: ['-e', `require('fs').writeFileSync('r-${name}.json', JSON.stringify({ numPassedTests: ${passed}, numFailedTests: ${failed} })); process.exit(${code})`],
+  args: [
+    '-e',
+    `require('fs').writeFileSync('r-${name}.json', JSON.stringify({ numPassedTests: ${passed}, numFailedTests: ${failed} })); ` +
+      `process.exit(${code})`,
+  ],
   report: `r-${name}.json`,
 });
 const exiting = (name: string, code: number) => ({ name, args: ['-e', `process.exit(${code})`] });

@@ -16,7 +16,8 @@ afterAll(async () => {
 
 const H = 'Host: localhost\r\n';
 const post = (path: string, type: string, body: string | Buffer, extra = '') =>
-  `POST ${path} HTTP/1.1\r\n${H}Content-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${extra}Connection: close\r\n\r\n${body}`;
+  `POST ${path} HTTP/1.1\r\n${H}Content-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+  `${extra}Connection: close\r\n\r\n${body}`;
 const form = 'application/x-www-form-urlencoded';
 const multipart = 'multipart/form-data; boundary=XX';
 
@@ -42,7 +43,9 @@ const REQUESTS: [string, string[], number[]][] = [
   ['multipart without boundary', [post('/umsmember/uploadImage', 'multipart/form-data', 'abc')], [200]],
   ['multipart never closed', [post('/umsmember/uploadImage', multipart, '--XX\r\nContent-Disposition: form-data; name="multipartFile"; filename="a.png"\r\n\r\nabc')], [200]],
   ['multipart part without head', [post('/umsmember/uploadImage', multipart, '--XX\r\nabc\r\n--XX--\r\n')], [200]],
-  ['multipart with a broken filename', [post('/umsmember/uploadImage', multipart, `--XX\r\nContent-Disposition: form-data; name="multipartFile"; filename*=utf-8''%E0%A4%A\r\nContent-Type: image/png\r\n\r\nabc\r\n--XX--\r\n`)], [200, 400]],
+  ['multipart with a broken filename', [post('/umsmember/uploadImage', multipart,
+    `--XX\r\nContent-Disposition: form-data; name="multipartFile"; filename*=utf-8''%E0%A4%A\r\n` +
+    'Content-Type: image/png\r\n\r\nabc\r\n--XX--\r\n')], [200, 400]],
   ['control with a body past the bound', [post('/__control/reply', form, 'path=/x&body=' + 'x'.repeat(70 * 1024))], [413]],
   ['control with bad JSON', [post('/__control/reply', 'application/json', '{"path":')], [400]],
   ['unknown hospital', [`GET /img/x.png HTTP/1.1\r\n${H}X-Kelvara-Hospital: nowhere\r\nConnection: close\r\n\r\n`], [400]],

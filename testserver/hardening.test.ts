@@ -84,13 +84,16 @@ describe('where it listens', () => {
 
 describe('bounded bodies and store', () => {
   it('answers 413 at once when a body claims or grows past the bound, without reading the rest', async () => {
-    const claim = `POST /sysdoctor/beOnline HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${BODY_LIMIT + 1}\r\n\r\n`;
+    const claim =
+      'POST /sysdoctor/beOnline HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+      `Content-Length: ${BODY_LIMIT + 1}\r\n\r\n`;
     const a = await rawRequest(server.ports[5002], [claim, 'sate=1'], { waitMs: 3000 });
     expect(a.status).toBe(413);
     expect(a.closed).toBe(true);
 
     const big = Buffer.alloc(BODY_LIMIT + 1024, 0x61);
-    const chunked = `POST /sysdoctor/beOnline HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\n\r\n${big.length.toString(16)}\r\n`;
+    const chunked =
+      'POST /sysdoctor/beOnline HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\n\r\n' + `${big.length.toString(16)}\r\n`;
     // The final chunk never comes: only an answer given before the end passes.
     const b = await rawRequest(server.ports[5002], [chunked, big], { waitMs: 5000 });
     expect(b.status).toBe(413);

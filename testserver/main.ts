@@ -1,7 +1,7 @@
 // Starts the local test service: HTTP on 5001/5002/5003 (one per server client), the consultation
 // socket relay on the 5003 server, and optionally a static server for the built app.
-//   tsx testserver/main.ts [--static dist --static-port 4173] [--quiet] [--ports 5001,5002,5003] [--host 0.0.0.0 --public-host 192.168.1.20]
-//                          [--origins http://localhost:8080,...]
+//   tsx testserver/main.ts [--static dist --static-port 4173] [--quiet] [--ports 5001,5002,5003]
+//                          [--host 0.0.0.0 --public-host 192.168.1.20] [--origins http://localhost:8080,...]
 import { createServer, type Server } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { BODY_LIMIT, createHandler, loadRoutes, PORTS, registerCoreControls, Registrar, type Env, type LogicalPort } from './core';

@@ -199,7 +199,6 @@ export class Relay {
   private relayChat(text: string, sender?: WebSocket): RelayResult {
     const f = text.split(SEP_CHAT);
     const to = f[1] ?? '';
-    const from = f[2] ?? '';
     const type = f[6] ?? '';
     const zhenid = f[7] ?? '';
     const time = this.store.timeText();

@@ -147,6 +147,7 @@ function deep(v: unknown, leaf: Mutate, node?: Mutate): unknown {
 const HUGE = '长'.repeat(4000);
 /** Wrong types everywhere: texts as numbers or records, numbers as texts, lists as texts. */
 const LEAVES: Record<string, Mutate> = {
+  // eslint-disable-next-line no-loss-of-precision -- a number past 2^53 on purpose
   numbers: (v) => (typeof v === 'string' ? 12345678901234567890 : typeof v === 'number' ? '一二三' : v),
   objects: (v) => (v === null ? {} : typeof v === 'string' || typeof v === 'number' ? { value: [v] } : [v]),
   markup: (v) => (typeof v === 'string' ? XSS + v : v),

@@ -101,7 +101,8 @@ describe('writing a prescription in Chromium at 375×812', () => {
   });
   afterAll(async () => (await getBrowser()).close());
 
-  it('from a chat: diagnosis, picked and typed lines, a refused then accepted submission, the sheet sent as a card, then a cited prescription', async () => {
+  it('from a chat: diagnosis, picked and typed lines, a refused then accepted submission, ' +
+    'the sheet sent as a card, then a cited prescription', async () => {
     const { record } = await control('rx-consultation');
     ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }]), { storage: SIGNED_IN });
     page = ph.page;

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { deepLink, getBrowser, phone, shot, stack, topPage, type Phone, settled } from './support';
+import { deepLink, getBrowser, phone, shot, stack, topPage, settled } from './support';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

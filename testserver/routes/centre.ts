@@ -41,7 +41,7 @@ export function pastTime(store: Store, back: number, k: number, of: number): str
   return store.timeText(new Date(end - ((end - start) * k) / Math.max(1, of)));
 }
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 export interface CentreState {
   counts: CentreCounts;

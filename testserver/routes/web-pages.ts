@@ -10,7 +10,10 @@ function page(title: string, sections: [string, string][]): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <title>${title}</title>
 <style>
-  body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #fff; }
+  body {
+    margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif;
+    color: #333; background: #fff;
+  }
   h1 { font-size: 19px; text-align: center; margin: 8px 0 16px; }
   h2 { font-size: 16px; margin: 18px 0 6px; color: #0097e0; }
   p { margin: 0; text-align: justify; }

@@ -15,7 +15,12 @@ describe('parseAnswer', () => {
     ['a big id', `{"id":${BIG}}`, { id: BIG }],
     ['a negative big id', '{"id":-9007199254740993}', { id: '-9007199254740993' }],
     ['2^53 + 1 in a list', '[9007199254740993, 9007199254740991]', ['9007199254740993', 9007199254740991]],
-    ['safe numbers and fractions unchanged', '{"a":12,"b":1.5,"c":12345678901234567.5,"d":"180000000000000001"}', { a: 12, b: 1.5, c: 12345678901234567.5, d: BIG }],
+    [
+      'safe numbers and fractions unchanged',
+      '{"a":12,"b":1.5,"c":12345678901234567.5,"d":"180000000000000001"}',
+      // eslint-disable-next-line no-loss-of-precision -- a fraction stays a number, rounded as JSON.parse rounds it
+      { a: 12, b: 1.5, c: 12345678901234567.5, d: BIG },
+    ],
     ['nested', `{"data":{"dataList":[{"roomid":${BIG}}]}}`, { data: { dataList: [{ roomid: BIG }] } }],
   ])('%s', (_n, text, want) => {
     expect(parseAnswer(text)).toEqual(want);

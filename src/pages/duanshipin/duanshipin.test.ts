@@ -178,7 +178,7 @@ describe('publishing', () => {
     const { t, page } = form();
     let release!: () => void;
     const first = new Promise<SimAnswer>((r) => (release = () => r(VIDEO_OK)));
-    t.sim.http.uploadHandler = (req) => (t.sim.http.uploads.length === 1 ? first : { json: { code: 200, data: '' } });
+    t.sim.http.uploadHandler = () => (t.sim.http.uploads.length === 1 ? first : { json: { code: 200, data: '' } });
     pickVideo(t);
     void page.chooseVideo();
     await t.flush();

@@ -11,7 +11,7 @@ import { guard } from '@/common/lib/guard';
 import { asText, isRecord } from '@/common/text';
 import { DIAGNOSIS_PAGE, PAGES, SHEET_PAGE, type PageUrl } from '@/app/registry';
 import type { ConsultationChatParams } from '@/common/lib/wire';
-import { SHOW_ORDER, TABS, endpointOf, statusLabel, type OrderKind, type Scope } from './orderTables';
+import { SHOW_ORDER, TABS, endpointOf, statusLabel, type Scope } from './orderTables';
 
 export interface DoctorOrderRow {
   id?: unknown;

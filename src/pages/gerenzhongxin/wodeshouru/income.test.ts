@@ -56,7 +56,8 @@ describe('requests around a pick', () => {
     expect(list.waits.length).toBe(3);
   });
 
-  it('reaching the end asks nothing while a page is on its way; after a refusal the footer reads "上拉加载更多" and the same page is asked again', async () => {
+  it('reaching the end asks nothing while a page is on its way; ' +
+    'after a refusal the footer reads "上拉加载更多" and the same page is asked again', async () => {
     const { t, p, list } = setup();
     list.ok(0, page(20, 1, 3));
     await t.flush();
