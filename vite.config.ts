@@ -67,7 +67,10 @@ function pageModules(): Plugin {
       this.addWatchFile(REGISTRY);
       const reg = readRegistry(readFileSync(REGISTRY, 'utf8'));
       if (reg.paths.length === 0 || reg.start.length !== 3) this.error('the registry has no page table or no start pages');
-      if (id === first) return `export const first = ${table(reg.start)};\nexport const loadAll = () => import('${PAGE_MODULES}/all').then((m) => m.all);\n`;
+      if (id === first)
+        return (
+          `export const first = ${table(reg.start)};\n` + `export const loadAll = () => import('${PAGE_MODULES}/all').then((m) => m.all);\n`
+        );
       return `export const all = ${table(reg.paths)};\n`;
     },
   };

@@ -59,7 +59,11 @@ const STEPS = [
   { name: 'lint', args: [join('node_modules', 'eslint', 'bin', 'eslint.js'), '.'] },
   { name: 'format check', args: [join('node_modules', 'prettier', 'bin', 'prettier.cjs'), '--check', '.'] },
   { name: 'type check', args: [join('node_modules', 'vue-tsc', 'bin', 'vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'] },
-  { name: 'unit tests', args: [...poly, vitest, 'run', '--reporter=default', '--reporter=json', '--outputFile=.vitest-unit.json'], report: '.vitest-unit.json' },
+  {
+    name: 'unit tests',
+    args: [...poly, vitest, 'run', '--reporter=default', '--reporter=json', '--outputFile=.vitest-unit.json'],
+    report: '.vitest-unit.json',
+  },
   {
     name: 'browser tests',
     args: [...poly, vitest, 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=.vitest-e2e.json'],

@@ -195,7 +195,9 @@ async function runFromCommandLine(): Promise<void> {
     ports: portList && portList.length === 3 ? (portList as [number, number, number]) : undefined,
     host: argValue(args, '--host') ?? (process.env.KELVARA_TESTSERVER_HOST || undefined),
     publicHost: argValue(args, '--public-host') ?? (process.env.KELVARA_TESTSERVER_PUBLIC_HOST || undefined),
-    origins: argValue(args, '--origins')?.split(',').filter((o) => o !== ''),
+    origins: argValue(args, '--origins')
+      ?.split(',')
+      .filter((o) => o !== ''),
   });
   console.log(`Kelvara test service running (bound to ${server.host}):`);
   for (const p of PORTS) console.log(`  ${p === 5001 ? '$H ' : p === 5002 ? '$H2' : '$H3'}  ${server.urls[p]}`);

@@ -14,7 +14,8 @@ const chunks = () => output.filter((o): o is Chunk => o.type === 'chunk');
 const rel = (id: string | null) => (id ?? '').replace(/^.*?\/src\//, 'src/');
 
 beforeAll(async () => {
-  const out = (await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const out = (await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as
+    Rollup.RollupOutput | Rollup.RollupOutput[];
   output = (Array.isArray(out) ? out[0] : out).output;
 }, 120000);
 
@@ -45,7 +46,15 @@ describe('bundle', () => {
   it('keeps what only some pages need out of the main chunk', () => {
     const main = chunks().find((c) => c.isEntry)!;
     const ids = Object.keys(main.modules).map(rel);
-    const wanted = [/lossless-json/, /@noble\/hashes/, /\/vant\//, /qrcode/, /platform\/browser\/(position|rtc|shareSheet)\.ts/, /platform\/rtcSignature/, /common\/atomic\.css/];
+    const wanted = [
+      /lossless-json/,
+      /@noble\/hashes/,
+      /\/vant\//,
+      /qrcode/,
+      /platform\/browser\/(position|rtc|shareSheet)\.ts/,
+      /platform\/rtcSignature/,
+      /common\/atomic\.css/,
+    ];
     expect(ids.filter((id) => wanted.some((w) => w.test(id)))).toEqual([]);
   });
 
@@ -73,7 +82,10 @@ describe('bundle', () => {
       const view = chunks().find((c) => rel(c.facadeModuleId) === `src/${page}.vue`)!;
       const sheets = closure(view).filter((n) => n.endsWith('.css'));
       expect(sheets.length, page).toBeGreaterThan(0);
-      expect(sheets.filter((n) => css(n).includes('vant-icon')), page).toEqual([]);
+      expect(
+        sheets.filter((n) => css(n).includes('vant-icon')),
+        page,
+      ).toEqual([]);
     }
   });
 
@@ -83,7 +95,10 @@ describe('bundle', () => {
     expect(judge).toHaveLength(2);
     for (const c of judge) expect(html).toContain(`<link rel="modulepreload" crossorigin href="./${c.fileName}">`);
     for (const name of ['top', 'center', 'bottom']) {
-      const picture = new RegExp(`<picture><source type="image/avif" srcset="[^"]*${name}-[^"]+\\.avif"\\s*/?><source type="image/webp" srcset="[^"]*${name}-[^"]+\\.webp"\\s*/?><img [^>]*src="[^"]*${name}-[^"]+\\.png"`);
+      const picture = new RegExp(
+        `<picture><source type="image/avif" srcset="[^"]*${name}-[^"]+\\.avif"\\s*/?>` +
+          `<source type="image/webp" srcset="[^"]*${name}-[^"]+\\.webp"\\s*/?><img [^>]*src="[^"]*${name}-[^"]+\\.png"`,
+      );
       expect(html, name).toMatch(picture);
     }
     const pictures = output.filter((o) => /^assets\/(top|center|bottom)-.*\.(avif|webp)$/.test(o.fileName)) as Rollup.OutputAsset[];

@@ -36,7 +36,13 @@ function open(r: typeof rules) {
   return { t, page, tap };
 }
 
-const WHILE_LOADED = { diagnosisHeard: 'whileLoaded', sheetHeard: 'whileLoaded', keepPharmacy: true, diagnosisQuery: { s: '2' }, examSource: '2' } as const;
+const WHILE_LOADED = {
+  diagnosisHeard: 'whileLoaded',
+  sheetHeard: 'whileLoaded',
+  keepPharmacy: true,
+  diagnosisQuery: { s: '2' },
+  examSource: '2',
+} as const;
 const ARMED = { diagnosisHeard: 'armedByTap', sheetHeard: 'armedByTap', keepPharmacy: false, diagnosisQuery: {}, examSource: '1' } as const;
 
 describe('the prescribing road', () => {

@@ -25,7 +25,10 @@ function list(v: string | undefined): string[] {
     .filter((s) => s.length > 0);
 }
 
-const serviceHost = trimmed(read(() => import.meta.env.KELVARA_SERVICE_HOST), 'api.kelvara-health.example');
+const serviceHost = trimmed(
+  read(() => import.meta.env.KELVARA_SERVICE_HOST),
+  'api.kelvara-health.example',
+);
 
 /** The password cipher's settings from their texts: three key strings, PC-1's second half. */
 export function cipherSettings(keysText: string | undefined, pc1DText: string | undefined) {
@@ -53,22 +56,45 @@ export const settings = {
   versionName: '1.0.0',
   versionCode: 100,
   serviceHost,
-  testSwitch: trimmed(read(() => import.meta.env.KELVARA_TEST_SWITCH), '0') === '1',
-  testHost: trimmed(read(() => import.meta.env.KELVARA_TEST_HOST), 'localhost'),
+  testSwitch:
+    trimmed(
+      read(() => import.meta.env.KELVARA_TEST_SWITCH),
+      '0',
+    ) === '1',
+  testHost: trimmed(
+    read(() => import.meta.env.KELVARA_TEST_HOST),
+    'localhost',
+  ),
   /** Ports of $H, $H2 and $H3 under the test switch. */
   testPorts: ports(read(() => import.meta.env.KELVARA_TEST_PORTS)),
   socketUrl: trimmed(read(() => import.meta.env.KELVARA_SOCKET_URL)) || 'wss://' + serviceHost,
   webUrl: trimmed(read(() => import.meta.env.KELVARA_WEB_URL)) || 'https://' + serviceHost,
-  imageUrl: trimmed(read(() => import.meta.env.KELVARA_IMAGE_URL), 'https://img.kelvara-health.example/'),
+  imageUrl: trimmed(
+    read(() => import.meta.env.KELVARA_IMAGE_URL),
+    'https://img.kelvara-health.example/',
+  ),
   alias: 'kelvara',
-  rtcAppId: trimmed(read(() => import.meta.env.KELVARA_RTC_APP_ID), '1400000000'),
+  rtcAppId: trimmed(
+    read(() => import.meta.env.KELVARA_RTC_APP_ID),
+    '1400000000',
+  ),
   rtcAppKey: trimmed(read(() => import.meta.env.KELVARA_RTC_APP_KEY)),
   rtcSimUrl: trimmed(read(() => import.meta.env.KELVARA_RTC_SIM_URL)),
   cipherKeys: cipher.cipherKeys,
   cipherPc1D: cipher.cipherPc1D,
-  defaultAvatar: trimmed(read(() => import.meta.env.KELVARA_DEFAULT_AVATAR), 'https://img.kelvara-health.example/img/mrtx.png'),
-  storeUrl: trimmed(read(() => import.meta.env.KELVARA_STORE_URL), 'https://www.kelvara-health.example/app'),
-  deepLinks: trimmed(read(() => import.meta.env.KELVARA_DEEP_LINKS), '0') === '1',
+  defaultAvatar: trimmed(
+    read(() => import.meta.env.KELVARA_DEFAULT_AVATAR),
+    'https://img.kelvara-health.example/img/mrtx.png',
+  ),
+  storeUrl: trimmed(
+    read(() => import.meta.env.KELVARA_STORE_URL),
+    'https://www.kelvara-health.example/app',
+  ),
+  deepLinks:
+    trimmed(
+      read(() => import.meta.env.KELVARA_DEEP_LINKS),
+      '0',
+    ) === '1',
   platform: (forced === 'iOS' || forced === 'Android' ? forced : '') as '' | 'iOS' | 'Android',
   requestTimeout: 60000,
   /** Complaint hotline on the feedback form and the operator's name on the about page. */

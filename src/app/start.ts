@@ -16,7 +16,11 @@ function afterPaint(fn: () => void): void {
 
 export function start(platform: Platform, mountOn: string | Element = '#app'): AppServices {
   preload(ENTRY_PAGE);
-  const app: AppServices = createServices(platform, browserResolver(() => app), settings);
+  const app: AppServices = createServices(
+    platform,
+    browserResolver(() => app),
+    settings,
+  );
   // Test builds let browser tests reach the running app (open a dialog from a page and read its answer).
   if (settings.deepLinks) (window as unknown as { __kelvara?: AppServices }).__kelvara = app;
 

@@ -119,7 +119,8 @@ function measureTargets(page: Page, root: string): Promise<{ targets: Target[]; 
       const tappable: WeakSet<EventTarget> = (window as any).__tappable;
       const top = document.querySelector(root);
       const sel =
-        'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=checkbox], [role=radio], [role=switch], [tabindex]:not([tabindex="-1"])';
+        'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], ' +
+        '[role=checkbox], [role=radio], [role=switch], [tabindex]:not([tabindex="-1"])';
       const all = [...(top?.querySelectorAll<HTMLElement>('*') ?? [])].filter((el) => el.matches(sel) || tappable.has(el));
       const describe = (el: HTMLElement) => {
         const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim().slice(0, 16);
@@ -192,7 +193,9 @@ async function axe(page: Page): Promise<Finding[]> {
       help: v.help,
       nodes: v.nodes.map((n: any) => {
         const c = [...n.any, ...n.all].find((x: any) => x.id === 'color-contrast')?.data;
-        return c ? `${n.target.join(' ')} ${c.fgColor} on ${c.bgColor} ${c.contrastRatio}:1 ${c.fontSize}` : n.target.join(' ') + ' ' + (n.failureSummary ?? '').replace(/\s+/g, ' ');
+        return c
+          ? `${n.target.join(' ')} ${c.fgColor} on ${c.bgColor} ${c.contrastRatio}:1 ${c.fontSize}`
+          : n.target.join(' ') + ' ' + (n.failureSummary ?? '').replace(/\s+/g, ' ');
       }),
     }));
   });
@@ -284,7 +287,12 @@ const ROOM_MESSAGES = {
     { msgtype: 1, head: HEAD, content: '好的，我看一下', timer: '10:03' },
     { msgtype: 3, head: HEAD, content: PICTURES[1], imgsindex: 1, timer: '10:04' },
     { msgtype: 4, head: HEAD, timer: '10:05' },
-    { msgtype: 6, head: HEAD, data: { name: '慢病随访包', introduce: '三个月随访', types: 2, num: 3, ageLimit: 3, id: '31' }, timer: '10:06' },
+    {
+      msgtype: 6,
+      head: HEAD,
+      data: { name: '慢病随访包', introduce: '三个月随访', types: 2, num: 3, ageLimit: 3, id: '31' },
+      timer: '10:06',
+    },
   ],
 };
 
@@ -315,10 +323,24 @@ const DATA: DataCase[] = [
   { path: 'pages/index/jiezhenjilu/jiezhendetail/jiezhendetail', query: () => ({ id: 'b2001' }) },
   {
     path: 'pages/duanshipin/VideoDetail',
-    query: () => ({ msg: encodeURIComponent(JSON.stringify({ id: '7300', doctorId: '1001', title: '高血压患者的日常血压监测', introduce: '每天早晚各量一次', fabulous: 12, commentnum: 3 })) }),
+    query: () => ({
+      msg: encodeURIComponent(
+        JSON.stringify({
+          id: '7300',
+          doctorId: '1001',
+          title: '高血压患者的日常血压监测',
+          introduce: '每天早晚各量一次',
+          fabulous: 12,
+          commentnum: 3,
+        }),
+      ),
+    }),
   },
   { path: 'pages/liveroom/roomchat', query: () => ({ data: encodeURIComponent(JSON.stringify(ROOM_MESSAGES)) }) },
-  { path: 'pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang', query: () => ({ data: JSON.stringify({ memberId: '2001', pharmId: '501' }) }) },
+  {
+    path: 'pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang',
+    query: () => ({ data: JSON.stringify({ memberId: '2001', pharmId: '501' }) }),
+  },
   {
     path: 'pages/index/zhenduanxinxi/zhenduanxinxi',
     query: (s) => ({ laiyuan: '1', s: '2', data: JSON.stringify(s.rx) }),
@@ -343,7 +365,7 @@ const DATA: DataCase[] = [
   },
 ];
 
-describe('with the service\'s data', () => {
+describe("with the service's data", () => {
   let seed: Seed;
   beforeAll(async () => {
     await resetService();
@@ -356,13 +378,15 @@ describe('with the service\'s data', () => {
   });
 
   // Only where a font with the character is installed (fontconfig knows): the app names such fonts, it ships none.
-  it.runIf(spotFonts())('draws the caption\'s spot (U+2981) from a local font that has it', async ({ expect }) => {
+  it.runIf(spotFonts())("draws the caption's spot (U+2981) from a local font that has it", async ({ expect }) => {
     const msg = encodeURIComponent(JSON.stringify({ id: '7300', title: '高血压患者的日常血压监测' }));
     const ph = await phone(linkTo('pages/duanshipin/VideoDetail', { msg }), { storage: SIGNED_IN });
     try {
       await ph.page.getByText('\u2981').first().waitFor();
       await expect
-        .poll(() => ph.page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Kelvara Spot').map((f) => f.status)))
+        .poll(() =>
+          ph.page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Kelvara Spot').map((f) => f.status)),
+        )
         .toEqual(['loaded']);
     } finally {
       await ph.close();
@@ -401,7 +425,9 @@ describe('the look of the pages', () => {
     await control('workbench-wait', { kind: 'tw', name: '王一' });
     const { ph, top } = await open('pages/index/wodehuanzhe/wodehuanzhe');
     try {
-      const lefts = await top.evaluate((el) => [el.firstElementChild, el.querySelector('.k-nav')].map((e) => e?.getBoundingClientRect().left));
+      const lefts = await top.evaluate((el) =>
+        [el.firstElementChild, el.querySelector('.k-nav')].map((e) => e?.getBoundingClientRect().left),
+      );
       expect(lefts).toEqual([0, 0]);
     } finally {
       await ph.close();
@@ -416,7 +442,9 @@ describe('the look of the pages', () => {
     try {
       await expect.poll(() => top.locator('.k-nav__title').textContent()).toBe(title);
       await top.getByRole('button', { name: '返回', exact: true }).tap();
-      await expect.poll(() => ph.page.evaluate(() => (window as any).__kelvara.router.pages.map((p: { path: string }) => p.path))).toEqual([HOME]);
+      await expect
+        .poll(() => ph.page.evaluate(() => (window as any).__kelvara.router.pages.map((p: { path: string }) => p.path)))
+        .toEqual([HOME]);
     } finally {
       await ph.close();
     }
@@ -515,7 +543,9 @@ describe('the look of the pages', () => {
     try {
       const titles = top.locator('.k-notices__title');
       await titles.first().waitFor();
-      const cut = await titles.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent));
+      const cut = await titles.evaluateAll((els) =>
+        els.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent),
+      );
       expect(cut).toEqual([]);
     } finally {
       await ph.close();
@@ -536,7 +566,7 @@ describe('the look of the pages', () => {
     }
   });
 
-  it('the paid stamp leaves the patient\'s name in line with the other values', async ({ expect }) => {
+  it("the paid stamp leaves the patient's name in line with the other values", async ({ expect }) => {
     const id = (await control('orders-add', { kind: 'video' })).ids[0];
     const { ph, top } = await open('pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing', { id });
     try {
@@ -566,7 +596,9 @@ describe('the look of the pages', () => {
   });
 
   it('sideways-scrolling prescription rows fade at the edge and show their last column when scrolled', async ({ expect }) => {
-    const { ph, top } = await open('pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang', { data: JSON.stringify({ memberId: '2001', pharmId: '501' }) });
+    const { ph, top } = await open('pages/index/kuaisukaiyao/kuaisukaiyaob/lishichufang', {
+      data: JSON.stringify({ memberId: '2001', pharmId: '501' }),
+    });
     try {
       const rows = top.locator('.ls__line');
       await rows.first().waitFor();

@@ -115,7 +115,15 @@ export async function getBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   return browser;
 }
@@ -273,7 +281,11 @@ export function deepLink(...pages: [string, Record<string, string>?][]): string 
     '#/' +
     pages
       .map(([p, q]) => {
-        const qs = q ? Object.entries(q).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&') : '';
+        const qs = q
+          ? Object.entries(q)
+              .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+              .join('&')
+          : '';
         return p + (qs ? '?' + qs : '');
       })
       .join('>')

@@ -99,10 +99,14 @@ export class ConsultationFlows {
     this.accepting(() => {
       this.host.clearVideoList();
       const users = this.ctx.UserInfos;
-      return this.onItsHospital(ring, () => this.postAccept(idText(ring.id)), () => {
-        users.setAppid(idText(ring.rctid));
-        users.setAppkey(idText(ring.appKey));
-      });
+      return this.onItsHospital(
+        ring,
+        () => this.postAccept(idText(ring.id)),
+        () => {
+          users.setAppid(idText(ring.rctid));
+          users.setAppkey(idText(ring.appKey));
+        },
+      );
     });
   }
 

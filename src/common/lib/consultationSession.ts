@@ -293,7 +293,10 @@ export class ConsultationSession {
     ctx.$H3.post<unknown>(path, { zhenid: this.zhenid, page: 1, size: 100000 }).then(
       (records) => {
         if (ctx.isReleased) return;
-        this.list.appendHistory(records, butler ? { mode: 'butler', ownId: ctx.kv.get('MEMBERID') } : { mode: 'ordinary', memberId: this.opts.memberId });
+        this.list.appendHistory(
+          records,
+          butler ? { mode: 'butler', ownId: ctx.kv.get('MEMBERID') } : { mode: 'ordinary', memberId: this.opts.memberId },
+        );
         ctx.setTimeout(() => this.list.scrollToEnd(), 100);
         ctx.ui.hideLoading();
       },

@@ -1,5 +1,5 @@
 // Records shared by the three steps of the examination order.
-import { asText, isRecord, shown } from '@/common/text';
+import { isRecord, shown } from '@/common/text';
 import { decodeRecord } from './queryCodec';
 
 export const EXAM_STEPS = ['机构/医院', '选择项目', '提交检查'] as const;

@@ -118,7 +118,14 @@ describe('ImageUpload', () => {
     const answers = new Map<string, (a: unknown) => void>();
     sim.http.uploadHandler = (req) => new Promise((r) => answers.set(req.file.name, r)) as never;
     const got: string[] = [];
-    const up = new ImageUpload({ http: sim.http, ui: sim.ui, pickers: sim.pickers, url: 'u', latestOnly: true, onUploaded: (a) => got.push(a) });
+    const up = new ImageUpload({
+      http: sim.http,
+      ui: sim.ui,
+      pickers: sim.pickers,
+      url: 'u',
+      latestOnly: true,
+      onUploaded: (a) => got.push(a),
+    });
     const settle = () => new Promise((r) => setTimeout(r, 0));
     const answer = (name: string) => answers.get(name)!({ json: { code: 200, data: 'http://f/' + name } });
     sim.pickers.queue.push([simFile('1.png')], [], [simFile('2.png')], [simFile('3.png')]);
@@ -159,7 +166,15 @@ describe('ImageUpload', () => {
       ['a tile removed meanwhile makes room', 2, 2, 1, [], ['a.png', 'b.png']],
     ])('%s', async (_n, listed, picked, removed, toasts, uploaded) => {
       const sim = new SimPlatform();
-      const up = new ImageUpload({ http: sim.http, ui: sim.ui, pickers: sim.pickers, url: 'u', limit: 3, eachPick: 'adds', overLimit: 'first' });
+      const up = new ImageUpload({
+        http: sim.http,
+        ui: sim.ui,
+        pickers: sim.pickers,
+        url: 'u',
+        limit: 3,
+        eachPick: 'adds',
+        overLimit: 'first',
+      });
       for (let i = 0; i < listed; i++) up.state.slots.push({ ...OLD } as never);
       const names = ['a.png', 'b.png', 'c.png'].slice(0, picked);
       sim.pickers.pickImages = (opts) => {

@@ -146,33 +146,31 @@ export class ImageUpload {
       this.opts.onFinished?.(result, slot);
       return result;
     };
-    return http
-      .upload({ url: this.opts.url, file, partName: 'multipartFile', timeout: this.opts.timeout ?? 60000 })
-      .then(
-        (answer) => {
-          const stored = (this.opts.read ?? readStoredPicture)(answer.status, answer.body);
-          if (answer.status !== 200) {
-            slot.status = '3';
-            return done('failed');
-          }
-          if (stored === undefined) {
-            slot.status = '3';
-            return done('done');
-          }
-          const address = stored.address;
-          slot.path = address;
-          if (stored.data !== undefined) slot.data = stored.data;
-          slot.status = '1';
-          const result = done('done');
-          if (this.opts.latestOnly && generation !== this.generation) return result;
-          this.opts.onUploaded?.(address, slot);
-          return result;
-        },
-        () => {
+    return http.upload({ url: this.opts.url, file, partName: 'multipartFile', timeout: this.opts.timeout ?? 60000 }).then(
+      (answer) => {
+        const stored = (this.opts.read ?? readStoredPicture)(answer.status, answer.body);
+        if (answer.status !== 200) {
           slot.status = '3';
           return done('failed');
-        },
-      );
+        }
+        if (stored === undefined) {
+          slot.status = '3';
+          return done('done');
+        }
+        const address = stored.address;
+        slot.path = address;
+        if (stored.data !== undefined) slot.data = stored.data;
+        slot.status = '1';
+        const result = done('done');
+        if (this.opts.latestOnly && generation !== this.generation) return result;
+        this.opts.onUploaded?.(address, slot);
+        return result;
+      },
+      () => {
+        slot.status = '3';
+        return done('failed');
+      },
+    );
   }
 
   get addresses(): string[] {

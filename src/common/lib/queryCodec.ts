@@ -26,8 +26,7 @@ export interface DecodeOptions {
 export function decodeRecord<T = Record<string, unknown>>(text: string | undefined | null, opts: DecodeOptions = {}): T | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   const how = opts.how ?? 'either';
-  const accept = (v: unknown): T | undefined =>
-    isRecord(v) || (opts.arrays && Array.isArray(v)) ? (v as T) : undefined;
+  const accept = (v: unknown): T | undefined => (isRecord(v) || (opts.arrays && Array.isArray(v)) ? (v as T) : undefined);
   if (how !== 'encoded') {
     const plain = tryParse(text);
     if (plain.ok) return accept(plain.value);

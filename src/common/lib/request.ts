@@ -96,7 +96,9 @@ export class RequestClient {
   ) {
     const test = isCeshi();
     this.common = {
-      baseUrl: test ? `http://${settings.testHost}:${settings.testPorts[config.testPort]}` : `https://${settings.serviceHost}${config.prefix}`,
+      baseUrl: test
+        ? `http://${settings.testHost}:${settings.testPorts[config.testPort]}`
+        : `https://${settings.serviceHost}${config.prefix}`,
       socketurl: settings.socketUrl,
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
       data: {},

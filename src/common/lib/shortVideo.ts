@@ -1,6 +1,6 @@
 // Short-video records as the service sends them, and the pure readings the video pages share.
 
-import { asText, isRecord, shown } from '@/common/text';
+import { isRecord, shown } from '@/common/text';
 
 export type { SysDoctorVideo } from './wire';
 

@@ -51,7 +51,6 @@ export const PULL_TEXT = { idle: '下拉可以刷新', loose: '释放立即刷�
 const PULLING_RESET_MS = 500;
 const BUSY = '提交中...';
 
-
 /** Whether a row shows "拒绝" and "接诊" (awaiting) or its one continue button. */
 export function isAwaiting(row: ConsultationRequest): boolean {
   return row.sate === 0;

@@ -5,7 +5,7 @@ import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
-import { joinTags, sexText, splitBlzl, withUnit, type ConsultationRequest, type PatientMaterials,  } from '@/common/lib/patientRecords';
+import { joinTags, sexText, splitBlzl, withUnit, type ConsultationRequest, type PatientMaterials } from '@/common/lib/patientRecords';
 import { shown, isRecord } from '@/common/text';
 
 export type MaterialsKind = 'expert' | 'offline' | 'followed';
@@ -65,7 +65,6 @@ export function historyBlocks(b: PatientMaterials): Row[][] {
     items.map(([k, label]) => ({ label, value: shown(b[k]) })).filter((r) => r.value !== '');
   return [pick(HISTORY_1), pick(HISTORY_2)];
 }
-
 
 export class PatientMaterialsScreen extends PageModel {
   readonly state = reactive({

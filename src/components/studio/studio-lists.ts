@@ -119,6 +119,7 @@ export interface InboxState {
 }
 
 // A mixin's base must take any arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ModelBase = abstract new (...args: any[]) => { readonly ctx: PageContext };
 
 /**

@@ -54,7 +54,11 @@ export class UploadGrid {
   preview(index: number): void {
     const done = this.tiles.filter((t) => t.status === '1');
     const at = done.indexOf(this.tiles[index]);
-    if (at >= 0) this.ctx.ui.previewImage(done.map((t) => t.path), at);
+    if (at >= 0)
+      this.ctx.ui.previewImage(
+        done.map((t) => t.path),
+        at,
+      );
   }
 
   private report(): void {

@@ -28,7 +28,18 @@ export interface DoctorCard {
 }
 
 export function defaultCard(): DoctorCard {
-  return { icon: DEFAULT_PICTURE, nickname: '', doctorTitleName: '', deptName: '', belongGroupName: '', labelList: [], num3: 0, num4: 0, num5: 0, label: 0 };
+  return {
+    icon: DEFAULT_PICTURE,
+    nickname: '',
+    doctorTitleName: '',
+    deptName: '',
+    belongGroupName: '',
+    labelList: [],
+    num3: 0,
+    num4: 0,
+    num5: 0,
+    label: 0,
+  };
 }
 
 /** The card as the page shows it: texts as texts, tags that are texts, counters 0 when absent. */
@@ -42,7 +53,9 @@ export function toCard(answer: unknown): DoctorCard {
     doctorTitleName: shown(a.doctorTitleName),
     deptName: shown(a.deptName),
     belongGroupName: shown(a.belongGroupName),
-    labelList: Array.isArray(a.labelList) ? a.labelList.map((t) => (isRecord(t) ? shown((t as Record<string, unknown>).name) : shown(t))).filter((t) => t !== '') : [],
+    labelList: Array.isArray(a.labelList)
+      ? a.labelList.map((t) => (isRecord(t) ? shown((t as Record<string, unknown>).name) : shown(t))).filter((t) => t !== '')
+      : [],
     num3: count(a.num3),
     num4: count(a.num4),
     num5: count(a.num5),

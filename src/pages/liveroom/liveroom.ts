@@ -302,7 +302,10 @@ export default class LiveRoom extends PageModel {
   /** Binds the patient to the doctor; the service's refusal (code 1000 among them) is its toast. */
   onBindPatient(): void {
     this.ctx.$H2
-      .post('/umsmemberdoctor/addUmsMemberDoctor', { doctorId: asText(this.ctx.UserInfos.getMemberId()), memberId: asText(this.state.record.memberId) })
+      .post('/umsmemberdoctor/addUmsMemberDoctor', {
+        doctorId: asText(this.ctx.UserInfos.getMemberId()),
+        memberId: asText(this.state.record.memberId),
+      })
       .then(
         () => undefined,
         () => this.ctx.error('bind request failed'),

@@ -98,7 +98,8 @@ export function messageTarget(m: DoctorMessage): Target | undefined {
       }
       return { path: '/pages/gerenzhongxin/wodedingdan/yaofanag', query: { id: asText(m.glId), type: '0' } };
     case 5:
-      if (m.ltstat === 1) return { path: m.lvtype === 1 ? '/pages/index/MingYiHuiZhen/MingYiHuiZhen' : '/pages/index/XianXiaYuYue/XianXiaYuYue', query: {} };
+      if (m.ltstat === 1)
+        return { path: m.lvtype === 1 ? '/pages/index/MingYiHuiZhen/MingYiHuiZhen' : '/pages/index/XianXiaYuYue/XianXiaYuYue', query: {} };
       return { path: '/pages/index/FuWuJiLu/FuWuJiLu', query: {} };
     default:
       return undefined;
@@ -112,7 +113,12 @@ export default class Wodexiaoxi extends PageModel {
     xitong: { message: NO_NOTICE, createTime: '' },
   });
   readonly list = new PagedList<DoctorMessage>(
-    (pageNum) => this.ctx.$H2.post<PagedAnswer<DoctorMessage>>('/sysdoctornews/find02List', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 20 }),
+    (pageNum) =>
+      this.ctx.$H2.post<PagedAnswer<DoctorMessage>>('/sysdoctornews/find02List', {
+        doctorId: this.ctx.UserInfos.getMemberId(),
+        pageNum,
+        pageSize: 20,
+      }),
     { label: recordsOnly },
   );
   private noticeSeq = 0;

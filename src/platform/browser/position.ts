@@ -30,7 +30,9 @@ export function readAddress(value: unknown): PositionAddress | undefined {
 
 /** The geocoder's address for a fix: `<url>?lat=<lat>&lng=<lng>`, decimal texts. */
 export function geocodeAddress(url: string, latitude: number, longitude: number): string {
-  return url + (url.includes('?') ? '&' : '?') + 'lat=' + encodeURIComponent(String(latitude)) + '&lng=' + encodeURIComponent(String(longitude));
+  return (
+    url + (url.includes('?') ? '&' : '?') + 'lat=' + encodeURIComponent(String(latitude)) + '&lng=' + encodeURIComponent(String(longitude))
+  );
 }
 
 export class BrowserPosition implements Position {

@@ -171,7 +171,9 @@ export default class Fabushipin extends PageModel {
         if (this.ctx.isReleased) return;
         this.ctx.ui.hideLoading();
         this.state.modal6 = true;
-        void this.ctx.ui.alert({ title: '提示', content: '您的视频已经提交审核请耐心等待', confirmText: '确定' }).then(() => this.confirmed());
+        void this.ctx.ui
+          .alert({ title: '提示', content: '您的视频已经提交审核请耐心等待', confirmText: '确定' })
+          .then(() => this.confirmed());
       },
       () => {},
     );

@@ -17,7 +17,13 @@ export interface WheelEntry {
 
 export const WHEELS: Record<WheelName, { field: string; entries: WheelEntry[] }> = {
   age: { field: 'age', entries: Array.from({ length: 149 }, (_, i) => ({ text: String(i + 1), value: String(i + 1) })) },
-  sex: { field: 'sex', entries: [{ text: '男', value: 1 }, { text: '女', value: 2 }] },
+  sex: {
+    field: 'sex',
+    entries: [
+      { text: '男', value: 1 },
+      { text: '女', value: 2 },
+    ],
+  },
   education: { field: 'education', entries: ['高中', '大专', '本科', '研究生', '博士'].map((t) => ({ text: t, value: t })) },
   years: { field: 'employmentTime', entries: Array.from({ length: 79 }, (_, i) => ({ text: String(i + 1), value: i + 1 })) },
 };

@@ -235,7 +235,9 @@ export default class Order extends PageModel {
             .run(
               row,
               () => {
-                const call = this.ctx.$H2.post<DoctorTwOrderDetailsVO>('/doctororder/findDoctorTwOrderDetailsVOById', { id: asText(row.id) });
+                const call = this.ctx.$H2.post<DoctorTwOrderDetailsVO>('/doctororder/findDoctorTwOrderDetailsVOById', {
+                  id: asText(row.id),
+                });
                 // No chat opens: the other hospital has nothing more to serve here.
                 this.ctx.app.crossHospital.endUnlessOk(call, isRecord);
                 void call.finished.then(() => done());

@@ -88,7 +88,17 @@ export function sheetLine(line: SheetDrugLine, index: number): { head: string; s
     head: index + 1 + '、' + asText(line.name),
     strength: specText(line),
     count: 'x' + asText(line.number) + asText(line.packagingUnit),
-    usage: '用法：' + asText(line.usages) + ' 一次' + asText(line.dosage) + asText(line.drunit) + ' ' + asText(line.frequency) + ' 用药' + asText(line.useDays) + '天',
+    usage:
+      '用法：' +
+      asText(line.usages) +
+      ' 一次' +
+      asText(line.dosage) +
+      asText(line.drunit) +
+      ' ' +
+      asText(line.frequency) +
+      ' 用药' +
+      asText(line.useDays) +
+      '天',
   };
 }
 

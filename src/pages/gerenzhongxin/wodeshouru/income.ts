@@ -62,16 +62,19 @@ export abstract class IncomePage extends PageModel {
       scrollH: 800,
       datas: { ...config.initial } as Record<string, unknown>,
     });
-    this.list = new PagedList<IncomeRow>((pageNum) => {
-      const fields: Fields = { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: PAGE_SIZE };
-      if (this.state.onetime !== '') fields.time = this.state.onetime;
-      const call = this.ctx.$H2.post<PagedAnswer<IncomeRow>>(this.config.entries, fields);
-      call.then(
-        () => this.ctx.ui.hideLoading(),
-        () => {},
-      );
-      return call;
-    }, { clearOnFirstPage: true });
+    this.list = new PagedList<IncomeRow>(
+      (pageNum) => {
+        const fields: Fields = { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: PAGE_SIZE };
+        if (this.state.onetime !== '') fields.time = this.state.onetime;
+        const call = this.ctx.$H2.post<PagedAnswer<IncomeRow>>(this.config.entries, fields);
+        call.then(
+          () => this.ctx.ui.hideLoading(),
+          () => {},
+        );
+        return call;
+      },
+      { clearOnFirstPage: true },
+    );
   }
 
   /** Sets the month picker's end to this month and loads the entries and the totals. */

@@ -27,9 +27,7 @@ export default class YiJianFanKuiList extends PageModel {
       .then(
         (page) => {
           const list = page && Array.isArray(page.dataList) ? page.dataList : [];
-          this.state.rows = list
-            .filter(isRecord)
-            .map((r) => ({ ...r, open: false }));
+          this.state.rows = list.filter(isRecord).map((r) => ({ ...r, open: false }));
         },
         () => {},
       );

@@ -47,8 +47,14 @@ export default class Kaijianchatwo extends PageModel {
     const rec = decodeRecord(query.data) ?? {};
     s.hospital = isRecord(rec.data) ? (rec.data as InspectVO) : {};
     s.memberId = shown(rec.memberId);
-    ctx.$H2.post<unknown>('/inspect/findPmsInspectListByRm').then((a) => (s.hotItems = records(a)), () => {});
-    ctx.$H2.post<unknown>('/inspect/findByRm', { doctorId: ctx.UserInfos.getMemberId(), yyId: shown(s.hospital.id) }).then((a) => (s.hotPacks = records(a)), () => {});
+    ctx.$H2.post<unknown>('/inspect/findPmsInspectListByRm').then(
+      (a) => (s.hotItems = records(a)),
+      () => {},
+    );
+    ctx.$H2.post<unknown>('/inspect/findByRm', { doctorId: ctx.UserInfos.getMemberId(), yyId: shown(s.hospital.id) }).then(
+      (a) => (s.hotPacks = records(a)),
+      () => {},
+    );
     ctx.setTimeout(() => (s.shown = true), REVEAL_MS);
   }
 

@@ -43,7 +43,14 @@ describe('pharmacy selection', () => {
     [2, { name: '同济' }],
     [3, { province: '天津市', city: '天津市', region: '和平区' }],
   ] as const)('mode %i sends %j', (mode, fields) => {
-    expect(modeFields(mode, { longitude: '116.4', latitude: '39.9', name: '同济', address: { province: '天津市', city: '天津市', district: '和平区' } })).toEqual(fields);
+    expect(
+      modeFields(mode, {
+        longitude: '116.4',
+        latitude: '39.9',
+        name: '同济',
+        address: { province: '天津市', city: '天津市', district: '和平区' },
+      }),
+    ).toEqual(fields);
   });
 
   it.each([
@@ -147,7 +154,20 @@ describe('pharmacy selection', () => {
 });
 
 describe('pharmacy change', () => {
-  const mine = (types: number[]) => ({ json: { code: 200, data: { dataList: types.map((type, i) => ({ pharmacyId: String(600 + i), pharmacyName: 'P' + i, personPhone0: '010', detailsAddress: 'addr', type })) } } });
+  const mine = (types: number[]) => ({
+    json: {
+      code: 200,
+      data: {
+        dataList: types.map((type, i) => ({
+          pharmacyId: String(600 + i),
+          pharmacyName: 'P' + i,
+          personPhone0: '010',
+          detailsAddress: 'addr',
+          type,
+        })),
+      },
+    },
+  });
 
   it.each([
     [0, { id: 0, name: PHARMACY_CHOICE_PROMPT }, { id: '7', name: 'X' }, '请选择药店！'],

@@ -33,7 +33,10 @@ export function parseAddress(raw: string): RegionAddress {
 }
 
 /** The fields each mode sends. */
-export function modeFields(mode: ListMode, p: { longitude: string; latitude: string; name: string; address: RegionAddress }): Record<string, string> {
+export function modeFields(
+  mode: ListMode,
+  p: { longitude: string; latitude: string; name: string; address: RegionAddress },
+): Record<string, string> {
   if (mode === 1) return { jwd: p.longitude + ',' + p.latitude };
   if (mode === 2) return { name: p.name };
   return { province: p.address.province, city: p.address.city, region: p.address.district };
@@ -77,7 +80,12 @@ export default class SelectPharmacy extends PageModel {
   /** Posts the current mode's fields; only the latest request's answer is shown. */
   load(): void {
     const { ctx, state: s } = this;
-    const fields = modeFields(s.iddingwei, { longitude: ctx.kv.get('LONGITUDE'), latitude: ctx.kv.get('LATITUDE'), name: s.search, address: s.address });
+    const fields = modeFields(s.iddingwei, {
+      longitude: ctx.kv.get('LONGITUDE'),
+      latitude: ctx.kv.get('LATITUDE'),
+      name: s.search,
+      address: s.address,
+    });
     const mine = ++this.seq;
     s.loading = true;
     const call = ctx.$H.post<unknown>('/syspharmacy/findAll', fields);

@@ -138,4 +138,3 @@ export default class Kuaisukaiyao extends PageModel {
     return call;
   });
 }
-

@@ -7,7 +7,11 @@ import { asText } from '@/common/text';
 export default class Wodehuanzhe extends PageModel {
   readonly list = new PagedList<UmsMemberDoctorVO>(
     (pageNum): Promise<PagedAnswer<UmsMemberDoctorVO> | undefined> =>
-      this.ctx.$H2.post('/umsmemberdoctor/findUmsMemberDoctorVOByPage', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 16 }),
+      this.ctx.$H2.post('/umsmemberdoctor/findUmsMemberDoctorVOByPage', {
+        doctorId: this.ctx.UserInfos.getMemberId(),
+        pageNum,
+        pageSize: 16,
+      }),
     // Rows only ever grow here: the list loads once and pages on.
     { appendOnly: true, label: recordsOnly },
   );

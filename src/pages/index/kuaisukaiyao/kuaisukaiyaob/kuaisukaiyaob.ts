@@ -6,7 +6,19 @@ import type { Query } from '@/app/router';
 import { PAGES, SELECT_PHARMACY_PAGE, SHEET_PAGE } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
 import { storeGeocodedFix } from '@/common/lib/positionKeys';
-import { applyPick, clearForm, drugsList, emptyForm, FREQUENCIES, firstAddProblem, lineFromForm, PHARMACY_PROMPT, USAGES, type DrugLine, type PharmDrugsVO,  } from '@/common/lib/prescription';
+import {
+  applyPick,
+  clearForm,
+  drugsList,
+  emptyForm,
+  FREQUENCIES,
+  firstAddProblem,
+  lineFromForm,
+  PHARMACY_PROMPT,
+  USAGES,
+  type DrugLine,
+  type PharmDrugsVO,
+} from '@/common/lib/prescription';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
 import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
