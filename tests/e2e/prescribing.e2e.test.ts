@@ -14,6 +14,7 @@ import {
   pageErrors,
   type Phone,
   settled,
+  callOnTop,
 } from './support';
 
 const HOME = 'pages/home/home';
@@ -264,7 +265,7 @@ describe('writing a prescription in Chromium at 375×812', () => {
     await granted(ph);
     const chat = onTop(page, CHAT);
     await chat.waitFor();
-    await page.evaluate(() => (window as any).__kelvara.router.top.model.instance.xiugaidizhi());
+    await callOnTop(page, CHAT, 'xiugaidizhi');
     const pc = onTop(page, 'pages/xiugaidizhi/xiugaidizhi');
     await pc.getByRole('button', { name: /请选择药房/ }).tap();
     await pc.getByRole('option', { name: '仁心药房(西城店)' }).tap();

@@ -14,6 +14,7 @@ import {
   pageErrors,
   type Phone,
   settled,
+  callOnTop,
 } from './support';
 
 const HOME = 'pages/home/home';
@@ -270,10 +271,7 @@ describe('quick forms, pharmacies and examination orders', () => {
     ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }]), { storage: SIGNED_IN });
     page = ph.page;
     await onTop(page, CHAT).waitFor();
-    await page.evaluate(() => {
-      const app = (window as any).__kelvara;
-      app.router.top.model.instance.xiugaidizhi();
-    });
+    await callOnTop(page, CHAT, 'xiugaidizhi');
     const pc = onTop(page, PCHG);
     await pc.getByText('选择药房', { exact: true }).first().waitFor();
     await pc.getByRole('button', { name: '确认修改' }).tap();

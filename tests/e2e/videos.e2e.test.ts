@@ -15,6 +15,7 @@ import {
   pageErrors,
   type Phone,
   settled,
+  callOnTop,
 } from './support';
 
 const LIST = 'pages/duanshipin/duanshipin';
@@ -223,10 +224,7 @@ describe('short videos in Chromium at 375×812', () => {
     const chat = onTop(page, CHAT);
     await chat.waitFor();
     await settled(page);
-    await page.evaluate(() => {
-      const app = (window as any).__kelvara;
-      app.router.top.model.instance.wodeshipin();
-    });
+    await callOnTop(page, CHAT, 'wodeshipin');
     const picker = onTop(page, PICKER);
     await picker.locator('[data-cell]').first().waitFor();
     await picker.getByRole('button', { name: '发送' }).tap();
