@@ -110,7 +110,13 @@ function startPageChunks(root: string) {
     return map;
   };
   return {
-    groups: [{ debugName: 'start pages', name: (id: string, graph: Graph) => (owner ??= owners(graph)).get(id) ?? null, includeDependenciesRecursively: false }],
+    groups: [
+      {
+        debugName: 'start pages',
+        name: (id: string, graph: Graph) => (owner ??= owners(graph)).get(id) ?? null,
+        includeDependenciesRecursively: false,
+      },
+    ],
   };
 }
 
@@ -127,6 +133,31 @@ function pageAboutOut(): Plugin {
       return { code: out, map: null };
     },
   };
+}
+
+/** Runs in the HTML of a build with deep links: asks for the files of the start page the address names. */
+function askForFirstPage(table: Record<string, { js: string[]; css: string[] }>) {
+  const named = /^#\/(pages\/[^?>]+)/.exec(location.hash);
+  const files = table[named ? named[1] : ''];
+  if (!files) return;
+  const add = (rel: string, href: string) => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (rel === 'modulepreload') link.crossOrigin = '';
+    link.href = './' + href;
+    document.head.appendChild(link);
+  };
+  files.js.forEach((f) => add('modulepreload', f));
+  files.css.forEach((f) => add('stylesheet', f));
+}
+
+/** Runs in the HTML of a build with deep links: the splash pictures come unless the address names a page. */
+function showSplashPictures() {
+  if (/^#\/pages\//.test(location.hash)) return;
+  document.querySelectorAll<HTMLImageElement & HTMLSourceElement>('#k-launch [data-src], #k-launch [data-srcset]').forEach((el) => {
+    if (el.dataset.srcset) el.srcset = el.dataset.srcset;
+    if (el.dataset.src) el.src = el.dataset.src;
+  });
 }
 
 // The first page's chunks load beside the main chunk instead of after it: the entry page's, named in
@@ -175,17 +206,11 @@ function preloadFirstPage(): Plugin {
         let head: string;
         if (deepLinks) {
           const table = Object.fromEntries(reg.start.map((p) => [p === entryPage ? '' : p, needs(p)]));
-          const script = `(function(){var t=${JSON.stringify(table)};var m=/^#\\/(pages\\/[^?>]+)/.exec(location.hash);var n=t[m?m[1]:''];if(!n)return;` +
-            `n.js.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)});` +
-            `n.css.forEach(function(f){var l=document.createElement('link');l.rel='stylesheet';l.href='./'+f;document.head.appendChild(l)})})();`;
-          head = `<script>${script}</script>`;
+          head = `<script>(${askForFirstPage.toString()})(${JSON.stringify(table)})</script>`;
           // The splash pictures are the entry page's: a launch on another page does not fetch them.
-          html = html.replace(/<div id="k-launch"[\s\S]*?\n    <\/div>/, (block) => {
+          html = html.replace(/<div id="k-launch"[\s\S]*?\n {4}<\/div>/, (block) => {
             const quiet = block.replace(/ (src|srcset)="/g, ' data-$1="');
-            const show =
-              `<script>if(!/^#\\/pages\\//.test(location.hash))document.querySelectorAll('#k-launch [data-src],#k-launch [data-srcset]').forEach(function(e){` +
-              `if(e.dataset.srcset)e.srcset=e.dataset.srcset;if(e.dataset.src)e.src=e.dataset.src})</script>`;
-            return quiet === block ? block : `${quiet}\n    ${show}`;
+            return quiet === block ? block : `${quiet}\n    <script>(${showSplashPictures.toString()})()</script>`;
           });
         } else {
           const have = sheets.join(' ');

@@ -46,5 +46,9 @@ export async function benchCentre(browser, appUrl, figures) {
   await control('reset', {});
   const a = median(small);
   const b = median(large);
-  figures.atMost('feedback history: 1,000 entries drawn vs 10', b / a, 3, { unit: '×', digits: 2, detail: `${b.toFixed(1)} vs ${a.toFixed(1)} ms (median of ${RUNS})` });
+  figures.atMost('feedback history: 1,000 entries drawn vs 10', b / a, 3, {
+    unit: '×',
+    digits: 2,
+    detail: `${b.toFixed(1)} vs ${a.toFixed(1)} ms (median of ${RUNS})`,
+  });
 }

@@ -14,7 +14,13 @@ function watch(want) {
     const box = root?.querySelector('.k-msgs');
     const model = w.__kelvara?.router?.top?.model?.instance;
     const n = model?.list?.state?.chatmsgs?.length ?? 0;
-    if (box && n >= want && box.querySelector('[data-kind]') && box.scrollTop > 0 && box.scrollTop + box.clientHeight >= box.scrollHeight - 2) {
+    if (
+      box &&
+      n >= want &&
+      box.querySelector('[data-kind]') &&
+      box.scrollTop > 0 &&
+      box.scrollTop + box.clientHeight >= box.scrollHeight - 2
+    ) {
       w.__afterPaint(() => (w.__chatDone = performance.now()));
       return;
     }

@@ -107,14 +107,17 @@ function at(path) {
 const AT = at.toString();
 
 /** The number of rows the model holds. */
-const count = (page, list) => page.evaluate(({ AT, path }) => new Function('p', `return (${AT})(p)`)(path)?.length ?? -1, { AT, path: rowsAt(list) });
+const count = (page, list) =>
+  page.evaluate(({ AT, path }) => new Function('p', `return (${AT})(p)`)(path)?.length ?? -1, { AT, path: rowsAt(list) });
 
 async function openList(browser, appUrl, list) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const query = list.link ? await list.link() : (list.query ?? '');
   await page.goto(appUrl + '#/' + list.path + query);
-  await page.waitForFunction((p) => window.__kelvara?.router?.top?.path === p && !!window.__kelvara.router.top.model?.instance, list.path, { timeout: 30000 });
+  await page.waitForFunction((p) => window.__kelvara?.router?.top?.path === p && !!window.__kelvara.router.top.model?.instance, list.path, {
+    timeout: 30000,
+  });
   await page.locator(`.k-page--top[data-page="${list.path}"]`).waitFor();
   if (list.open) await list.open(page);
   await page.locator(`.k-page--top ${list.box}`).waitFor({ timeout: 30000 });
@@ -135,7 +138,11 @@ async function fill(page, list, n) {
       },
       { AT, path: list.paged, n },
     );
-  await page.waitForFunction(({ AT, path, n }) => (new Function('p', `return (${AT})(p)`)(path)?.length ?? 0) >= n, { AT, path: rowsAt(list), n }, { timeout: 60000 });
+  await page.waitForFunction(
+    ({ AT, path, n }) => (new Function('p', `return (${AT})(p)`)(path)?.length ?? 0) >= n,
+    { AT, path: rowsAt(list), n },
+    { timeout: 60000 },
+  );
 }
 
 /** Scrolls the list down to its last rows (short of asking for more) until nothing more is drawn. */
@@ -232,8 +239,16 @@ export async function benchLists(browser, appUrl, figures) {
     const large = await measure(browser, appUrl, list, list.large ?? LARGE);
     const mb = (b) => (b / 1048576).toFixed(1) + ' MB';
     const vs = `${large.rows} rows vs ${small.rows}`;
-    figures.atMost(`${list.name}: DOM nodes, ${vs}`, large.nodes / small.nodes, 1.5, { unit: '×', digits: 2, detail: `${large.nodes} vs ${small.nodes} nodes` });
-    figures.atMost(`${list.name}: JS heap, ${vs}`, large.heap / small.heap, 2, { unit: '×', digits: 2, detail: `${mb(large.heap)} vs ${mb(small.heap)}` });
+    figures.atMost(`${list.name}: DOM nodes, ${vs}`, large.nodes / small.nodes, 1.5, {
+      unit: '×',
+      digits: 2,
+      detail: `${large.nodes} vs ${small.nodes} nodes`,
+    });
+    figures.atMost(`${list.name}: JS heap, ${vs}`, large.heap / small.heap, 2, {
+      unit: '×',
+      digits: 2,
+      detail: `${mb(large.heap)} vs ${mb(small.heap)}`,
+    });
     if (list.paged) {
       const from = list.nextFrom ?? LARGE;
       const a = await timeNextPages(browser, appUrl, list, SMALL);

@@ -53,7 +53,7 @@ async function throttle(page, profile) {
 }
 
 /** One visit: the painted moment, the largest paint and the JS/CSS asked for before it. */
-async function visit(page, url, selector) {
+async function visit(page, url, _selector) {
   await page.goto('about:blank');
   await page.goto(url);
   await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 60000 });
@@ -131,11 +131,15 @@ async function writeStatic(browser, appUrl, dist, target) {
       walk(document.querySelector(sel));
       return out;
     }, target.selector);
-    const body = parts.map((p) => (p.img ? `<img src="${esc(p.img)}" alt="${esc(p.alt)}" style="max-width:100%">` : `<div>${esc(p.text)}</div>`)).join('\n');
+    const body = parts
+      .map((p) => (p.img ? `<img src="${esc(p.img)}" alt="${esc(p.alt)}" style="max-width:100%">` : `<div>${esc(p.text)}</div>`))
+      .join('\n');
     const name = `bench-static-${target.name}.html`;
     writeFileSync(
       join(dist, name),
-      `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title></head><body><main id="static">${body}</main></body></html>`,
+      '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title></head>' +
+        `<body><main id="static">${body}</main></body></html>`,
     );
     return name;
   } finally {
@@ -169,7 +173,10 @@ export async function benchLoad(browser, { appUrl, dist, runs = 5, hold }, figur
   for (const t of targets) {
     const staticName = await writeStatic(browser, appUrl, dist, t);
     let files = [];
-    for (const [pname, profile] of [['phone', PHONE], ['unthrottled', undefined]]) {
+    for (const [pname, profile] of [
+      ['phone', PHONE],
+      ['unthrottled', undefined],
+    ]) {
       // Interleaved with the static page so both see the same machine load.
       const app = { cold: [], warm: [], lcp: [] };
       const ref = { cold: [], warm: [] };
@@ -185,7 +192,10 @@ export async function benchLoad(browser, { appUrl, dist, runs = 5, hold }, figur
       }
       if (pname === 'phone') {
         const kb = gzipOf(dist, files) / 1024;
-        figures.atMost(`${TITLES[t.name]}: JS+CSS gzip asked for before it is drawn`, kb, BYTE_BUDGETS[t.name], { unit: ' KB', detail: `${new Set(files).size} files` });
+        figures.atMost(`${TITLES[t.name]}: JS+CSS gzip asked for before it is drawn`, kb, BYTE_BUDGETS[t.name], {
+          unit: ' KB',
+          detail: `${new Set(files).size} files`,
+        });
       }
       for (const visit of ['cold', 'warm']) {
         const a = stats(app[visit]);
@@ -196,7 +206,12 @@ export async function benchLoad(browser, { appUrl, dist, runs = 5, hold }, figur
         if (budget) figures.atMost(name, a.median / r.median, budget, { unit: '×', digits: 2, detail });
         else figures.add(name, `${(a.median / r.median).toFixed(2)}× — ${detail}`);
       }
-      if (t.name === 'entry' && pname === 'phone') figures.atMost('entry page: largest contentful paint, phone, cold', stats(app.lcp).median, 700, { unit: ' ms', digits: 0, detail: ms(stats(app.lcp)) });
+      if (t.name === 'entry' && pname === 'phone')
+        figures.atMost('entry page: largest contentful paint, phone, cold', stats(app.lcp).median, 700, {
+          unit: ' ms',
+          digits: 0,
+          detail: ms(stats(app.lcp)),
+        });
     }
   }
   // Home through the entry page: the splash holds, then home is drawn.
@@ -206,6 +221,11 @@ export async function benchLoad(browser, { appUrl, dist, runs = 5, hold }, figur
     via.push(...r.cold);
   }
   const v = stats(via);
-  figures.atMost('home drawn through the entry page, phone, cold', v.median, hold + 900, { unit: ' ms', digits: 0, detail: `${ms(v)}; the entry page holds ${hold} ms` });
-  for (const ext of ['avif', 'webp']) figures.atMost(`splash pictures as ${ext.toUpperCase()}`, splashBytes(dist, ext) / 1024, 30, { unit: ' KB' });
+  figures.atMost('home drawn through the entry page, phone, cold', v.median, hold + 900, {
+    unit: ' ms',
+    digits: 0,
+    detail: `${ms(v)}; the entry page holds ${hold} ms`,
+  });
+  for (const ext of ['avif', 'webp'])
+    figures.atMost(`splash pictures as ${ext.toUpperCase()}`, splashBytes(dist, ext) / 1024, 30, { unit: ' KB' });
 }

@@ -30,7 +30,8 @@ async function selection(browser, appUrl, count) {
               model.state.search = '药房';
               const t0 = performance.now();
               model.searchByName();
-              const wait = () => (model.state.list.length === n ? window.__afterPaint(() => resolve(performance.now() - t0)) : requestAnimationFrame(wait));
+              const wait = () =>
+                model.state.list.length === n ? window.__afterPaint(() => resolve(performance.now() - t0)) : requestAnimationFrame(wait);
               wait();
             });
           }),
@@ -83,6 +84,14 @@ export async function benchPharmacy(browser, appUrl, figures) {
   const chg20 = await change(browser, appUrl, 20);
   const chg5000 = await change(browser, appUrl, 5000);
   await control('pharmacies', { count: '6' });
-  figures.atMost('pharmacy search: 2,000 rows drawn vs 20', sel2000 / sel20, 3, { unit: '×', digits: 2, detail: `${sel2000.toFixed(1)} vs ${sel20.toFixed(1)} ms (median of ${RUNS})` });
-  figures.atMost('pharmacy change list: 5,000 rows opened vs 20', chg5000 / chg20, 3, { unit: '×', digits: 2, detail: `${chg5000.toFixed(1)} vs ${chg20.toFixed(1)} ms (median of ${RUNS})` });
+  figures.atMost('pharmacy search: 2,000 rows drawn vs 20', sel2000 / sel20, 3, {
+    unit: '×',
+    digits: 2,
+    detail: `${sel2000.toFixed(1)} vs ${sel20.toFixed(1)} ms (median of ${RUNS})`,
+  });
+  figures.atMost('pharmacy change list: 5,000 rows opened vs 20', chg5000 / chg20, 3, {
+    unit: '×',
+    digits: 2,
+    detail: `${chg5000.toFixed(1)} vs ${chg20.toFixed(1)} ms (median of ${RUNS})`,
+  });
 }

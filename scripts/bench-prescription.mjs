@@ -49,7 +49,14 @@ async function measure(browser, appUrl, lines) {
         () =>
           new Promise((resolve) => {
             const model = window.__kelvara.router.top.model.instance;
-            Object.assign(model.state.form, { name: '维生素C片', usages: '口服', frequency: '每天三次', num: '1', dosage: '1', useDays: '5' });
+            Object.assign(model.state.form, {
+              name: '维生素C片',
+              usages: '口服',
+              frequency: '每天三次',
+              num: '1',
+              dosage: '1',
+              useDays: '5',
+            });
             const btn = [...document.querySelectorAll('.k-page--top button')].find((b) => b.textContent.trim() === '确认添加');
             const t0 = performance.now();
             btn.click();
@@ -68,7 +75,10 @@ export async function benchPrescription(browser, appUrl, figures) {
   await measure(browser, appUrl, 3);
   const few = await measure(browser, appUrl, 3);
   const many = await measure(browser, appUrl, 300);
-  for (const [what, key] of [['keystroke', 'key'], ['add', 'add']])
+  for (const [what, key] of [
+    ['keystroke', 'key'],
+    ['add', 'add'],
+  ])
     figures.atMost(`drug page ${what}: 300 lines vs 3`, many[key] / few[key], 2, {
       unit: '×',
       digits: 2,

@@ -12,7 +12,13 @@ function bean(count) {
   const datalist = [];
   for (let i = 0; i < count; i++) {
     if (i % 2 === 0) {
-      datalist.push({ msgtype: i % 4 === 0 ? 2 : 3, head: '', content: `${PIC}?n=${images.length}`, timer: '2026-12-28 10:00', imgsindex: images.length });
+      datalist.push({
+        msgtype: i % 4 === 0 ? 2 : 3,
+        head: '',
+        content: `${PIC}?n=${images.length}`,
+        timer: '2026-12-28 10:00',
+        imgsindex: images.length,
+      });
       images.push(`${PIC}?n=${images.length}`);
     } else datalist.push({ msgtype: 4, head: '', content: '570', timer: '2026-12-28 10:00' });
   }
@@ -59,7 +65,9 @@ export async function benchRoom(browser, appUrl, figures) {
   await page.evaluate(() => window.__kelvara.router.top.model.instance.showimg(500));
   await page.waitForSelector('.van-image-preview img');
   // The preview settles on picture 500; then count what it holds.
-  await page.waitForFunction(() => document.querySelector('.van-image-preview__index')?.textContent?.startsWith('501'), null, { timeout: 10000 });
+  await page.waitForFunction(() => document.querySelector('.van-image-preview__index')?.textContent?.startsWith('501'), null, {
+    timeout: 10000,
+  });
   const imgs = await page.locator('.van-image-preview img').count();
   await context.close();
   figures.atMost('room overlay: 2,000 entries drawn vs 20', out[2000] / out[20], 3, {

@@ -22,10 +22,14 @@ async function flicks(browser, appUrl) {
     await page.evaluate(() => {
       const m = window.__kelvara.router.top.model.instance;
       const first = m.state.videoList[0];
-      for (let i = 1; i < 100; i++) m.state.videoList.push({ ...first, id: String(9000 + i), flag: false, plList: { pageNum: 1, list: [], isLoadMore: true } });
+      for (let i = 1; i < 100; i++)
+        m.state.videoList.push({ ...first, id: String(9000 + i), flag: false, plList: { pageNum: 1, list: [], isLoadMore: true } });
       window.__maxVideos = 0;
       new MutationObserver(() => {
-        window.__maxVideos = Math.max(window.__maxVideos, document.querySelectorAll(`[data-page="pages/duanshipin/VideoDetail"] video`).length);
+        window.__maxVideos = Math.max(
+          window.__maxVideos,
+          document.querySelectorAll(`[data-page="pages/duanshipin/VideoDetail"] video`).length,
+        );
       }).observe(document.body, { childList: true, subtree: true });
     });
     for (let i = 0; i < 99; i++) {
@@ -89,5 +93,9 @@ export async function benchVideo(browser, appUrl, figures) {
     out[count] = median(times);
   }
   await control('reset', {});
-  figures.atMost('comments: 1,600 drawn vs 16', out[1600] / out[16], 3, { unit: '×', digits: 2, detail: `${out[1600].toFixed(1)} vs ${out[16].toFixed(1)} ms (median of ${RUNS})` });
+  figures.atMost('comments: 1,600 drawn vs 16', out[1600] / out[16], 3, {
+    unit: '×',
+    digits: 2,
+    detail: `${out[1600].toFixed(1)} vs ${out[16].toFixed(1)} ms (median of ${RUNS})`,
+  });
 }

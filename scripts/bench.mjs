@@ -88,7 +88,14 @@ try {
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const appUrl = `http://localhost:${appPort}/`;
   console.log(`bench: app ${appUrl}, service ${ports.join(', ')}`);
@@ -110,5 +117,9 @@ try {
 
 const failed = figures.failed;
 const budgeted = figures.rows.filter((r) => r.budget).length;
-console.log(failed.length ? `\n${failed.length} of ${budgeted} budgets broken:\n${failed.map((f) => '  ' + f.name).join('\n')}` : `\nall ${budgeted} budgets kept`);
+console.log(
+  failed.length
+    ? `\n${failed.length} of ${budgeted} budgets broken:\n${failed.map((f) => '  ' + f.name).join('\n')}`
+    : `\nall ${budgeted} budgets kept`,
+);
 process.exit(failed.length ? 1 : 0);

@@ -25,8 +25,9 @@ export function isTestFile(file) {
 export function importsOf(text) {
   const out = [];
   const script = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-  const re = /(?:\bimport\s+(?:type\s+)?(?:[^'"()]*?\s+from\s+)?|\bexport\s+(?:type\s+)?[^'"()]*?\s+from\s+|\bimport\s*\(\s*)['"]([^'"]+)['"]/g;
-  for (let m; (m = re.exec(script)); ) out.push(m[1]);
+  const re =
+    /(?:\bimport\s+(?:type\s+)?(?:[^'"()]*?\s+from\s+)?|\bexport\s+(?:type\s+)?[^'"()]*?\s+from\s+|\bimport\s*\(\s*)['"]([^'"]+)['"]/g;
+  for (let m; (m = re.exec(script));) out.push(m[1]);
   return out;
 }
 

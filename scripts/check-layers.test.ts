@@ -30,12 +30,32 @@ describe('layer check', () => {
     ['platform to common', 'platform/memoryStorage.ts', "import { asText } from '@/common/text';", ['platform looks up to common']],
     ['app to pages', 'app/events.ts', "import type { ModalReply } from '@/pages/modal/modal';", ['app looks up to pages']],
     ['pages to main', 'pages/chat/chat.ts', "import '../../main';", ['pages looks up to main']],
-    ['in a view', 'components/nav-bar/nav-bar.vue', '<script setup lang="ts">\nimport Home from \'@/pages/home/home\';\n</script>', ['components looks up to pages']],
-    ['two in one file', COMMON, "import { a } from '@/app/page';\nimport { b } from './guard';\nimport type { c } from '@/app/registry';", [UP, UP]],
+    [
+      'in a view',
+      'components/nav-bar/nav-bar.vue',
+      '<script setup lang="ts">\nimport Home from \'@/pages/home/home\';\n</script>',
+      ['components looks up to pages'],
+    ],
+    [
+      'two in one file',
+      COMMON,
+      "import { a } from '@/app/page';\nimport { b } from './guard';\nimport type { c } from '@/app/registry';",
+      [UP, UP],
+    ],
     // test support
     ['kit from production', 'pages/chat/chat.ts', "import { kit } from '@/testing/expert';", ['production code imports test support']],
-    ['testkit file from production', 'components/expert/inbox.ts', "import { kit } from './expert.testkit';", ['production code imports test support']],
-    ['testkit outside src/testing', 'components/expert/expert.testkit.ts', "import { vi } from 'vitest';", ['test support outside src/testing']],
+    [
+      'testkit file from production',
+      'components/expert/inbox.ts',
+      "import { kit } from './expert.testkit';",
+      ['production code imports test support'],
+    ],
+    [
+      'testkit outside src/testing',
+      'components/expert/expert.testkit.ts',
+      "import { vi } from 'vitest';",
+      ['test support outside src/testing'],
+    ],
     // allowed
     ['down', 'pages/chat/chat.ts', "import { PageModel } from '@/app/page';\nimport { asText } from '@/common/text';", []],
     ['same layer', COMMON, "import { guard } from './guard';\nexport { shown } from '../text';", []],
@@ -43,7 +63,12 @@ describe('layer check', () => {
     ['commented out', COMMON, "// import { a } from '@/app/page';\n/* import Chat from '@/pages/chat/chat'; */", []],
     ['main opens pages', 'main.ts', "import { pages } from './pages/table';\nimport { start } from '@/app/start';", []],
     ['a test looks anywhere', 'common/lib/x.test.ts', "import Chat from '@/pages/chat/chat';\nimport { kit } from '@/testing/expert';", []],
-    ['test support looks anywhere', 'testing/expert.ts', "import Chat from '@/pages/chat/chat';\nimport { createSimApp } from './harness';", []],
+    [
+      'test support looks anywhere',
+      'testing/expert.ts',
+      "import Chat from '@/pages/chat/chat';\nimport { createSimApp } from './harness';",
+      [],
+    ],
   ])('%s', (_name, file, text, want) => {
     expect(reasons(file, text)).toEqual(want);
   });

@@ -31,7 +31,13 @@ add('h-50', `height:${u(625)}`);
 
 // Fonts
 for (const n of [20, 24, 26, 28, 30, 36]) add(`fz-${n}`, `font-size:${u(n)}`);
-for (const [c, n] of [['font', 25], ['font-sm', 20], ['font-md', 30], ['font-lg', 40], ['font-big', 60]]) {
+for (const [c, n] of [
+  ['font', 25],
+  ['font-sm', 20],
+  ['font-md', 30],
+  ['font-lg', 40],
+  ['font-big', 60],
+]) {
   add(c, `font-size:${u(n)}`);
 }
 add('font-weight', 'font-weight:bold');
@@ -47,10 +53,20 @@ add('flex-row', 'flex-direction:row');
 add('flex-column', 'flex-direction:column');
 add('flex-wrap', 'flex-wrap:wrap');
 add('flex-nowrap', 'flex-wrap:nowrap');
-for (const [c, v] of [['start', 'flex-start'], ['center', 'center'], ['end', 'flex-end'], ['sb', 'space-between']]) {
+for (const [c, v] of [
+  ['start', 'flex-start'],
+  ['center', 'center'],
+  ['end', 'flex-end'],
+  ['sb', 'space-between'],
+]) {
   add(`j-${c}`, `justify-content:${v}`);
 }
-for (const [c, v] of [['start', 'flex-start'], ['center', 'center'], ['end', 'flex-end'], ['stretch', 'stretch']]) {
+for (const [c, v] of [
+  ['start', 'flex-start'],
+  ['center', 'center'],
+  ['end', 'flex-end'],
+  ['stretch', 'stretch'],
+]) {
   add(`a-${c}`, `align-items:${v}`);
 }
 
@@ -77,7 +93,10 @@ const sides = [
   ['l', ['-left']],
   ['r', ['-right']],
 ];
-for (const [pc, prop] of [['m', 'margin'], ['p', 'padding']]) {
+for (const [pc, prop] of [
+  ['m', 'margin'],
+  ['p', 'padding'],
+]) {
   for (const [sc, props] of sides) {
     for (const step of [null, 0, 1, 2, 3, 4, 5]) {
       const v = step === null ? u(5) : u(10 * step);
@@ -97,10 +116,21 @@ add('text-light-muted', `color:${tone('light-muted')}`);
 add('border-light-secondary', `border-color:${tone('light-secondary')}`);
 add('bg-theme', 'background-color:var(--k-primary)');
 // Classes named after their colour; the properties behind them are named by what they are for.
-for (const [h, n] of [['fd0d5a', 'accent'], ['999999', 'hint'], ['1c1c1c', 'ink-deep'], ['262626', 'ink-soft'], ['232323', 'ink']]) {
+for (const [h, n] of [
+  ['fd0d5a', 'accent'],
+  ['999999', 'hint'],
+  ['1c1c1c', 'ink-deep'],
+  ['262626', 'ink-soft'],
+  ['232323', 'ink'],
+]) {
   add(`color-${h}`, `color:${tone(n)}`);
 }
-for (const [h, n] of [['fd0d5a', 'accent'], ['f4f4f4', 'canvas'], ['f8f9fb', 'canvas-cool']]) add(`bg-${h}`, `background-color:${tone(n)}`);
+for (const [h, n] of [
+  ['fd0d5a', 'accent'],
+  ['f4f4f4', 'canvas'],
+  ['f8f9fb', 'canvas-cool'],
+])
+  add(`bg-${h}`, `background-color:${tone(n)}`);
 
 export const css = [...head, ...rules].join('\n') + '\n';
 

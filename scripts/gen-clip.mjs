@@ -7,7 +7,9 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'testserver', 'fixtures', 'clip.webm');
-const exe = process.env.KELVARA_CHROMIUM || execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const exe =
+  process.env.KELVARA_CHROMIUM ||
+  execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 const b64 = await page.evaluate(async () => {

@@ -47,7 +47,10 @@ try {
       { png: png.toString('base64'), quality: WEBP_QUALITY[name] },
     );
     const webp = Buffer.from(b64, 'base64');
-    for (const [ext, buf] of [['avif', avif], ['webp', webp]]) {
+    for (const [ext, buf] of [
+      ['avif', avif],
+      ['webp', webp],
+    ]) {
       writeFileSync(DIR + name.replace(/\.png$/, '.' + ext), buf);
       sizes[ext] += buf.length;
       console.log(`judge/${name.replace(/\.png$/, '.' + ext)}  ${buf.length} B`);

@@ -36,11 +36,13 @@ const svg = (w, h, body, defs = '') =>
 /** A picture to rasterise: its pixel size, once, and its markup. */
 const pic = (w, h, body, defs) => [w, h, svg(w, h, body, defs)];
 const lin = (id, a, b, [x1, y1, x2, y2] = [0, 0, 1, 1]) =>
-  `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+  `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
+  `<stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
 const text = (x, y, size, fill, s, extra = '', family = FONT) =>
   `<text x="${x}" y="${y}" font-family="${family}" font-size="${size}" fill="${fill}" text-anchor="middle" ${extra}>${s}</text>`;
 const sparkle = (x, y, r, fill) =>
-  `<path d="M${x} ${y - r} Q${x} ${y} ${x + r} ${y} Q${x} ${y} ${x} ${y + r} Q${x} ${y} ${x - r} ${y} Q${x} ${y} ${x} ${y - r}Z" fill="${fill}"/>`;
+  `<path d="M${x} ${y - r} Q${x} ${y} ${x + r} ${y} Q${x} ${y} ${x} ${y + r} Q${x} ${y} ${x - r} ${y} ` +
+  `Q${x} ${y} ${x} ${y - r}Z" fill="${fill}"/>`;
 const W = 'stroke="#fff" fill="none" stroke-linecap="round" stroke-linejoin="round"';
 
 // A 96x96 tool tile: rounded square in a gradient with a white glyph.
@@ -55,7 +57,8 @@ const tile = (a, b, glyph) =>
 // Empty-state backdrop shared by the two empty pictures (410 x 410).
 const emptyBack = () =>
   `<circle cx="205" cy="195" r="165" fill="${C.pale}"/><ellipse cx="205" cy="350" rx="125" ry="12" fill="#E0EEF8"/>` +
-  `<circle cx="88" cy="128" r="7" fill="${C.line}"/><circle cx="334" cy="118" r="9" fill="${C.pale2}"/><circle cx="338" cy="200" r="5" fill="${C.line}"/>` +
+  `<circle cx="88" cy="128" r="7" fill="${C.line}"/><circle cx="334" cy="118" r="9" fill="${C.pale2}"/>` +
+  `<circle cx="338" cy="200" r="5" fill="${C.line}"/>` +
   sparkle(96, 236, 11, C.line) +
   sparkle(318, 290, 8, C.pale2);
 
@@ -64,7 +67,9 @@ const stamp = (color, label) =>
   svg(
     140,
     140,
-    `<g transform="rotate(-18 70 70)"><circle cx="70" cy="70" r="62" fill="${color}" fill-opacity=".07" stroke="${color}" stroke-width="4"/>` +
+    `<g transform="rotate(-18 70 70)">` +
+      `<circle cx="70" cy="70" r="62" fill="${color}" fill-opacity=".07" stroke="${color}" ` +
+      `stroke-width="4"/>` +
       `<circle cx="70" cy="70" r="52" fill="none" stroke="${color}" stroke-width="1.6" stroke-dasharray="4 4"/>` +
       `<path d="M30 70 H110" stroke="${color}" stroke-opacity=".18" stroke-width="34"/>` +
       text(70, 81, 30, color, label, 'font-weight="700" letter-spacing="1"') +
@@ -73,7 +78,8 @@ const stamp = (color, label) =>
       '</g>',
   );
 
-const ID_CARD_FRAME = `<rect x="2" y="2" width="338" height="212" rx="16" fill="#F3F9FE" stroke="#BFE0F5" stroke-width="2" stroke-dasharray="8 6"/>`;
+const ID_CARD_FRAME =
+  `<rect x="2" y="2" width="338" height="212" rx="16" fill="#F3F9FE" stroke="#BFE0F5" stroke-width="2" ` + `stroke-dasharray="8 6"/>`;
 const bar = (x, y, w, fill = '#D3E9F7', h = 12) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>`;
 
 async function qrPath(textValue, x0, y0, size) {
@@ -83,7 +89,8 @@ async function qrPath(textValue, x0, y0, size) {
   let d = '';
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
-      if (qr.modules.get(r, c)) d += `M${(x0 + c * cell).toFixed(2)} ${(y0 + r * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`;
+      if (qr.modules.get(r, c))
+        d += `M${(x0 + c * cell).toFixed(2)} ` + `${(y0 + r * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`;
     }
   }
   return d;
@@ -112,8 +119,11 @@ png['kongshuju.png'] = pic(
   410,
   emptyBack() +
     `<rect x="112" y="118" width="186" height="132" rx="16" fill="#fff" stroke="${C.line}" stroke-width="4"/>` +
-    `<rect x="185" y="250" width="40" height="20" fill="${C.pale2}"/><rect x="158" y="268" width="94" height="11" rx="5.5" fill="${C.line}"/>` +
-    `<circle cx="205" cy="184" r="32" fill="#E3F3FC"/><path d="M195 166 L222 184 L195 202 Z" fill="${C.theme}" stroke="${C.theme}" stroke-width="4" stroke-linejoin="round"/>` +
+    `<rect x="185" y="250" width="40" height="20" fill="${C.pale2}"/>` +
+    `<rect x="158" y="268" width="94" height="11" rx="5.5" fill="${C.line}"/>` +
+    `<circle cx="205" cy="184" r="32" fill="#E3F3FC"/>` +
+    `<path d="M195 166 L222 184 L195 202 Z" fill="${C.theme}" stroke="${C.theme}" stroke-width="4" ` +
+    `stroke-linejoin="round"/>` +
     `<path d="M130 136 h22 M130 148 h14" stroke="${C.pale2}" stroke-width="6" stroke-linecap="round"/>`,
 );
 
@@ -121,15 +131,22 @@ png['judge/top.png'] = pic(
   750,
   600,
   `<path d="M0 0 H750 V500 C560 590 380 470 200 530 C120 556 50 560 0 545 Z" fill="url(#g)"/>` +
-    `<circle cx="640" cy="110" r="140" fill="#fff" opacity=".08"/><circle cx="92" cy="380" r="92" fill="#fff" opacity=".07"/><circle cx="560" cy="420" r="46" fill="#fff" opacity=".06"/>` +
-    `<path d="M60 300 H262 l20 -44 l30 96 l26 -76 l16 24 H690" stroke="#fff" stroke-opacity=".35" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<circle cx="640" cy="110" r="140" fill="#fff" opacity=".08"/>` +
+    `<circle cx="92" cy="380" r="92" fill="#fff" opacity=".07"/>` +
+    `<circle cx="560" cy="420" r="46" fill="#fff" opacity=".06"/>` +
+    `<path d="M60 300 H262 l20 -44 l30 96 l26 -76 l16 24 H690" stroke="#fff" stroke-opacity=".35" ` +
+    `stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
     [
       [150, 150, 16],
       [470, 190, 12],
       [620, 300, 10],
       [300, 430, 9],
     ]
-      .map(([x, y, s]) => `<path d="M${x - s} ${y}H${x + s}M${x} ${y - s}V${y + s}" stroke="#fff" stroke-opacity=".28" stroke-width="${s / 2.4}" stroke-linecap="round"/>`)
+      .map(
+        ([x, y, s]) =>
+          `<path d="M${x - s} ${y}H${x + s}M${x} ${y - s}V${y + s}" stroke="#fff" stroke-opacity=".28" ` +
+          `stroke-width="${s / 2.4}" stroke-linecap="round"/>`,
+      )
       .join(''),
   lin('g', '#0A8FDB', '#22BCD6', [0, 0, 0.4, 1]),
 );
@@ -138,8 +155,10 @@ png['judge/center.png'] = pic(
   750,
   520,
   `<rect x="285" y="40" width="180" height="180" rx="46" fill="url(#g)"/>` +
-    `<rect x="357" y="80" width="36" height="100" rx="9" fill="#fff"/><rect x="325" y="112" width="100" height="36" rx="9" fill="#fff"/>` +
-    `<path d="M303 178 H340 l9 -14 l12 26 l10 -18 h86" stroke="#fff" stroke-opacity=".55" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<rect x="357" y="80" width="36" height="100" rx="9" fill="#fff"/>` +
+    `<rect x="325" y="112" width="100" height="36" rx="9" fill="#fff"/>` +
+    `<path d="M303 178 H340 l9 -14 l12 26 l10 -18 h86" stroke="#fff" stroke-opacity=".55" ` +
+    `stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
     text(375, 312, 60, C.ink, 'Kelvara健康', 'font-weight="700"') +
     text(380, 370, 34, C.theme, '医生端', 'letter-spacing="10" font-weight="500"') +
     text(377, 430, 26, C.grey, '专业 · 高效 · 安心', 'letter-spacing="4"'),
@@ -149,11 +168,16 @@ png['judge/center.png'] = pic(
 png['judge/bottom.png'] = pic(
   750,
   140,
-  `<path d="M150 72 H232 M518 72 H600" stroke="#D8E2EA" stroke-width="2" stroke-linecap="round"/>` +
+  `<path d="M118 72 H192 M558 72 H632" stroke="#D8E2EA" stroke-width="2" stroke-linecap="round"/>` +
     text(375, 81, 24, '#A3B1BF', 'Kelvara健康 · 医生工作台', 'letter-spacing="2"'),
 );
 
-png['shengji-cuohao.png'] = pic(64, 64, `<circle cx="32" cy="32" r="29" fill="#000" fill-opacity=".35" stroke="#fff" stroke-width="3"/><path d="M22 22 L42 42 M42 22 L22 42" ${W} stroke-width="4"/>`);
+png['shengji-cuohao.png'] = pic(
+  64,
+  64,
+  `<circle cx="32" cy="32" r="29" fill="#000" fill-opacity=".35" stroke="#fff" stroke-width="3"/>` +
+    `<path d="M22 22 L42 42 M42 22 L22 42" ${W} stroke-width="4"/>`,
+);
 
 png['updatabg.png'] = pic(
   600,
@@ -161,7 +185,8 @@ png['updatabg.png'] = pic(
   `<path d="M0 28 A28 28 0 0 1 28 0 H572 A28 28 0 0 1 600 28 V340 H0 Z" fill="url(#g)"/>` +
     `<circle cx="520" cy="60" r="90" fill="#fff" opacity=".10"/><circle cx="70" cy="230" r="70" fill="#fff" opacity=".08"/>` +
     `<rect x="250" y="46" width="110" height="196" rx="18" fill="#fff" fill-opacity=".96"/>` +
-    `<rect x="261" y="68" width="88" height="150" rx="6" fill="#E6F6FD"/><rect x="290" y="55" width="30" height="5" rx="2.5" fill="#BFE3F5"/>` +
+    `<rect x="261" y="68" width="88" height="150" rx="6" fill="#E6F6FD"/>` +
+    `<rect x="290" y="55" width="30" height="5" rx="2.5" fill="#BFE3F5"/>` +
     `<circle cx="305" cy="140" r="31" fill="url(#t)"/><path d="M305 156 V124 M291 137 L305 123 L319 137" ${W} stroke-width="6"/>` +
     bar(281, 186, 48, '#CBE9F7', 8) +
     sparkle(178, 92, 12, '#fff') +
@@ -174,7 +199,11 @@ png['updatabg.png'] = pic(
 
 png['login/ic_clost.png'] = pic(48, 48, `<path d="M13 13 L35 35 M35 13 L13 35" stroke="#333" stroke-width="4" stroke-linecap="round"/>`);
 
-png['duihao-red.png'] = pic(32, 32, `<circle cx="16" cy="16" r="15" fill="#F0483E"/><path d="M9 16.5 L14 21.5 L23.5 11.5" ${W} stroke-width="3"/>`);
+png['duihao-red.png'] = pic(
+  32,
+  32,
+  `<circle cx="16" cy="16" r="15" fill="#F0483E"/>` + `<path d="M9 16.5 L14 21.5 L23.5 11.5" ${W} stroke-width="3"/>`,
+);
 
 png['login/icon-phone.png'] = pic(
   120,
@@ -188,8 +217,10 @@ png['login/icon-wx.png'] = pic(
   120,
   120,
   `<circle cx="60" cy="60" r="58" fill="url(#g)"/>` +
-    `<path d="M30 56 C30 40 44 30 60 30 C76 30 90 40 90 56 C90 72 76 82 60 82 C56 82 52 81.5 48 80.5 L36 88 L38.5 76 C33 71 30 64 30 56 Z" fill="#fff"/>` +
-    `<circle cx="47" cy="56" r="4.5" fill="#23A85F"/><circle cx="60" cy="56" r="4.5" fill="#23A85F"/><circle cx="73" cy="56" r="4.5" fill="#23A85F"/>`,
+    `<path d="M30 56 C30 40 44 30 60 30 C76 30 90 40 90 56 C90 72 76 82 60 82 C56 82 52 81.5 48 80.5 L36 ` +
+    `88 L38.5 76 C33 71 30 64 30 56 Z" fill="#fff"/>` +
+    `<circle cx="47" cy="56" r="4.5" fill="#23A85F"/><circle cx="60" cy="56" r="4.5" fill="#23A85F"/>` +
+    `<circle cx="73" cy="56" r="4.5" fill="#23A85F"/>`,
   lin('g', '#3CC57E', '#1F9E57'),
 );
 
@@ -202,7 +233,8 @@ png['login/success.png'] = pic(
     bar(118, 100, 74, C.pale2, 10) +
     bar(118, 124, 56, C.pale2, 10) +
     bar(118, 148, 66, C.pale2, 10) +
-    `<circle cx="210" cy="204" r="44" fill="url(#t)" stroke="#fff" stroke-width="6"/><path d="M190 205 L204 219 L230 192" ${W} stroke-width="9"/>` +
+    `<circle cx="210" cy="204" r="44" fill="url(#t)" stroke="#fff" stroke-width="6"/>` +
+    `<path d="M190 205 L204 219 L230 192" ${W} stroke-width="9"/>` +
     sparkle(62, 108, 12, C.line) +
     sparkle(268, 92, 9, C.line) +
     `<circle cx="74" cy="220" r="6" fill="${C.line}"/>`,
@@ -219,7 +251,8 @@ png['register/zm.png'] = pic(
     bar(28, 130, 140) +
     bar(28, 172, 200, '#BFDFF4', 14) +
     `<rect x="226" y="34" width="90" height="112" rx="10" fill="#E2F1FB"/>` +
-    `<circle cx="271" cy="76" r="20" fill="#A9D6F1"/><path d="M240 146 V138 C240 120 254 108 271 108 C288 108 302 120 302 138 V146 Z" fill="#A9D6F1"/>`,
+    `<circle cx="271" cy="76" r="20" fill="#A9D6F1"/>` +
+    `<path d="M240 146 V138 C240 120 254 108 271 108 C288 108 302 120 302 138 V146 Z" fill="#A9D6F1"/>`,
 );
 
 png['register/fm.png'] = pic(
@@ -227,7 +260,8 @@ png['register/fm.png'] = pic(
   216,
   ID_CARD_FRAME +
     `<circle cx="78" cy="78" r="40" fill="none" stroke="#A9D6F1" stroke-width="4"/><circle cx="78" cy="78" r="31" fill="#E2F1FB"/>` +
-    `<rect x="70" y="58" width="16" height="40" rx="4" fill="#A9D6F1"/><rect x="58" y="70" width="40" height="16" rx="4" fill="#A9D6F1"/>` +
+    `<rect x="70" y="58" width="16" height="40" rx="4" fill="#A9D6F1"/>` +
+    `<rect x="58" y="70" width="40" height="16" rx="4" fill="#A9D6F1"/>` +
     bar(142, 58, 170) +
     bar(142, 88, 130) +
     bar(28, 148, 286) +
@@ -238,7 +272,8 @@ png['register/xiangjiicon.png'] = pic(
   88,
   88,
   `<circle cx="44" cy="44" r="41" fill="${C.theme}" fill-opacity=".85"/>` +
-    `<path d="M24 36 A5 5 0 0 1 29 31 H35 L39 25 H49 L53 31 H59 A5 5 0 0 1 64 36 V58 A5 5 0 0 1 59 63 H29 A5 5 0 0 1 24 58 Z" ${W} stroke-width="4"/>` +
+    `<path d="M24 36 A5 5 0 0 1 29 31 H35 L39 25 H49 L53 31 H59 A5 5 0 0 1 64 36 V58 A5 5 0 0 1 59 63 ` +
+    `H29 A5 5 0 0 1 24 58 Z" ${W} stroke-width="4"/>` +
     `<circle cx="44" cy="47" r="9" ${W} stroke-width="4"/>`,
 );
 
@@ -249,7 +284,8 @@ png['auather.png'] = pic(
     `<path d="M26 170 C26 124 50 102 80 102 C110 102 134 124 134 170 Z" fill="#8FCDEF"/>` +
     `<path d="M64 103 L80 128 L96 103 Z" fill="#fff"/>` +
     `<circle cx="80" cy="66" r="27" fill="#8FCDEF"/>` +
-    `<rect x="104" y="128" width="14" height="4" rx="2" fill="#fff"/><rect x="109" y="123" width="4" height="14" rx="2" fill="#fff"/></g>`,
+    `<rect x="104" y="128" width="14" height="4" rx="2" fill="#fff"/>` +
+    `<rect x="109" y="123" width="4" height="14" rx="2" fill="#fff"/></g>`,
 );
 
 png['tools/tools-one.png'] = [
@@ -258,7 +294,8 @@ png['tools/tools-one.png'] = [
   tile(
     C.sky,
     C.blue,
-    `<g transform="rotate(-45 48 48)"><path d="M48 36 H38 A12 12 0 0 0 38 60 H48 Z" fill="#fff"/><rect x="26" y="36" width="44" height="24" rx="12" ${W} stroke-width="5"/></g>`,
+    `<g transform="rotate(-45 48 48)"><path d="M48 36 H38 A12 12 0 0 0 38 60 H48 Z" fill="#fff"/>` +
+      `<rect x="26" y="36" width="44" height="24" rx="12" ${W} stroke-width="5"/></g>`,
   ),
 ];
 png['tools/tools-two.png'] = [
@@ -267,7 +304,8 @@ png['tools/tools-two.png'] = [
   tile(
     C.tealLight,
     '#10A597',
-    `<rect x="27" y="24" width="42" height="54" rx="7" ${W} stroke-width="5"/><rect x="37" y="17" width="22" height="13" rx="4.5" fill="#fff"/>` +
+    `<rect x="27" y="24" width="42" height="54" rx="7" ${W} stroke-width="5"/>` +
+      `<rect x="37" y="17" width="22" height="13" rx="4.5" fill="#fff"/>` +
       `<path d="M35 46 L39.5 50.5 L46 43 M51 47 H61 M35 62 L39.5 66.5 L46 59 M51 63 H61" ${W} stroke-width="4"/>`,
   ),
 ];
@@ -277,7 +315,8 @@ png['tools/tools-three.png'] = [
   tile(
     '#6F92FF',
     '#4462E8',
-    `<circle cx="40" cy="36" r="11" ${W} stroke-width="5"/><path d="M19 74 C19 61 28 54 40 54 C52 54 61 61 61 74" ${W} stroke-width="5"/>` +
+    `<circle cx="40" cy="36" r="11" ${W} stroke-width="5"/>` +
+      `<path d="M19 74 C19 61 28 54 40 54 C52 54 61 61 61 74" ${W} stroke-width="5"/>` +
       `<path d="M70 32 V52 M60 42 H80" ${W} stroke-width="5"/>`,
   ),
 ];
@@ -287,7 +326,8 @@ png['tools/tools-four.png'] = [
   tile(
     '#2CC6E8',
     '#0A9CC4',
-    `<circle cx="60" cy="34" r="10" fill="#fff" opacity=".6"/><path d="M46 68 C46 54 52 49 60 49 C70 49 78 55 78 68 Z" fill="#fff" opacity=".6"/>` +
+    `<circle cx="60" cy="34" r="10" fill="#fff" opacity=".6"/>` +
+      `<path d="M46 68 C46 54 52 49 60 49 C70 49 78 55 78 68 Z" fill="#fff" opacity=".6"/>` +
       `<circle cx="40" cy="38" r="12" fill="#fff"/><path d="M18 76 C18 61 28 55 40 55 C52 55 62 61 62 76 Z" fill="#fff"/>`,
   ),
 ];
@@ -298,7 +338,9 @@ png['tools/icon-bdsj.png'] = [
     '#21B7C9',
     '#0C8FB0',
     `<rect x="28" y="17" width="34" height="58" rx="7" ${W} stroke-width="5"/><path d="M40 26 H50" ${W} stroke-width="4"/>` +
-      `<circle cx="64" cy="64" r="15" fill="#fff" stroke="#0E96B6" stroke-width="3"/><path d="M57 64 L62 69 L71 59" stroke="#0E96B6" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+      `<circle cx="64" cy="64" r="15" fill="#fff" stroke="#0E96B6" stroke-width="3"/>` +
+      `<path d="M57 64 L62 69 L71 59" stroke="#0E96B6" stroke-width="4" fill="none" stroke-linecap="round" ` +
+      `stroke-linejoin="round"/>`,
   ),
 ];
 png['tools/tools-top.png'] = [
@@ -328,32 +370,68 @@ png['index/yaoqing/bottom.png'] = pic(
 
 // --- our own extras (free for the views) -------------------------------------
 const extraSvg = {
-  'extra/home-personal.svg': svg(48, 48, `<circle cx="24" cy="17" r="8" fill="none" stroke="#333" stroke-width="3"/><path d="M9 41 C9 32 15.5 27 24 27 C32.5 27 39 32 39 41" fill="none" stroke="#333" stroke-width="3" stroke-linecap="round"/>`),
+  // The browser tab's icon: the splash's logo mark (white cross and pulse on the blue/teal tile).
+  'favicon.svg': svg(
+    64,
+    64,
+    `<rect width="64" height="64" rx="15" fill="url(#g)"/><rect x="26" y="12" width="12" height="34" rx="3" fill="#fff"/>` +
+      `<rect x="15" y="23" width="34" height="12" rx="3" fill="#fff"/>` +
+      `<path d="M8 52 H24 l3 -5 l4 9 l3 -6 h22" stroke="#fff" stroke-opacity=".6" stroke-width="2.5" fill="none" ` +
+      `stroke-linecap="round" stroke-linejoin="round"/>`,
+    lin('g', C.theme, '#20C1B5'),
+  ),
+  'extra/home-personal.svg': svg(
+    48,
+    48,
+    `<circle cx="24" cy="17" r="8" fill="none" stroke="#333" stroke-width="3"/>` +
+      `<path d="M9 41 C9 32 15.5 27 24 27 C32.5 27 39 32 39 41" fill="none" stroke="#333" stroke-width="3" ` +
+      `stroke-linecap="round"/>`,
+  ),
   'extra/home-notify.svg': svg(
     48,
     48,
-    `<path d="M13 34 V22 A11 11 0 0 1 35 22 V34 L38 37 H10 Z" fill="none" stroke="#333" stroke-width="3" stroke-linejoin="round"/><path d="M20 41 A4.5 4.5 0 0 0 28 41" fill="none" stroke="#333" stroke-width="3" stroke-linecap="round"/>`,
+    `<path d="M13 34 V22 A11 11 0 0 1 35 22 V34 L38 37 H10 Z" fill="none" stroke="#333" stroke-width="3" ` +
+      `stroke-linejoin="round"/>` +
+      `<path d="M20 41 A4.5 4.5 0 0 0 28 41" fill="none" stroke="#333" stroke-width="3" ` +
+      `stroke-linecap="round"/>`,
   ),
-  'extra/chat-more.svg': svg(48, 48, `<circle cx="24" cy="24" r="19" fill="none" stroke="#333" stroke-width="3"/><path d="M24 15 V33 M15 24 H33" stroke="#333" stroke-width="3" stroke-linecap="round"/>`),
+  'extra/chat-more.svg': svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="19" fill="none" stroke="#333" stroke-width="3"/>` +
+      `<path d="M24 15 V33 M15 24 H33" stroke="#333" stroke-width="3" stroke-linecap="round"/>`,
+  ),
   'extra/more-tupian.svg': svg(
     96,
     96,
-    `<rect width="96" height="96" rx="20" fill="#fff"/><rect x="22" y="26" width="52" height="44" rx="7" fill="none" stroke="${C.theme}" stroke-width="5"/><circle cx="37" cy="40" r="5" fill="${C.theme}"/><path d="M25 66 L43 50 L55 60 L62 54 L72 63" fill="none" stroke="${C.theme}" stroke-width="5" stroke-linejoin="round"/>`,
+    `<rect width="96" height="96" rx="20" fill="#fff"/>` +
+      `<rect x="22" y="26" width="52" height="44" rx="7" fill="none" stroke="${C.theme}" stroke-width="5"/>` +
+      `<circle cx="37" cy="40" r="5" fill="${C.theme}"/>` +
+      `<path d="M25 66 L43 50 L55 60 L62 54 L72 63" fill="none" stroke="${C.theme}" stroke-width="5" ` +
+      `stroke-linejoin="round"/>`,
   ),
   'extra/more-fuwubao.svg': svg(
     96,
     96,
-    `<rect width="96" height="96" rx="20" fill="#fff"/><rect x="22" y="38" width="52" height="34" rx="5" fill="none" stroke="${C.teal}" stroke-width="5"/><rect x="18" y="28" width="60" height="12" rx="4" fill="none" stroke="${C.teal}" stroke-width="5"/><path d="M48 28 V72 M48 28 C42 16 30 18 34 26 M48 28 C54 16 66 18 62 26" fill="none" stroke="${C.teal}" stroke-width="5" stroke-linecap="round"/>`,
+    `<rect width="96" height="96" rx="20" fill="#fff"/>` +
+      `<rect x="22" y="38" width="52" height="34" rx="5" fill="none" stroke="${C.teal}" stroke-width="5"/>` +
+      `<rect x="18" y="28" width="60" height="12" rx="4" fill="none" stroke="${C.teal}" stroke-width="5"/>` +
+      `<path d="M48 28 V72 M48 28 C42 16 30 18 34 26 M48 28 C54 16 66 18 62 26" fill="none" ` +
+      `stroke="${C.teal}" stroke-width="5" stroke-linecap="round"/>`,
   ),
   'extra/more-kaijiancha.svg': svg(
     96,
     96,
-    `<rect width="96" height="96" rx="20" fill="#fff"/><path d="M40 20 H56 M42 20 V50 L28 72 A4 4 0 0 0 32 78 H64 A4 4 0 0 0 68 72 L54 50 V20" fill="none" stroke="${C.theme}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/><path d="M34 64 H62" stroke="${C.tealLight}" stroke-width="6" stroke-linecap="round"/>`,
+    `<rect width="96" height="96" rx="20" fill="#fff"/>` +
+      `<path d="M40 20 H56 M42 20 V50 L28 72 A4 4 0 0 0 32 78 H64 A4 4 0 0 0 68 72 L54 50 V20" fill="none" ` +
+      `stroke="${C.theme}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="M34 64 H62" stroke="${C.tealLight}" stroke-width="6" stroke-linecap="round"/>`,
   ),
   'extra/more-kaichufang.svg': svg(
     96,
     96,
-    `<rect width="96" height="96" rx="20" fill="#fff"/><rect x="24" y="18" width="48" height="60" rx="7" fill="none" stroke="${C.theme}" stroke-width="5"/>` +
+    `<rect width="96" height="96" rx="20" fill="#fff"/>` +
+      `<rect x="24" y="18" width="48" height="60" rx="7" fill="none" stroke="${C.theme}" stroke-width="5"/>` +
       text(48, 58, 24, C.theme, 'Rx', 'font-weight="700"', 'Arial,Helvetica,sans-serif') +
       `<path d="M36 68 H60" stroke="${C.tealLight}" stroke-width="5" stroke-linecap="round"/>`,
   ),
@@ -361,11 +439,19 @@ const extraSvg = {
   'index/share.svg': svg(
     32,
     32,
-    `<path d="M22.5 8.5 L9.5 16 L22.5 23.5" fill="none" stroke="${C.theme}" stroke-width="2.6" stroke-linejoin="round"/><circle cx="23" cy="8" r="4.2" fill="${C.theme}"/><circle cx="9" cy="16" r="4.2" fill="${C.theme}"/><circle cx="23" cy="24" r="4.2" fill="${C.theme}"/>`,
+    `<path d="M22.5 8.5 L9.5 16 L22.5 23.5" fill="none" stroke="${C.theme}" stroke-width="2.6" ` +
+      `stroke-linejoin="round"/><circle cx="23" cy="8" r="4.2" fill="${C.theme}"/>` +
+      `<circle cx="9" cy="16" r="4.2" fill="${C.theme}"/>` +
+      `<circle cx="23" cy="24" r="4.2" fill="${C.theme}"/>`,
   ),
-  'extra/play.svg': svg(80, 80, `<circle cx="40" cy="40" r="38" fill="#000" fill-opacity=".45" stroke="#fff" stroke-width="3"/><path d="M33 26 L55 40 L33 54 Z" fill="#fff" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>`),
+  'extra/play.svg': svg(
+    80,
+    80,
+    `<circle cx="40" cy="40" r="38" fill="#000" fill-opacity=".45" stroke="#fff" stroke-width="3"/>` +
+      `<path d="M33 26 L55 40 L33 54 Z" fill="#fff" stroke="#fff" stroke-width="3" ` +
+      `stroke-linejoin="round"/>`,
+  ),
 };
-
 
 // --- PNG encoding (our own, zlib level 9 with a per-row adaptive filter) -----------------------
 const CRC = new Int32Array(256).map((_, n) => {
@@ -396,7 +482,11 @@ const paeth = (a, b, c) => {
 /** Encodes RGBA pixels: RGB when fully opaque, RGBA otherwise. */
 export function encodePng(w, h, rgba) {
   let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) { opaque = false; break; }
+  for (let i = 3; i < rgba.length; i += 4)
+    if (rgba[i] !== 255) {
+      opaque = false;
+      break;
+    }
   const bpp = opaque ? 3 : 4;
   const stride = w * bpp;
   const px = Buffer.alloc(stride * h);
@@ -427,7 +517,10 @@ export function encodePng(w, h, rgba) {
         out[x] = v;
         sum += v < 128 ? v : 256 - v;
       }
-      if (sum < bestSum) { bestSum = sum; best = f; }
+      if (sum < bestSum) {
+        bestSum = sum;
+        best = f;
+      }
     }
     raw[y * (stride + 1)] = best;
     cand[best].copy(raw, y * (stride + 1) + 1);
@@ -473,7 +566,12 @@ async function main() {
   png['share/img_qrcode.png'] = [
     400,
     400,
-    svg(400, 400, `<rect x="1" y="1" width="398" height="398" rx="24" fill="#fff" stroke="#E3EEF6" stroke-width="2"/><path d="${qr}" fill="#16324F" shape-rendering="crispEdges"/>`),
+    svg(
+      400,
+      400,
+      `<rect x="1" y="1" width="398" height="398" rx="24" fill="#fff" stroke="#E3EEF6" stroke-width="2"/>` +
+        `<path d="${qr}" fill="#16324F" shape-rendering="crispEdges"/>`,
+    ),
   ];
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
@@ -501,7 +599,10 @@ async function main() {
       await page.setViewportSize({ width: 1600, height: 800 });
       await page.goto('file:///dev/null');
       await page.setContent(
-        `<style>body{margin:10px;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:10px;background:#fff}figure{margin:0;padding:8px;background:repeating-conic-gradient(#eee 0 25%,#fafafa 0 50%) 0 0/16px 16px;display:flex;flex-direction:column;align-items:center}img{max-width:380px;max-height:300px}</style>${cells}`,
+        '<style>body{margin:10px;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:10px;background:#fff}' +
+          'figure{margin:0;padding:8px;background:repeating-conic-gradient(#eee 0 25%,#fafafa 0 50%) 0 0/16px 16px;' +
+          'display:flex;flex-direction:column;align-items:center}img{max-width:380px;max-height:300px}</style>' +
+          cells,
       );
       await page.waitForLoadState('load');
       await page.screenshot({ path: process.argv[previewAt + 1], fullPage: true });

@@ -18,9 +18,7 @@ if (lan && !address) {
   console.error('no network address found for --lan');
   process.exit(1);
 }
-const settings = address
-  ? Object.fromEntries(Object.entries(testEnv).map(([k, v]) => [k, v.replaceAll('localhost', address)]))
-  : testEnv;
+const settings = address ? Object.fromEntries(Object.entries(testEnv).map(([k, v]) => [k, v.replaceAll('localhost', address)])) : testEnv;
 const env = {
   ...process.env,
   ...settings,
@@ -39,6 +37,9 @@ function run(cmd, args) {
 
 run('node_modules/tsx/dist/cli.mjs', ['testserver/main.ts', '--quiet']);
 run('node_modules/vite/bin/vite.js', ['--port', '5173', '--strictPort']);
-setTimeout(() => console.log(`\n  Kelvara doctor client: open http://${address ?? 'localhost'}:5173 (phone viewport, e.g. 375×812)\n`), 1500);
+setTimeout(
+  () => console.log(`\n  Kelvara doctor client: open http://${address ?? 'localhost'}:5173 (phone viewport, e.g. 375×812)\n`),
+  1500,
+);
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill()));

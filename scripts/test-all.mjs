@@ -1,4 +1,5 @@
-// Runs every test: type check, unit tests, then the browser tests. Fails when any of them fails.
+// Runs every check and test: layer check, lint, format check, type check, unit tests, then the browser
+// tests. Fails when any of them fails.
 // The closing line counts a step that breaks without reporting a failed test (a type error, a
 // runner that crashes or cannot start) as a failure too, so it never reads "0 failed" then.
 import { spawnSync } from 'node:child_process';
@@ -55,8 +56,14 @@ const poly = ['--import', './scripts/node-polyfills.mjs'];
 const vitest = join('node_modules', 'vitest', 'vitest.mjs');
 const STEPS = [
   { name: 'layer check', args: [join('scripts', 'check-layers.mjs')] },
+  { name: 'lint', args: [join('node_modules', 'eslint', 'bin', 'eslint.js'), '.'] },
+  { name: 'format check', args: [join('node_modules', 'prettier', 'bin', 'prettier.cjs'), '--check', '.'] },
   { name: 'type check', args: [join('node_modules', 'vue-tsc', 'bin', 'vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'] },
-  { name: 'unit tests', args: [...poly, vitest, 'run', '--reporter=default', '--reporter=json', '--outputFile=.vitest-unit.json'], report: '.vitest-unit.json' },
+  {
+    name: 'unit tests',
+    args: [...poly, vitest, 'run', '--reporter=default', '--reporter=json', '--outputFile=.vitest-unit.json'],
+    report: '.vitest-unit.json',
+  },
   {
     name: 'browser tests',
     args: [...poly, vitest, 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=.vitest-e2e.json'],

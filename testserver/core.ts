@@ -100,7 +100,11 @@ export function needLogin(msg = '请先登录'): ServerReply<never> {
  * The refusal for the first field among `fields` that is absent or empty, else undefined:
  * `return required(ctx.body, ['doctorId', 'fwqbm'], '医生信息缺失') ?? ok(...)`.
  */
-export function required(body: Record<string, string>, fields: string | readonly string[], msg = '参数缺失'): ServerReply<never> | undefined {
+export function required(
+  body: Record<string, string>,
+  fields: string | readonly string[],
+  msg = '参数缺失',
+): ServerReply<never> | undefined {
   for (const f of typeof fields === 'string' ? [fields] : fields) if (!body[f]) return fail(msg);
   return undefined;
 }

@@ -16,7 +16,8 @@ afterAll(async () => {
 
 const H = 'Host: localhost\r\n';
 const post = (path: string, type: string, body: string | Buffer, extra = '') =>
-  `POST ${path} HTTP/1.1\r\n${H}Content-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${extra}Connection: close\r\n\r\n${body}`;
+  `POST ${path} HTTP/1.1\r\n${H}Content-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+  `${extra}Connection: close\r\n\r\n${body}`;
 const form = 'application/x-www-form-urlencoded';
 const multipart = 'multipart/form-data; boundary=XX';
 
@@ -40,14 +41,39 @@ const REQUESTS: [string, string[], number[]][] = [
   ['JSON with a deep nesting', [post('/a02/sysdoctor/get01De', 'application/json', '['.repeat(5000) + ']'.repeat(5000))], [200]],
   ['form with broken escapes', [post('/a02/sysdoctor/get01De', form, 'doctorId=%E0%A4%A&x=%%%')], [200]],
   ['multipart without boundary', [post('/umsmember/uploadImage', 'multipart/form-data', 'abc')], [200]],
-  ['multipart never closed', [post('/umsmember/uploadImage', multipart, '--XX\r\nContent-Disposition: form-data; name="multipartFile"; filename="a.png"\r\n\r\nabc')], [200]],
+  [
+    'multipart never closed',
+    [
+      post(
+        '/umsmember/uploadImage',
+        multipart,
+        '--XX\r\nContent-Disposition: form-data; name="multipartFile"; filename="a.png"\r\n\r\nabc',
+      ),
+    ],
+    [200],
+  ],
   ['multipart part without head', [post('/umsmember/uploadImage', multipart, '--XX\r\nabc\r\n--XX--\r\n')], [200]],
-  ['multipart with a broken filename', [post('/umsmember/uploadImage', multipart, `--XX\r\nContent-Disposition: form-data; name="multipartFile"; filename*=utf-8''%E0%A4%A\r\nContent-Type: image/png\r\n\r\nabc\r\n--XX--\r\n`)], [200, 400]],
+  [
+    'multipart with a broken filename',
+    [
+      post(
+        '/umsmember/uploadImage',
+        multipart,
+        `--XX\r\nContent-Disposition: form-data; name="multipartFile"; filename*=utf-8''%E0%A4%A\r\n` +
+          'Content-Type: image/png\r\n\r\nabc\r\n--XX--\r\n',
+      ),
+    ],
+    [200, 400],
+  ],
   ['control with a body past the bound', [post('/__control/reply', form, 'path=/x&body=' + 'x'.repeat(70 * 1024))], [413]],
   ['control with bad JSON', [post('/__control/reply', 'application/json', '{"path":')], [400]],
   ['unknown hospital', [`GET /img/x.png HTTP/1.1\r\n${H}X-Kelvara-Hospital: nowhere\r\nConnection: close\r\n\r\n`], [400]],
   ['upgrade to an unknown path', [`GET /nowhere HTTP/1.1\r\n${H}Connection: Upgrade\r\nUpgrade: websocket\r\n\r\n`], [404]],
-  ['upgrade without a key', [`GET /wss/websocket HTTP/1.1\r\n${H}Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\n\r\n`], [400]],
+  [
+    'upgrade without a key',
+    [`GET /wss/websocket HTTP/1.1\r\n${H}Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\n\r\n`],
+    [400],
+  ],
 ];
 
 async function up(): Promise<boolean> {
@@ -78,8 +104,16 @@ describe('malformed input', () => {
     const junk = await open();
     junk.on('error', () => undefined);
     const frames: (string | Buffer)[] = [
-      '', '#ms11#', '#ms11##', '#ms12#', '#ms12#'.repeat(50), '#ms12#d1#m1#a#b#c#x#', '\u0000\uffff', 'x'.repeat(60 * 1024),
-      Buffer.from([0xff, 0xfe, 0x00, 0xc3]), '#ms11#d1#' + '#'.repeat(1000),
+      '',
+      '#ms11#',
+      '#ms11##',
+      '#ms12#',
+      '#ms12#'.repeat(50),
+      '#ms12#d1#m1#a#b#c#x#',
+      '\u0000\uffff',
+      'x'.repeat(60 * 1024),
+      Buffer.from([0xff, 0xfe, 0x00, 0xc3]),
+      '#ms11#d1#' + '#'.repeat(1000),
     ];
     for (const f of frames) junk.send(f);
     // A raw frame that is not even WebSocket framing: the connection may close, the service stays.

@@ -55,7 +55,8 @@ describe('malformed request lines', () => {
     for (const port of [...Object.values(server.ports), staticPort()]) {
       expect((await rawRequest(port, [line])).status, `port ${port}`).toBe(400);
     }
-    const upgrade = 'GET //[ HTTP/1.1\r\nHost: localhost\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+    const upgrade =
+      'GET //[ HTTP/1.1\r\nHost: localhost\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
       'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
     expect((await rawRequest(server.ports[5003], [upgrade])).status).toBe(400);
     await stillUp();
@@ -84,13 +85,16 @@ describe('where it listens', () => {
 
 describe('bounded bodies and store', () => {
   it('answers 413 at once when a body claims or grows past the bound, without reading the rest', async () => {
-    const claim = `POST /sysdoctor/beOnline HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${BODY_LIMIT + 1}\r\n\r\n`;
+    const claim =
+      'POST /sysdoctor/beOnline HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+      `Content-Length: ${BODY_LIMIT + 1}\r\n\r\n`;
     const a = await rawRequest(server.ports[5002], [claim, 'sate=1'], { waitMs: 3000 });
     expect(a.status).toBe(413);
     expect(a.closed).toBe(true);
 
     const big = Buffer.alloc(BODY_LIMIT + 1024, 0x61);
-    const chunked = `POST /sysdoctor/beOnline HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\n\r\n${big.length.toString(16)}\r\n`;
+    const chunked =
+      'POST /sysdoctor/beOnline HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\n\r\n' + `${big.length.toString(16)}\r\n`;
     // The final chunk never comes: only an answer given before the end passes.
     const b = await rawRequest(server.ports[5002], [chunked, big], { waitMs: 5000 });
     expect(b.status).toBe(413);
@@ -113,7 +117,14 @@ describe('bounded bodies and store', () => {
     expect(store.files.has(last.id)).toBe(true);
 
     const log = store.chat('900');
-    const entry = (n: number) => ({ frame: String(n), to: 'd1', from: 'm1', type: '1', time: '', record: { type: 1, bid: 'm1', aname: '', ahead: '', content: String(n), time2: '' } });
+    const entry = (n: number) => ({
+      frame: String(n),
+      to: 'd1',
+      from: 'm1',
+      type: '1',
+      time: '',
+      record: { type: 1, bid: 'm1', aname: '', ahead: '', content: String(n), time2: '' },
+    });
     for (let i = 0; i < STORE_LIMITS.entriesPerConsultation + 5; i++) store.keepEntry(log, entry(i));
     expect(log.entries).toHaveLength(STORE_LIMITS.entriesPerConsultation);
     expect(log.entries[0].frame).toBe('5');
@@ -165,7 +176,11 @@ describe('default avatar', () => {
   it.each([
     ['.env', setting(env), imageUrl(env)],
     ['the test settings', testEnv.KELVARA_DEFAULT_AVATAR, testEnv.KELVARA_IMAGE_URL],
-    ['the test settings on other ports', testEnvFor([5011, 5012, 5013]).KELVARA_DEFAULT_AVATAR, testEnvFor([5011, 5012, 5013]).KELVARA_IMAGE_URL],
+    [
+      'the test settings on other ports',
+      testEnvFor([5011, 5012, 5013]).KELVARA_DEFAULT_AVATAR,
+      testEnvFor([5011, 5012, 5013]).KELVARA_IMAGE_URL,
+    ],
   ])('%s: /img/mrtx.png on the image server', (_, value, images) => {
     const avatar = new URL(value);
     expect(avatar.pathname).toBe('/img/mrtx.png');
@@ -175,7 +190,11 @@ describe('default avatar', () => {
   it('is served as a picture by the test service', async () => {
     const res = await fetch(server.urls[5003] + '/img/mrtx.png');
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });
 
@@ -226,7 +245,14 @@ describe('socket frames', () => {
     const store = server.store;
     const big = (zhenid: string, n: number): ChatEntry => {
       const content = String(n).padEnd(FRAME_LIMIT - 200, 'x');
-      return { frame: chat(zhenid, content), to: 'm2001', from: 'd1001', type: '1', time: '', record: { type: 1, bid: 'd1001', aname: '', ahead: '', content, time2: '' } };
+      return {
+        frame: chat(zhenid, content),
+        to: 'm2001',
+        from: 'd1001',
+        type: '1',
+        time: '',
+        record: { type: 1, bid: 'd1001', aname: '', ahead: '', content, time2: '' },
+      };
     };
     const perConsultation = Math.ceil(STORE_LIMITS.chatBytesPerConsultation / FRAME_LIMIT);
     const log = store.chat('960');
@@ -298,7 +324,10 @@ describe('seeds and lists', () => {
 
 describe('who may drive the service', () => {
   const FOREIGN = 'http://evil.example';
-  const granted = (res: Response) => [res.headers.get('access-control-allow-origin'), res.headers.get('access-control-allow-private-network')];
+  const granted = (res: Response) => [
+    res.headers.get('access-control-allow-origin'),
+    res.headers.get('access-control-allow-private-network'),
+  ];
   const preflight = (origin: string) =>
     fetch(server.urls[5002] + '/sysdoctor/beOnline', {
       method: 'OPTIONS',
@@ -306,7 +335,14 @@ describe('who may drive the service', () => {
     });
 
   it("grants CORS to the app's own pages only", async () => {
-    const own = ['http://localhost:5173', 'http://127.0.0.1:5173', 'http://localhost:4173', `http://localhost:${staticPort()}`, 'http://localhost:4175', server.urls[5003]];
+    const own = [
+      'http://localhost:5173',
+      'http://127.0.0.1:5173',
+      'http://localhost:4173',
+      `http://localhost:${staticPort()}`,
+      'http://localhost:4175',
+      server.urls[5003],
+    ];
     for (const origin of own) expect(granted(await preflight(origin)), origin).toEqual([origin, 'true']);
     for (const origin of [FOREIGN, 'null', 'http://localhost:5174', 'https://localhost:5173', 'http://localhost.evil.example:5173']) {
       const pre = await preflight(origin);
@@ -321,7 +357,9 @@ describe('who may drive the service', () => {
   it('grants the --lan address its own pages', async () => {
     const lan = await startTestServer({ quiet: true, ports: [0, 0, 0], publicHost: '192.168.1.20' });
     try {
-      const res = await fetch(lan.urls[5001].replace('192.168.1.20', '127.0.0.1') + '/img/x.png', { headers: { Origin: 'http://192.168.1.20:5173' } });
+      const res = await fetch(lan.urls[5001].replace('192.168.1.20', '127.0.0.1') + '/img/x.png', {
+        headers: { Origin: 'http://192.168.1.20:5173' },
+      });
       expect(res.headers.get('access-control-allow-origin')).toBe('http://192.168.1.20:5173');
     } finally {
       await lan.close();
@@ -331,7 +369,11 @@ describe('who may drive the service', () => {
   it('refuses what another website sends, and changes nothing', async () => {
     await control('upload-mode', { mode: 'empty' });
     const sent = (path: string, body: string) =>
-      fetch(server.urls[5003] + path, { method: 'POST', headers: { Origin: FOREIGN, 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+      fetch(server.urls[5003] + path, {
+        method: 'POST',
+        headers: { Origin: FOREIGN, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
     for (const [path, body] of [
       ['/__control/reset', ''],
       ['/__control/patient-say', 'consultation=980&text=hi'],
@@ -372,11 +414,15 @@ describe('who may drive the service', () => {
   });
 
   it.each(['socket-log', 'rtc-log', 'expert-log', 'video-log'])('the reading control %s also answers GET and HEAD', async (name) => {
-    for (const method of ['GET', 'HEAD', 'POST']) expect((await fetch(server.urls[5001] + '/__control/' + name, { method })).status).toBe(200);
+    for (const method of ['GET', 'HEAD', 'POST'])
+      expect((await fetch(server.urls[5001] + '/__control/' + name, { method })).status).toBe(200);
   });
 
   async function list5002() {
-    const res = await fetch(server.urls[5002] + '/sysdoctorvideo/findAppDoctorVideoVOList', { method: 'POST', body: new URLSearchParams({ doctorId: '1001' }) });
+    const res = await fetch(server.urls[5002] + '/sysdoctorvideo/findAppDoctorVideoVOList', {
+      method: 'POST',
+      body: new URLSearchParams({ doctorId: '1001' }),
+    });
     return (await res.json()).data;
   }
 });
@@ -385,7 +431,10 @@ describe('addresses handed out', () => {
   it("name the configured host, not the request's Host", async () => {
     const body =
       '--XX\r\nContent-Disposition: form-data; name="multipartFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\npng\r\n--XX--\r\n';
-    for (const [port, path] of [[5003, '/umsmember/uploadImage'], [5002, '/sysdoctorvideo/uploadVideo']] as const) {
+    for (const [port, path] of [
+      [5003, '/umsmember/uploadImage'],
+      [5002, '/sysdoctorvideo/uploadVideo'],
+    ] as const) {
       const request =
         `POST ${path} HTTP/1.1\r\nHost: evil.example\r\nContent-Type: multipart/form-data; boundary=XX\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;

@@ -1,7 +1,7 @@
 // Starts the local test service: HTTP on 5001/5002/5003 (one per server client), the consultation
 // socket relay on the 5003 server, and optionally a static server for the built app.
-//   tsx testserver/main.ts [--static dist --static-port 4173] [--quiet] [--ports 5001,5002,5003] [--host 0.0.0.0 --public-host 192.168.1.20]
-//                          [--origins http://localhost:8080,...]
+//   tsx testserver/main.ts [--static dist --static-port 4173] [--quiet] [--ports 5001,5002,5003]
+//                          [--host 0.0.0.0 --public-host 192.168.1.20] [--origins http://localhost:8080,...]
 import { createServer, type Server } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { BODY_LIMIT, createHandler, loadRoutes, PORTS, registerCoreControls, Registrar, type Env, type LogicalPort } from './core';
@@ -195,7 +195,9 @@ async function runFromCommandLine(): Promise<void> {
     ports: portList && portList.length === 3 ? (portList as [number, number, number]) : undefined,
     host: argValue(args, '--host') ?? (process.env.KELVARA_TESTSERVER_HOST || undefined),
     publicHost: argValue(args, '--public-host') ?? (process.env.KELVARA_TESTSERVER_PUBLIC_HOST || undefined),
-    origins: argValue(args, '--origins')?.split(',').filter((o) => o !== ''),
+    origins: argValue(args, '--origins')
+      ?.split(',')
+      .filter((o) => o !== ''),
   });
   console.log(`Kelvara test service running (bound to ${server.host}):`);
   for (const p of PORTS) console.log(`  ${p === 5001 ? '$H ' : p === 5002 ? '$H2' : '$H3'}  ${server.urls[p]}`);

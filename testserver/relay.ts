@@ -133,8 +133,8 @@ export class Relay {
   patientSay(consultationId: string, text: string, type = '1', opts: PatientSayOptions = {}): RelayResult {
     const zhenid = String(consultationId);
     const log = this.store.chat(zhenid);
-    const doctor = opts.doctorId ? 'd' + opts.doctorId : log.doctor ?? 'd' + this.store.doctor.id;
-    const patient = opts.memberId ? 'm' + opts.memberId : log.patient ?? 'm' + this.store.patient.id;
+    const doctor = opts.doctorId ? 'd' + opts.doctorId : (log.doctor ?? 'd' + this.store.doctor.id);
+    const patient = opts.memberId ? 'm' + opts.memberId : (log.patient ?? 'm' + this.store.patient.id);
     const name = opts.name ?? this.store.patient.name;
     const avatar = opts.avatar ?? this.store.patient.icon;
     const tail = EXTRA_TYPES.has(type) ? [opts.extra ?? '', ''] : [''];
@@ -199,7 +199,6 @@ export class Relay {
   private relayChat(text: string, sender?: WebSocket): RelayResult {
     const f = text.split(SEP_CHAT);
     const to = f[1] ?? '';
-    const from = f[2] ?? '';
     const type = f[6] ?? '';
     const zhenid = f[7] ?? '';
     const time = this.store.timeText();
@@ -227,7 +226,7 @@ export class Relay {
     const [, to = '', from = '', aname = '', ahead = '', content = '', type = ''] = f;
     this.noteParties(zhenid, to, from);
     const log = this.store.chat(zhenid);
-    const extra = EXTRA_TYPES.has(type) ? f[8] ?? '' : undefined;
+    const extra = EXTRA_TYPES.has(type) ? (f[8] ?? '') : undefined;
     const record: ChatMessageRecord = { type: Number(type), bid: from, aname, ahead, content, time2: time };
     if (type === '7') {
       record.spfm = content;

@@ -17,7 +17,8 @@ const holding = (file: string) => chunks().find((c) => Object.keys(c.modules).so
 const main = () => holding('src/main.ts');
 
 beforeAll(async () => {
-  const out = (await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const out = (await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as
+    Rollup.RollupOutput | Rollup.RollupOutput[];
   output = (Array.isArray(out) ? out[0] : out).output;
 }, 120000);
 
@@ -47,15 +48,30 @@ describe('bundle', () => {
 
   it('keeps what only some pages need out of the main chunk', () => {
     const ids = Object.keys(main().modules).map(rel);
-    const wanted = [/lossless-json/, /@noble\/hashes/, /\/vant\//, /qrcode/, /platform\/browser\/(position|rtc|shareSheet|gesture|socket)\.ts/, /platform\/rtcSignature/, /common\/atomic\.css/];
+    const wanted = [
+      /lossless-json/,
+      /@noble\/hashes/,
+      /\/vant\//,
+      /qrcode/,
+      /platform\/browser\/(position|rtc|shareSheet|gesture|socket)\.ts/,
+      /platform\/rtcSignature/,
+      /common\/atomic\.css/,
+    ];
     expect(ids.filter((id) => wanted.some((w) => w.test(id)))).toEqual([]);
   });
 
   it('brings the first pages in few files: the entry page inside the main chunk, home and the sign-in page in one file each', () => {
-    for (const f of ['src/pages/guide/judge.ts', 'src/pages/guide/judge.vue', 'src/components/version-update/version-update.ts']) expect(holding(f), f).toBe(main());
+    for (const f of ['src/pages/guide/judge.ts', 'src/pages/guide/judge.vue', 'src/components/version-update/version-update.ts'])
+      expect(holding(f), f).toBe(main());
     const home = holding('src/pages/home/home.ts');
     expect(home).not.toBe(main());
-    for (const f of ['src/pages/home/home.vue', 'src/components/studio/studio.vue', 'src/components/studio/studio.ts', 'src/components/tools/tools.vue', 'src/components/tab-pager/tab-pager.vue'])
+    for (const f of [
+      'src/pages/home/home.vue',
+      'src/components/studio/studio.vue',
+      'src/components/studio/studio.ts',
+      'src/components/tools/tools.vue',
+      'src/components/tab-pager/tab-pager.vue',
+    ])
       expect(holding(f), f).toBe(home);
     const signIn = holding('src/pages/login/phonelogin.ts');
     expect(signIn).not.toBe(main());
@@ -88,7 +104,10 @@ describe('bundle', () => {
       const view = holding(`src/${page}.vue`);
       const sheets = closure(view).filter((n) => n.endsWith('.css'));
       expect(sheets.length, page).toBeGreaterThan(0);
-      expect(sheets.filter((n) => css(n).includes('vant-icon')), page).toEqual([]);
+      expect(
+        sheets.filter((n) => css(n).includes('vant-icon')),
+        page,
+      ).toEqual([]);
     }
   });
 
@@ -96,7 +115,8 @@ describe('bundle', () => {
     const html = String((output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source);
     expect(html).toContain(`<script type="module" crossorigin src="./${main().fileName}">`);
     for (const name of ['top', 'center', 'bottom']) {
-      const picture = new RegExp(`<picture><source type="image/avif" srcset="[^"]*${name}-[^"]+\\.avif"\\s*/?><source type="image/webp" srcset="[^"]*${name}-[^"]+\\.webp"\\s*/?><img [^>]*src="[^"]*${name}-[^"]+\\.png"`);
+      const source = (type: string) => `<source type="image/${type}" srcset="[^"]*${name}-[^"]+\\.${type}"\\s*/?>`;
+      const picture = new RegExp(`<picture>${source('avif')}${source('webp')}<img [^>]*src="[^"]*${name}-[^"]+\\.png"`);
       expect(html, name).toMatch(picture);
     }
     const pictures = output.filter((o) => /^assets\/(top|center|bottom)-.*\.(avif|webp)$/.test(o.fileName)) as Rollup.OutputAsset[];

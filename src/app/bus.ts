@@ -3,7 +3,11 @@
 import type { AppEvents } from './events';
 
 export type Handler = (payload: never) => void;
-type Args<M, E extends keyof M> = [M[E]] extends [void] ? [payload?: undefined] : void extends M[E] ? [payload?: Exclude<M[E], void>] : [payload: M[E]];
+type Args<M, E extends keyof M> = [M[E]] extends [void]
+  ? [payload?: undefined]
+  : void extends M[E]
+    ? [payload?: Exclude<M[E], void>]
+    : [payload: M[E]];
 
 interface Sub {
   event: PropertyKey;
@@ -41,7 +45,8 @@ export class EventBus<M extends object = AppEvents> {
   /** Releases the owner's subscriptions of one event, or all of them. */
   off(owner: object | null, event?: keyof M, handler?: Handler): void {
     this.subs = this.subs.filter(
-      (s) => !(s.owner === owner && (event === undefined || s.event === event) && (handler === undefined || s.handler === (handler as unknown))),
+      (s) =>
+        !(s.owner === owner && (event === undefined || s.event === event) && (handler === undefined || s.handler === (handler as unknown))),
     );
   }
 

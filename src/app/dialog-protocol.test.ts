@@ -88,7 +88,10 @@ describe('answering', () => {
 
   it('two stacked prompts of one kind each answer their own wait', async () => {
     const notice = opener.ask('/pages/modal/modal', msg({ title: '提示', content: '通知', twobtn: '1', rigth: '好的' }));
-    const hangUp = opener.ask('/pages/modal/modal', msg({ title: '提示', content: '患者已经挂断视频', twobtn: '1', rigth: '好的', type: '2' }));
+    const hangUp = opener.ask(
+      '/pages/modal/modal',
+      msg({ title: '提示', content: '患者已经挂断视频', twobtn: '1', rigth: '好的', type: '2' }),
+    );
     expect(t.paths().slice(-2)).toEqual(['pages/modal/modal', 'pages/modal/modal']);
 
     t.page<Modal>().tapRight();
@@ -140,7 +143,8 @@ describe('order on answering', () => {
     const refuse = (a: { isComm?: boolean } | undefined) => {
       if (a?.isComm) void opener.ask('/pages/modal/juejueliyou', s({ content: '请输入拒绝理由', left: '稍后', rigth: '确定' }));
     };
-    if (how === 'wait') void opener.ask('/pages/modal/twobtnmodal', s({ content: '确定拒绝？' })).then((a) => refuse(a as { isComm?: boolean }));
+    if (how === 'wait')
+      void opener.ask('/pages/modal/twobtnmodal', s({ content: '确定拒绝？' })).then((a) => refuse(a as { isComm?: boolean }));
     else {
       opener.ctx.once('1009', refuse);
       opener.ctx.open('/pages/modal/twobtnmodal', s({ content: '确定拒绝？' }));

@@ -11,7 +11,12 @@ class Host extends PageModel {}
 
 describe('askDialog', () => {
   it('writes the parameters where each dialog reads them, and hands back its answer', async () => {
-    const t = createSimApp({ 'pages/home/home': Host, 'pages/modal/modal': Modal, 'pages/modal/twobtnmodal': Twobtnmodal, 'pages/modal/modalfwb': Modalfwb });
+    const t = createSimApp({
+      'pages/home/home': Host,
+      'pages/modal/modal': Modal,
+      'pages/modal/twobtnmodal': Twobtnmodal,
+      'pages/modal/modalfwb': Modalfwb,
+    });
     t.open('pages/home/home');
     const ctx = t.page<Host>().ctx;
 

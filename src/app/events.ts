@@ -102,6 +102,10 @@ export interface AppEvents {
 export type AppEvent = keyof AppEvents;
 
 /** Emit arguments: no payload for `void` events. */
-export type EmitArgs<E extends AppEvent> = [AppEvents[E]] extends [void] ? [payload?: undefined] : void extends AppEvents[E] ? [payload?: Exclude<AppEvents[E], void>] : [payload: AppEvents[E]];
+export type EmitArgs<E extends AppEvent> = [AppEvents[E]] extends [void]
+  ? [payload?: undefined]
+  : void extends AppEvents[E]
+    ? [payload?: Exclude<AppEvents[E], void>]
+    : [payload: AppEvents[E]];
 
 export type EventHandler<E extends AppEvent> = (payload: AppEvents[E]) => void;

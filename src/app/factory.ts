@@ -12,7 +12,8 @@ export function pageFactory(app: AppServices, Cls: PageClass): ModelFactory {
     const hooks: PageHooks = { instance: model };
     for (const name of PAGE_HOOKS) {
       // Looked up at call time, so a hook a page adds later still runs.
-      (hooks as Record<string, AnyHook>)[name] = (...args) => ((model as unknown as Record<string, AnyHook | undefined>)[name])?.apply(model, args);
+      (hooks as Record<string, AnyHook>)[name] = (...args) =>
+        (model as unknown as Record<string, AnyHook | undefined>)[name]?.apply(model, args);
     }
     const unload = hooks.onUnload!;
     hooks.onUnload = () => {

@@ -267,7 +267,10 @@ export class PageContext implements PageScope {
 }
 
 /** Base of every page model: reactive state in `state`, lifecycle (`PageLifecycle`) as methods. */
+// The merge gives the class the optional lifecycle methods; the router calls only those a page defines.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface PageModel extends PageLifecycle {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class PageModel {
   constructor(readonly ctx: PageContext) {}
 }

@@ -6,7 +6,10 @@ export const TABLE_END = '<!-- page-table:end -->';
 
 /** A table cell's text: a bar would end the cell, a line break the row. */
 function cell(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/\|/g, '\\|').replace(/\s*\n\s*/g, ' ');
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/\|/g, '\\|')
+    .replace(/\s*\n\s*/g, ' ');
 }
 
 /** The Markdown table of the given pages: address, English name and what the page does. */

@@ -22,6 +22,8 @@ export interface PageEntryDef {
 
 const D = ['dialog', 'native'] as const;
 
+// Laid out by hand as a table: one page a row, its description on the line below.
+// prettier-ignore
 const table = [
   ['pages/guide/judge', '', ['entry'], 'entry',
     'Start-up: leaves cross-hospital mode, checks the app version, then offers the update or goes home'],

@@ -64,7 +64,11 @@ describe('build settings', () => {
   });
 
   it('a build with its own keys carries them and none of the defaults', { timeout: 120000 }, async () => {
-    const defaults = { rtc: envDefault('KELVARA_RTC_APP_KEY'), cipher: envDefault('KELVARA_CIPHER_KEYS').split(','), pc1D: envDefault('KELVARA_CIPHER_PC1_D') };
+    const defaults = {
+      rtc: envDefault('KELVARA_RTC_APP_KEY'),
+      cipher: envDefault('KELVARA_CIPHER_KEYS').split(','),
+      pc1D: envDefault('KELVARA_CIPHER_PC1_D'),
+    };
     expect(defaults.rtc.length > 0 && defaults.cipher.length === 3 && defaults.pc1D.split(',').length === 28).toBe(true);
     // The same 28 entries in another order: a valid table that is not the default one.
     const pc1D = defaults.pc1D.split(',').reverse().join(',');
@@ -74,7 +78,16 @@ describe('build settings', () => {
       KELVARA_CIPHER_PC1_D: pc1D,
     });
     const found = (v: string) => text.includes(v);
-    expect(['configured-rtc-key-5b2e91', 'cfgkey1a', 'cfgkey2b', 'cfgkey3c', pc1D].map(found), 'the configured values are in the build').toEqual([true, true, true, true, true]);
-    expect([defaults.rtc, ...defaults.cipher, defaults.pc1D].map(found), 'a default is in the build').toEqual([false, false, false, false, false]);
+    expect(
+      ['configured-rtc-key-5b2e91', 'cfgkey1a', 'cfgkey2b', 'cfgkey3c', pc1D].map(found),
+      'the configured values are in the build',
+    ).toEqual([true, true, true, true, true]);
+    expect([defaults.rtc, ...defaults.cipher, defaults.pc1D].map(found), 'a default is in the build').toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });

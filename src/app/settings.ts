@@ -13,18 +13,22 @@ function read(get: () => string | undefined): string | undefined {
   }
 }
 
-function text(v: string | undefined, fallback = ''): string {
+/** A setting's text without surrounding blanks; unset, the fallback. */
+function trimmed(v: string | undefined, fallback = ''): string {
   return v === undefined || v === null ? fallback : String(v).trim();
 }
 
 function list(v: string | undefined): string[] {
-  return text(v)
+  return trimmed(v)
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s.length > 0);
 }
 
-const serviceHost = text(read(() => import.meta.env.KELVARA_SERVICE_HOST), 'api.kelvara-health.example');
+const serviceHost = trimmed(
+  read(() => import.meta.env.KELVARA_SERVICE_HOST),
+  'api.kelvara-health.example',
+);
 
 /** The password cipher's settings from their texts: three key strings, PC-1's second half. */
 export function cipherSettings(keysText: string | undefined, pc1DText: string | undefined) {
@@ -39,7 +43,7 @@ const cipher = cipherSettings(
   read(() => import.meta.env.KELVARA_CIPHER_KEYS),
   read(() => import.meta.env.KELVARA_CIPHER_PC1_D),
 );
-const forced = text(read(() => import.meta.env.KELVARA_PLATFORM));
+const forced = trimmed(read(() => import.meta.env.KELVARA_PLATFORM));
 
 // The test service's three ports; anything but three valid port numbers keeps the usual ones.
 function ports(v: string | undefined): [number, number, number] {
@@ -52,29 +56,52 @@ export const settings = {
   versionName: '1.0.0',
   versionCode: 100,
   serviceHost,
-  testSwitch: text(read(() => import.meta.env.KELVARA_TEST_SWITCH), '0') === '1',
-  testHost: text(read(() => import.meta.env.KELVARA_TEST_HOST), 'localhost'),
+  testSwitch:
+    trimmed(
+      read(() => import.meta.env.KELVARA_TEST_SWITCH),
+      '0',
+    ) === '1',
+  testHost: trimmed(
+    read(() => import.meta.env.KELVARA_TEST_HOST),
+    'localhost',
+  ),
   /** Ports of $H, $H2 and $H3 under the test switch. */
   testPorts: ports(read(() => import.meta.env.KELVARA_TEST_PORTS)),
-  socketUrl: text(read(() => import.meta.env.KELVARA_SOCKET_URL)) || 'wss://' + serviceHost,
-  webUrl: text(read(() => import.meta.env.KELVARA_WEB_URL)) || 'https://' + serviceHost,
-  imageUrl: text(read(() => import.meta.env.KELVARA_IMAGE_URL), 'https://img.kelvara-health.example/'),
+  socketUrl: trimmed(read(() => import.meta.env.KELVARA_SOCKET_URL)) || 'wss://' + serviceHost,
+  webUrl: trimmed(read(() => import.meta.env.KELVARA_WEB_URL)) || 'https://' + serviceHost,
+  imageUrl: trimmed(
+    read(() => import.meta.env.KELVARA_IMAGE_URL),
+    'https://img.kelvara-health.example/',
+  ),
   alias: 'kelvara',
-  rtcAppId: text(read(() => import.meta.env.KELVARA_RTC_APP_ID), '1400000000'),
-  rtcAppKey: text(read(() => import.meta.env.KELVARA_RTC_APP_KEY)),
-  rtcSimUrl: text(read(() => import.meta.env.KELVARA_RTC_SIM_URL)),
+  rtcAppId: trimmed(
+    read(() => import.meta.env.KELVARA_RTC_APP_ID),
+    '1400000000',
+  ),
+  rtcAppKey: trimmed(read(() => import.meta.env.KELVARA_RTC_APP_KEY)),
+  rtcSimUrl: trimmed(read(() => import.meta.env.KELVARA_RTC_SIM_URL)),
   cipherKeys: cipher.cipherKeys,
   cipherPc1D: cipher.cipherPc1D,
-  defaultAvatar: text(read(() => import.meta.env.KELVARA_DEFAULT_AVATAR), 'https://img.kelvara-health.example/img/mrtx.png'),
-  storeUrl: text(read(() => import.meta.env.KELVARA_STORE_URL), 'https://www.kelvara-health.example/app'),
-  deepLinks: text(read(() => import.meta.env.KELVARA_DEEP_LINKS), '0') === '1',
+  defaultAvatar: trimmed(
+    read(() => import.meta.env.KELVARA_DEFAULT_AVATAR),
+    'https://img.kelvara-health.example/img/mrtx.png',
+  ),
+  storeUrl: trimmed(
+    read(() => import.meta.env.KELVARA_STORE_URL),
+    'https://www.kelvara-health.example/app',
+  ),
+  deepLinks:
+    trimmed(
+      read(() => import.meta.env.KELVARA_DEEP_LINKS),
+      '0',
+    ) === '1',
   platform: (forced === 'iOS' || forced === 'Android' ? forced : '') as '' | 'iOS' | 'Android',
   requestTimeout: 60000,
   /** Complaint hotline on the feedback form and the operator's name on the about page. */
   hotline: '400-860-1717',
   companyName: 'Kelvara健康科技有限公司',
   /** Reverse geocoder of the browser's position fixes; empty: fixes carry no address. */
-  geocodeUrl: text(read(() => import.meta.env.KELVARA_GEOCODE_URL)),
+  geocodeUrl: trimmed(read(() => import.meta.env.KELVARA_GEOCODE_URL)),
 };
 
 export type Settings = typeof settings;

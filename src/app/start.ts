@@ -15,11 +15,14 @@ function afterPaint(fn: () => void): void {
 }
 
 export function start(platform: Platform, mountOn: string | Element = '#app'): AppServices {
-  let app!: AppServices;
   const links = settings.deepLinks ? parseDeepLink(location.hash) : [];
   // A deep link's page files are on their way (the HTML asked for them): start their modules now.
   if (links[0]) preload(links[0].path);
-  app = createServices(platform, browserResolver(() => app), settings);
+  const app: AppServices = createServices(
+    platform,
+    browserResolver(() => app),
+    settings,
+  );
   // Test builds let browser tests reach the running app (open a dialog from a page and read its answer).
   if (settings.deepLinks) (window as unknown as { __kelvara?: AppServices }).__kelvara = app;
 

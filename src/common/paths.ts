@@ -2,6 +2,7 @@
 // layers below the app check addresses without importing the table.
 
 /** One key per path of the page table; app/registry.ts fills it in. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- empty here, filled in by declaration merging
 export interface PageTable {}
 
 /** Every page path of the app, as the page table's `PagePath`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asText, shown } from './text';
+import { asText, isRecord, shown } from './text';
 
 const SCALARS: [string, unknown, string][] = [
   ['undefined', undefined, ''],
@@ -26,5 +26,23 @@ describe('shown', () => {
     ['a list', ['a', 'b'], ''],
   ])('%s', (_n, value, text) => {
     expect(shown(value)).toBe(text);
+  });
+});
+
+describe('isRecord', () => {
+  // Answers and stored texts read a record only where one stands; a list or null is none.
+  it.each<[string, unknown, boolean]>([
+    ['a record', { id: 1 }, true],
+    ['an empty record', {}, true],
+    ['a record without prototype', Object.create(null), true],
+    ['a list', [{ id: 1 }], false],
+    ['an empty list', [], false],
+    ['null', null, false],
+    ['undefined', undefined, false],
+    ['a text', '{"id":1}', false],
+    ['zero', 0, false],
+    ['true', true, false],
+  ])('%s', (_n, value, record) => {
+    expect(isRecord(value)).toBe(record);
   });
 });

@@ -1,7 +1,9 @@
-// Absent values and blanks, said once. It imports only the platform's `asText`, which it hands on.
+// Absent values, blanks and records, said once. It imports only the platform's `asText` and
+// `isRecord`, which it hands on.
+import { isRecord } from '@/platform/record';
 import { asText } from '@/platform/text';
 
-export { asText };
+export { asText, isRecord };
 
 /** A record value for display: absent values and nested records show as empty text. */
 export function shown(v: unknown): string {

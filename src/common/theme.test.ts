@@ -58,7 +58,10 @@ describe('theme properties', () => {
 
   it('every --k- property a source uses is defined by the theme', () => {
     const missing = sources().flatMap((f) =>
-      [...readFileSync(join(SRC, f), 'utf8').matchAll(/var\(\s*(--k-[\w-]+)/g)].map((m) => m[1]).filter((n) => !defined.has(n)).map((n) => `${f} ${n}`),
+      [...readFileSync(join(SRC, f), 'utf8').matchAll(/var\(\s*(--k-[\w-]+)/g)]
+        .map((m) => m[1])
+        .filter((n) => !defined.has(n))
+        .map((n) => `${f} ${n}`),
     );
     expect(missing).toEqual([]);
   });

@@ -148,9 +148,7 @@ describe('createUtil', () => {
   it('carries every member pages call, the checks being the plain functions', () => {
     const { ui } = fakeUi();
     const util = createUtil(ui);
-    expect(Object.keys(util).sort()).toEqual(
-      ['formatNum', 'isCardNo', 'isCeshi', 'isMobile', 'isNullOrEmpty', 'showToast'].sort(),
-    );
+    expect(Object.keys(util).sort()).toEqual(['formatNum', 'isCardNo', 'isCeshi', 'isMobile', 'isNullOrEmpty', 'showToast'].sort());
     expect(util.isNullOrEmpty).toBe(isNullOrEmpty);
     expect(util.isMobile).toBe(isMobile);
     expect(util.isCardNo).toBe(isCardNo);

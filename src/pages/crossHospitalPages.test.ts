@@ -35,7 +35,8 @@ function serve(k: Kit): void {
   k.t.sim.http.on('/sysdoctornews/find02List', ok(paged([])));
   k.t.sim.http.ok('/sysdoctornews/update02List', null);
   const req = paged([row({ ly: 2, yuming: OTHER, sates: 1 })]);
-  for (const p of ['/doctormyhz/find01List', '/doctorxxhz/find01List', '/doctorfwjl/find01List', '/doctorfwjl/find11List']) k.t.sim.http.on(p, ok(req));
+  for (const p of ['/doctormyhz/find01List', '/doctorxxhz/find01List', '/doctorfwjl/find01List', '/doctorfwjl/find11List'])
+    k.t.sim.http.on(p, ok(req));
 }
 
 async function dialogYes(k: Kit): Promise<void> {
@@ -63,7 +64,8 @@ async function onPage<T extends PageModel>(k: Kit, path: string, query: Record<s
 
 const ordersImageText = (k: Kit) => onPage<Order>(k, ORDERS).then((o) => o.tuwendetail(o.lists[4].state.list[0]));
 const ordersVideo = (k: Kit) => onPage<Order>(k, ORDERS).then((o) => o.zhuanjia(0));
-const messageVideo = (k: Kit) => onPage<Wodexiaoxi>(k, MESSAGES).then((m) => m.detailchat({ id: 5, types: 1, orderId: '91', ly: 2, yuming: OTHER }));
+const messageVideo = (k: Kit) =>
+  onPage<Wodexiaoxi>(k, MESSAGES).then((m) => m.detailchat({ id: 5, types: 1, orderId: '91', ly: 2, yuming: OTHER }));
 const expertAccept = async (k: Kit) => {
   const inbox = await onPage<RequestInbox>(k, EXPERT, { IsShowDown: 'true' });
   inbox.jietiing(inbox.rows[0]);
@@ -80,19 +82,52 @@ const CASES: [string, Case][] = [
   ['orders: image-text detail refused', { act: ordersImageText, path: TW_DETAIL, answer: REFUSED, lands: ORDERS, keeps: false }],
   ['orders: image-text detail failed', { act: ordersImageText, path: TW_DETAIL, answer: FAILED, lands: ORDERS, keeps: false }],
   ['orders: image-text detail without a record', { act: ordersImageText, path: TW_DETAIL, answer: ok(null), lands: ORDERS, keeps: false }],
-  ['orders: image-text detail answered', { act: ordersImageText, path: TW_DETAIL, answer: ok({ zhenId: 'TW1' }), lands: 'pages/chat/chat', keeps: true }],
-  ['orders: video detail refused', { act: ordersVideo, path: '/doctororder/find02WyOrderDetails', answer: REFUSED, lands: VIDEO_DETAIL, keeps: false }],
-  ['orders: video detail answered', { act: ordersVideo, path: '/doctororder/find02WyOrderDetails', answer: ok({ name: '张小满' }), lands: VIDEO_DETAIL, keeps: true }],
-  ['messages: video detail failed', { act: messageVideo, path: '/doctororder/find02WyOrderDetails', answer: FAILED, lands: VIDEO_DETAIL, keeps: false }],
-  ['messages: video detail answered as a list', { act: messageVideo, path: '/doctororder/find02WyOrderDetails', answer: ok([]), lands: VIDEO_DETAIL, keeps: false }],
+  [
+    'orders: image-text detail answered',
+    { act: ordersImageText, path: TW_DETAIL, answer: ok({ zhenId: 'TW1' }), lands: 'pages/chat/chat', keeps: true },
+  ],
+  [
+    'orders: video detail refused',
+    { act: ordersVideo, path: '/doctororder/find02WyOrderDetails', answer: REFUSED, lands: VIDEO_DETAIL, keeps: false },
+  ],
+  [
+    'orders: video detail answered',
+    { act: ordersVideo, path: '/doctororder/find02WyOrderDetails', answer: ok({ name: '张小满' }), lands: VIDEO_DETAIL, keeps: true },
+  ],
+  [
+    'messages: video detail failed',
+    { act: messageVideo, path: '/doctororder/find02WyOrderDetails', answer: FAILED, lands: VIDEO_DETAIL, keeps: false },
+  ],
+  [
+    'messages: video detail answered as a list',
+    { act: messageVideo, path: '/doctororder/find02WyOrderDetails', answer: ok([]), lands: VIDEO_DETAIL, keeps: false },
+  ],
   ['expert inbox: accept refused', { act: expertAccept, path: '/doctormyhz/find01Update', answer: REFUSED, lands: EXPERT, keeps: false }],
   ['expert inbox: accept failed', { act: expertAccept, path: '/doctormyhz/find01Update', answer: FAILED, lands: EXPERT, keeps: false }],
   // The accepted record's pages go on at that hospital.
-  ['expert inbox: accept answered', { act: expertAccept, path: '/doctormyhz/find01Update', answer: ok(null), lands: 'pages/index/MingYiHuiZhen/HuanZheZiLiao', keeps: true }],
-  ['offline inbox: accept refused', { act: offlineAccept, path: '/doctorxxhz/find01Update', answer: REFUSED, lands: OFFLINE, keeps: false }],
-  ['offline inbox: accept answered', { act: offlineAccept, path: '/doctorxxhz/find01Update', answer: ok(null), lands: OFFLINE, keeps: false }],
+  [
+    'expert inbox: accept answered',
+    {
+      act: expertAccept,
+      path: '/doctormyhz/find01Update',
+      answer: ok(null),
+      lands: 'pages/index/MingYiHuiZhen/HuanZheZiLiao',
+      keeps: true,
+    },
+  ],
+  [
+    'offline inbox: accept refused',
+    { act: offlineAccept, path: '/doctorxxhz/find01Update', answer: REFUSED, lands: OFFLINE, keeps: false },
+  ],
+  [
+    'offline inbox: accept answered',
+    { act: offlineAccept, path: '/doctorxxhz/find01Update', answer: ok(null), lands: OFFLINE, keeps: false },
+  ],
   // The row opens its materials, whose own loads run under the switch.
-  ['service records: a row in progress', { act: serviceRow, path: '/doctormyhz/find03De', answer: REFUSED, lands: 'pages/index/MingYiHuiZhen/HuanZheZiLiao', keeps: true }],
+  [
+    'service records: a row in progress',
+    { act: serviceRow, path: '/doctormyhz/find03De', answer: REFUSED, lands: 'pages/index/MingYiHuiZhen/HuanZheZiLiao', keeps: true },
+  ],
 ];
 
 describe('after a successful switch, the action’s own request decides the mode', () => {

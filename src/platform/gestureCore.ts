@@ -64,7 +64,14 @@ export abstract class GestureCore implements GestureScope {
 
   bindPan(opts: { anchor: string; origin: { x: number; y: number }; props: PanProp[] }, onEnd: (e: PanEnd) => void): number {
     if (this.pan) this.unbind(this.pan.token);
-    const pan: ActivePan = { token: ++this.seq, anchor: opts.anchor, origin: { ...opts.origin }, props: opts.props, onEnd, last: { ...opts.origin } };
+    const pan: ActivePan = {
+      token: ++this.seq,
+      anchor: opts.anchor,
+      origin: { ...opts.origin },
+      props: opts.props,
+      onEnd,
+      last: { ...opts.origin },
+    };
     this.pan = pan;
     this.listen(pan);
     return pan.token;

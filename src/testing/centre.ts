@@ -2,7 +2,14 @@
 import type { PageClass } from '@/app/page';
 import { createSimApp, type SimApp } from '@/testing';
 
-export const DOCTOR = { id: '1001', nickname: '林知远', icon: 'http://img/d.png', beGoodAt: '慢病', labelList: ['高血压'], phone: '13800138000' };
+export const DOCTOR = {
+  id: '1001',
+  nickname: '林知远',
+  icon: 'http://img/d.png',
+  beGoodAt: '慢病',
+  labelList: ['高血压'],
+  phone: '13800138000',
+};
 
 /** The pages under test; every other page of the table opens as a stub. */
 export function centreApp(real: Record<string, PageClass>, opts: { signedIn?: boolean } = {}): SimApp {

@@ -39,7 +39,23 @@ export const PAGES: Record<string, PageClass> = {
 };
 
 export function row(over: Partial<ConsultationRequest> = {}): ConsultationRequest {
-  return { id: '31', recordId: 'r31', icon: 'http://img/p.png', name: '李沐阳', type: '多学科会诊', createTime: '2026-12-28 09:00', sate: 0, sates: 1, ly: 1, yuming: '', sex: 1, age: 40, time: '2026-12-30 09:30', place: '305 诊室', ...over };
+  return {
+    id: '31',
+    recordId: 'r31',
+    icon: 'http://img/p.png',
+    name: '李沐阳',
+    type: '多学科会诊',
+    createTime: '2026-12-28 09:00',
+    sate: 0,
+    sates: 1,
+    ly: 1,
+    yuming: '',
+    sex: 1,
+    age: 40,
+    time: '2026-12-30 09:30',
+    place: '305 诊室',
+    ...over,
+  };
 }
 
 export function paged<T>(rows: T[], currentPage = 1, pageCount = 1) {

@@ -38,12 +38,7 @@ export function createSimApp(pages: Record<string, PageClass>, opts: SimAppOptio
   Object.assign(table, pages);
   const sim = new SimPlatform();
   const settings = { ...baseSettings, testSwitch: true, testHost: 'localhost', ...options.settings } as Settings;
-  let app!: AppServices;
-  app = createServices(
-    sim,
-    (path) => (table[path] ? pageFactory(app, table[path]) : undefined),
-    settings,
-  );
+  const app: AppServices = createServices(sim, (path) => (table[path] ? pageFactory(app, table[path]) : undefined), settings);
   return {
     app,
     sim,

@@ -102,10 +102,22 @@ export async function bench(opts: { signedIn?: boolean; consent?: boolean; open?
     },
   };
   const env = (data: () => unknown) => () => ({ json: { code: 200, msg: '成功', data: data() } });
-  t.sim.http.on('/sysdoctor/get01De', env(() => ({ ...b.counters })));
-  t.sim.http.on('/omsring/findOmsRingList', env(() => b.videos.map((v) => ({ ...v }))));
-  t.sim.http.on('/omsring/finOmsImageTextAppVOList', env(() => b.texts.map((x) => ({ ...x }))));
-  t.sim.http.on('/sysdoctor/findDsjVO', env(() => ({ spnum: 3, twnum: 5, ddnum: 8 })));
+  t.sim.http.on(
+    '/sysdoctor/get01De',
+    env(() => ({ ...b.counters })),
+  );
+  t.sim.http.on(
+    '/omsring/findOmsRingList',
+    env(() => b.videos.map((v) => ({ ...v }))),
+  );
+  t.sim.http.on(
+    '/omsring/finOmsImageTextAppVOList',
+    env(() => b.texts.map((x) => ({ ...x }))),
+  );
+  t.sim.http.on(
+    '/sysdoctor/findDsjVO',
+    env(() => ({ spnum: 3, twnum: 5, ddnum: 8 })),
+  );
   if (opts.signedIn !== false) t.app.UserInfos.login(DOCTOR);
   if (opts.consent !== false) t.sim.kv.set('yszc', '1');
   if (opts.open !== false) {

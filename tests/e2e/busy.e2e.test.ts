@@ -5,7 +5,21 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { solidPng } from '../../testserver/png';
-import { SEED, SERVICES, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, topPage, waitForStack, pageErrors, type Phone } from './support';
+import {
+  SEED,
+  SERVICES,
+  SIGNED_IN,
+  control,
+  deepLink,
+  getBrowser,
+  phone,
+  resetService,
+  shot,
+  topPage,
+  waitForStack,
+  pageErrors,
+  type Phone,
+} from './support';
 
 const HOME = 'pages/home/home';
 const LIST = 'pages/duanshipin/duanshipin';

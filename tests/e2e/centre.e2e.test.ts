@@ -1,7 +1,22 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
-import { SERVICE, SERVICES, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, topPage, pageErrors, type Phone, settled } from './support';
+import {
+  SERVICE,
+  SERVICES,
+  SIGNED_IN,
+  control,
+  deepLink,
+  getBrowser,
+  phone,
+  resetService,
+  shot,
+  stack,
+  topPage,
+  pageErrors,
+  type Phone,
+  settled,
+} from './support';
 
 const HOME = 'pages/home/home';
 const CENTRE = 'pages/gerenzhongxin/gerenzhongxin';
@@ -18,7 +33,10 @@ async function pickFiles(p: Page, tap: () => Promise<void>, files: ReturnType<ty
 }
 /** A screenshot once no loading indicator is on screen and transitions have ended. */
 async function look(p: Page, name: string) {
-  await p.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => {});
+  await p
+    .locator('.van-toast--loading')
+    .waitFor({ state: 'hidden' })
+    .catch(() => {});
   await settle(p);
   await shot(p, name);
 }
@@ -59,7 +77,10 @@ describe('personal centre in Chromium at 375×812', () => {
     await toast(page, '添加成功！');
     await page.locator(`[data-page="${CENTRE}"]`).getByText('糖尿病', { exact: true }).waitFor();
 
-    await page.locator(`[data-page="${CENTRE}"]`).getByRole('button', { name: /点击查看详细信息/ }).tap();
+    await page
+      .locator(`[data-page="${CENTRE}"]`)
+      .getByRole('button', { name: /点击查看详细信息/ })
+      .tap();
     const PROFILE = 'pages/gerenzhongxin/gerenziliao/gerenziliao';
     await onTop(page, PROFILE);
     const form = topPage(page);
@@ -169,21 +190,29 @@ describe('personal centre in Chromium at 375×812', () => {
     await onTop(page, SETTINGS);
     await topPage(page).getByText('退出登录').waitFor();
     await look(page, 'settings');
-    await topPage(page).getByRole('button', { name: /服务协议/ }).tap();
+    await topPage(page)
+      .getByRole('button', { name: /服务协议/ })
+      .tap();
     await onTop(page, 'pages/web-view/web-view');
     await expect.poll(() => topPage(page).locator('iframe').getAttribute('src')).toContain('/yi_fuwu.html');
     await back(page);
-    await topPage(page).getByRole('button', { name: /关于我们/ }).tap();
+    await topPage(page)
+      .getByRole('button', { name: /关于我们/ })
+      .tap();
     await onTop(page, 'pages/gerenzhongxin/guanyuwomen');
     await topPage(page).getByText('Kelvara健康医生端').waitFor();
     await topPage(page).getByText('V1.0.0').waitFor();
     await look(page, 'about');
     await back(page);
-    await topPage(page).getByRole('button', { name: /检查更新/ }).tap();
+    await topPage(page)
+      .getByRole('button', { name: /检查更新/ })
+      .tap();
     await toast(page, '您已是最新版本！');
     await control('version', { ysAzVersionCode: '200' });
     await page.locator('.van-toast').getByText('您已是最新版本！').waitFor({ state: 'hidden' });
-    await topPage(page).getByRole('button', { name: /检查更新/ }).tap();
+    await topPage(page)
+      .getByRole('button', { name: /检查更新/ })
+      .tap();
     await topPage(page).getByText('发现新版本').waitFor();
     await look(page, 'settings-update');
   });
@@ -195,7 +224,9 @@ describe('personal centre in Chromium at 375×812', () => {
     await onTop(page, ACCOUNT);
     await topPage(page).getByText('138').waitFor();
     await look(page, 'account');
-    await topPage(page).getByRole('button', { name: /修改密码/ }).tap();
+    await topPage(page)
+      .getByRole('button', { name: /修改密码/ })
+      .tap();
     await onTop(page, 'pages/gerenzhongxin/ZhangHaoSheZhi/UpdataPsw');
     const pw = topPage(page);
     await pw.getByPlaceholder('请输入旧密码').fill('kelvara123');
@@ -209,10 +240,19 @@ describe('personal centre in Chromium at 375×812', () => {
     await toast(page, '密码修改成功！');
     expect(await stack(page)).toEqual([HOME, ACCOUNT]);
     const signIn = async (phoneNo: string, password: string) =>
-      (await (await fetch(SERVICE2 + '/sysdoctor/doctorsLoginApp', { method: 'POST', body: new URLSearchParams({ phone: phoneNo, password, type: '2' }) })).json()).code;
+      (
+        await (
+          await fetch(SERVICE2 + '/sysdoctor/doctorsLoginApp', {
+            method: 'POST',
+            body: new URLSearchParams({ phone: phoneNo, password, type: '2' }),
+          })
+        ).json()
+      ).code;
     expect(await signIn('13800138000', 'newpass1')).toBe(200);
 
-    await topPage(page).getByRole('button', { name: /手机绑定/ }).tap();
+    await topPage(page)
+      .getByRole('button', { name: /手机绑定/ })
+      .tap();
     await onTop(page, 'pages/gerenzhongxin/ZhangHaoSheZhi/UpdataPhone');
     const ph2 = topPage(page);
     await ph2.getByText('13800138000').waitFor();
@@ -271,10 +311,12 @@ describe('personal centre in Chromium at 375×812', () => {
     const box = long.locator('.fl__scroll');
     await expect.poll(() => box.getAttribute('data-rows')).toBe('100');
     expect(await long.locator('.fl__item').count()).toBeLessThan(40);
-    await expect.poll(async () => {
-      await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return long.locator('[data-index="99"]').count();
-    }).toBe(1);
+    await expect
+      .poll(async () => {
+        await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return long.locator('[data-index="99"]').count();
+      })
+      .toBe(1);
     expect(await long.locator('.fl__item').count()).toBeLessThan(40);
     const height = await box.evaluate((el) => el.scrollHeight);
     const replied = long.locator('.fl__line', { hasText: '已回复' }).last();
@@ -291,7 +333,9 @@ describe('personal centre in Chromium at 375×812', () => {
     await expect.poll(() => topPage(page).locator('.gc__sum b').textContent()).not.toBe('0');
     await topPage(page).getByRole('button', { name: '设置' }).tap();
     await onTop(page, 'pages/gerenzhongxin/xitongshezhi');
-    await topPage(page).getByRole('button', { name: /退出登录/ }).tap();
+    await topPage(page)
+      .getByRole('button', { name: /退出登录/ })
+      .tap();
     await onTop(page, 'pages/modal/modal');
     await topPage(page).getByText('您确认要退出登陆吗?').waitFor();
     await topPage(page).getByRole('button', { name: '确认' }).tap();
@@ -330,7 +374,8 @@ describe('personal centre in Chromium at 375×812', () => {
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + 200;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y }] });
-    for (let x = 60; x <= 320; x += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] });
+    for (let x = 60; x <= 320; x += 40)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => sh.getByRole('tab', { name: '邀请患者' }).getAttribute('aria-selected')).toBe('true');
     await ph.close();

@@ -10,7 +10,9 @@ const DOCTOR = SEED.home;
 const chatPage = (p: Page) => p.locator(`.k-page--top[data-page="${CHAT}"]`);
 /** The conversation sits at its end (the chat scrolls there 100 ms after the history and each frame). */
 const atEnd = (p: Page) =>
-  p.locator(`.k-page--top[data-page="${CHAT}"] .k-msgs`).evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  p
+    .locator(`.k-page--top[data-page="${CHAT}"] .k-msgs`)
+    .evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
 const settle = (p: Page) => settled(p);
 const connected = async () => ((await control('socket-log')).connected as string[]).includes('d' + DOCTOR.id);
 

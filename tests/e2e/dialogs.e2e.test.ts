@@ -47,7 +47,11 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
   afterAll(async () => (await getBrowser()).close());
 
   it('modal: a refusal prompt answers "#right"; the backdrop answers "#s"', async () => {
-    await openDialog(page, 'pages/modal/modal', msg({ title: '拒绝提示', content: '张三患者的全科视频问诊订单，确定拒绝？', twobtn: '0', left: '稍后', rigth: '确定' }));
+    await openDialog(
+      page,
+      'pages/modal/modal',
+      msg({ title: '拒绝提示', content: '张三患者的全科视频问诊订单，确定拒绝？', twobtn: '0', left: '稍后', rigth: '确定' }),
+    );
     const top = topPage(page);
     expect(await top.getByText('拒绝提示').isVisible()).toBe(true);
     expect(await top.getByRole('button', { name: '稍后' }).isVisible()).toBe(true);
@@ -57,7 +61,9 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
 
     await openDialog(page, 'pages/modal/modal', msg({ content: '没有标题' }));
     expect(await topPage(page).getByText('提示', { exact: true }).isVisible()).toBe(true);
-    await topPage(page).locator('.k-dlg').tap({ position: { x: 20, y: 60 } });
+    await topPage(page)
+      .locator('.k-dlg')
+      .tap({ position: { x: 20, y: 60 } });
     expect(await answers(page)).toEqual([{ msg: '#s', type: '' }]);
   });
 
@@ -89,12 +95,20 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
   });
 
   it('huizhentishitwobtnmodal: the patient summary; "接诊" answers isComm true', async () => {
-    await openDialog(page, 'pages/modal/huizhentishitwobtnmodal', s({ bean: { icon: IMG + 'avatar/patient.png', name: '李四', sex: 2, age: 36 }, left: '稍后', rigth: '接诊' }));
+    await openDialog(
+      page,
+      'pages/modal/huizhentishitwobtnmodal',
+      s({ bean: { icon: IMG + 'avatar/patient.png', name: '李四', sex: 2, age: 36 }, left: '稍后', rigth: '接诊' }),
+    );
     const top = topPage(page);
-    for (const line of ['会诊提示', '患者姓名： 李四', '性 别： 女', '年 龄： 36岁']) expect(await top.getByText(line).isVisible()).toBe(true);
+    for (const line of ['会诊提示', '患者姓名： 李四', '性 别： 女', '年 龄： 36岁'])
+      expect(await top.getByText(line).isVisible()).toBe(true);
     await shot(page, 'dialog-huizhentishitwobtnmodal');
     await top.getByRole('button', { name: '接诊' }).tap();
-    await top.getByRole('button', { name: '接诊' }).tap({ timeout: 300 }).catch(() => {});
+    await top
+      .getByRole('button', { name: '接诊' })
+      .tap({ timeout: 300 })
+      .catch(() => {});
     expect(await answers(page)).toEqual([{ isComm: true }]);
   });
 
@@ -110,7 +124,7 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
     expect(await answers(page)).toEqual([{ isComm: true, medicalExperience: '号源已满\n请改约其他时间' }]);
   });
 
-  it('guanzhutishimodal: the patient\'s name, tags added and one deleted', async () => {
+  it("guanzhutishimodal: the patient's name, tags added and one deleted", async () => {
     await openDialog(page, 'pages/modal/guanzhutishimodal', s({ name: '王小明', left: '稍后', rigth: '确定' }));
     const top = topPage(page);
     expect(await top.getByText('您确认是否将王小明关注成为我的私人患者').isVisible()).toBe(true);
@@ -168,7 +182,8 @@ describe('the nine dialogs over a real page, in Chromium at 375×812', () => {
     const top = topPage(page);
     expect(await top.getByText('<b>赵六</b>').isVisible()).toBe(true);
     expect(await top.locator('b').count()).toBe(0);
-    for (const t of ['问诊信息', '图文问诊', '男', '否', '头痛三天，夜间加重']) expect(await top.getByText(t, { exact: true }).isVisible()).toBe(true);
+    for (const t of ['问诊信息', '图文问诊', '男', '否', '头痛三天，夜间加重'])
+      expect(await top.getByText(t, { exact: true }).isVisible()).toBe(true);
     await shot(page, 'dialog-modalhzbg');
     await top.getByRole('button', { name: '查看图片' }).nth(1).tap();
     await page.locator('.van-image-preview').waitFor();

@@ -49,7 +49,10 @@ describe('entry page', () => {
     await waitForStack(page, ['pages/home/home'], 5000);
     await page.waitForFunction(() => location.hash === '#/pages/home/home');
     // Measured on the page's own clock: the home page came no sooner than 1500 ms after the answer.
-    const { answered, home } = await page.evaluate(() => ({ answered: (window as any).__answeredAt() as number, home: (window as any).__homeAt as number }));
+    const { answered, home } = await page.evaluate(() => ({
+      answered: (window as any).__answeredAt() as number,
+      home: (window as any).__homeAt as number,
+    }));
     expect(home - answered).toBeGreaterThanOrEqual(1500);
   });
 
@@ -233,10 +236,7 @@ describe('registration', () => {
     for (let i = 0; i < 4; i++) {
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), step2.getByRole('button', { name: labels[i] }).click()]);
       await chooser.setFiles({ name: `tile${i}.png`, mimeType: 'image/png', buffer: solidPng(342, 216, colours[i]) });
-      await step2
-        .getByRole('button', { name: labels[i] })
-        .locator(`img[src^="${SERVICE}/files/"]`)
-        .waitFor();
+      await step2.getByRole('button', { name: labels[i] }).locator(`img[src^="${SERVICE}/files/"]`).waitFor();
     }
     await step2.getByPlaceholder('资格证书编号').fill('110000000012345');
     await step2.getByPlaceholder('执业证书编号').fill('210000000067890');
@@ -250,7 +250,10 @@ describe('registration', () => {
     const { registrations } = await control('registrations');
     expect(registrations).toHaveLength(1);
     expect(registrations[0]).toMatchObject({ id: '1003', nickname: '周明', sex: '2', grlabel: '高血压,冠心病,', departmentId: '12' });
-    expect(new Set([registrations[0].physicianQualification, registrations[0].doctorWork, registrations[0].frontId, registrations[0].reverseId]).size).toBe(4);
+    expect(
+      new Set([registrations[0].physicianQualification, registrations[0].doctorWork, registrations[0].frontId, registrations[0].reverseId])
+        .size,
+    ).toBe(4);
 
     await topPage(page).getByRole('button', { name: '去首页' }).click();
     await waitForStack(page, ['pages/home/home']);

@@ -1,6 +1,22 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, deepLink, getBrowser, OTHER_HOST, phone, resetService, shot as takeShot, SIGNED_IN, stack, top, topPage, waitForStack, pageErrors, type Phone, settled } from './support';
+import {
+  control,
+  deepLink,
+  getBrowser,
+  OTHER_HOST,
+  phone,
+  resetService,
+  shot as takeShot,
+  SIGNED_IN,
+  stack,
+  top,
+  topPage,
+  waitForStack,
+  pageErrors,
+  type Phone,
+  settled,
+} from './support';
 
 const P = {
   expert: 'pages/index/MingYiHuiZhen/MingYiHuiZhen',
@@ -105,7 +121,12 @@ describe('expert and offline consultations in Chromium at 375×812', () => {
     await shot(page, 'submit-success');
     expect(await stack(page)).toEqual([P.expert, P.materials, P.success]);
     const writes = (await control('expert-log')).home.map((w: { path: string }) => w.path);
-    expect(writes).toEqual(['/doctormyhz/find01Update', '/doctormyhz/find01Update', '/doctormyhz/find04Add', '/doctormyhz/find06addZjzlyj']);
+    expect(writes).toEqual([
+      '/doctormyhz/find01Update',
+      '/doctormyhz/find01Update',
+      '/doctormyhz/find04Add',
+      '/doctormyhz/find06addZjzlyj',
+    ]);
 
     await onTop(page, P.success).getByRole('button', { name: '返回', exact: true }).tap();
     await onTop(page, P.materials).waitFor();
@@ -120,7 +141,8 @@ describe('expert and offline consultations in Chromium at 375×812', () => {
     await settled(page);
     expect(await inbox.locator('[data-row]').count()).toBe(0);
     const cdp = await ph.context.newCDPSession(page);
-    const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] } as any);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] } as any);
     await touch('touchStart', 200);
     for (const y of [230, 280, 340, 400, 460]) await touch('touchMove', y);
     await inbox.getByText('释放立即刷新').waitFor();
@@ -231,7 +253,8 @@ describe('expert and offline consultations in Chromium at 375×812', () => {
     expect(await cr.getByText('X2').first().isVisible()).toBe(true);
     await shot(page, 'case-record-prescriptions');
     const cdp = await ph.context.newCDPSession(page);
-    const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] } as any);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] } as any);
     await touch('touchStart', 320);
     for (const x of [290, 240, 180, 120, 70]) await touch('touchMove', x);
     await touch('touchEnd', 60);

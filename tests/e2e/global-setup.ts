@@ -58,11 +58,15 @@ function build(set: PortSet): void {
     statSync(index).mtimeMs > Math.max(...SOURCES.map((p) => newestMtime(join(root, p))));
   if (fresh && process.env.KELVARA_E2E_REBUILD !== '1') return;
   // Each port set builds into its own folder, so a parallel run's build is no conflict.
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--emptyOutDir', '--bypass-lock'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--emptyOutDir', '--bypass-lock'],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  );
   writeFileSync(stamp, digest);
 }
 

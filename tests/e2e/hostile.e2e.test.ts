@@ -38,26 +38,78 @@ const PAGES: Case[] = [
   { path: 'pages/login/register', query: () => ({ id: '1001' }), paths: ['/sysdepartment/getSysDepartmentVOList'] },
   {
     path: 'pages/login/regsitertwo',
-    query: () => ({ data: { json: { id: '1001', nickname: '林知远', gender: 1, age: '40', departmentId: '1', grlabel: '高血压' }, how: 'encoded' } }),
+    query: () => ({
+      data: { json: { id: '1001', nickname: '林知远', gender: 1, age: '40', departmentId: '1', grlabel: '高血压' }, how: 'encoded' },
+    }),
     paths: ['/sysdoctor/updateDoctorApp'],
   },
   { path: 'pages/login/shenhezhong', query: () => ({ id: '1002' }) },
-  { path: 'pages/modal/modal', echoes: true, query: () => ({ msg: { json: { title: '提示', content: '确认退出吗？', twobtn: '0', left: '取消', rigth: '确定' }, how: 'encoded' } }) },
-  { path: 'pages/modal/guanzhutishimodal', echoes: true, query: () => ({ s: { json: { name: '王一', left: '取消', rigth: '确认' }, how: 'plain' } }) },
-  { path: 'pages/modal/huizhentishitwobtnmodal', echoes: true, query: () => ({ s: { json: { bean: { name: '王一', gender: 1, age: 30 }, left: '取消', rigth: '确认' }, how: 'plain' } }) },
-  { path: 'pages/modal/juejueliyou', query: () => ({ s: { json: { title: '拒绝理由', content: '', left: '取消', rigth: '确认' }, how: 'plain' } }) },
-  { path: 'pages/modal/twobtnmodal', echoes: true, query: () => ({ s: { json: { content: '确认结束问诊吗？', left: '取消', rigth: '确认' }, how: 'plain' } }) },
+  {
+    path: 'pages/modal/modal',
+    echoes: true,
+    query: () => ({ msg: { json: { title: '提示', content: '确认退出吗？', twobtn: '0', left: '取消', rigth: '确定' }, how: 'encoded' } }),
+  },
+  {
+    path: 'pages/modal/guanzhutishimodal',
+    echoes: true,
+    query: () => ({ s: { json: { name: '王一', left: '取消', rigth: '确认' }, how: 'plain' } }),
+  },
+  {
+    path: 'pages/modal/huizhentishitwobtnmodal',
+    echoes: true,
+    query: () => ({ s: { json: { bean: { name: '王一', gender: 1, age: 30 }, left: '取消', rigth: '确认' }, how: 'plain' } }),
+  },
+  {
+    path: 'pages/modal/juejueliyou',
+    query: () => ({ s: { json: { title: '拒绝理由', content: '', left: '取消', rigth: '确认' }, how: 'plain' } }),
+  },
+  {
+    path: 'pages/modal/twobtnmodal',
+    echoes: true,
+    query: () => ({ s: { json: { content: '确认结束问诊吗？', left: '取消', rigth: '确认' }, how: 'plain' } }),
+  },
   { path: 'pages/modal/modal-tianjiabiaoqian' },
-  { path: 'pages/modal/modalfwb', echoes: true, query: () => ({ msg: { json: [{ id: '31', name: '慢病随访包' }, { id: '32', name: '术后康复包' }], how: 'encoded' } }) },
+  {
+    path: 'pages/modal/modalfwb',
+    echoes: true,
+    query: () => ({
+      msg: {
+        json: [
+          { id: '31', name: '慢病随访包' },
+          { id: '32', name: '术后康复包' },
+        ],
+        how: 'encoded',
+      },
+    }),
+  },
   {
     path: 'pages/modal/modalhzbg',
     echoes: true,
-    query: () => ({ msg: { json: { name: '王一', sid: '110101199001011234', phone: '13800000000', gender: 1, conditionDescription: '头痛三天', visitRecords: 1, bsList: [] }, how: 'encoded' } }),
+    query: () => ({
+      msg: {
+        json: {
+          name: '王一',
+          sid: '110101199001011234',
+          phone: '13800000000',
+          gender: 1,
+          conditionDescription: '头痛三天',
+          visitRecords: 1,
+          bsList: [],
+        },
+        how: 'encoded',
+      },
+    }),
   },
   { path: 'pages/modal/yinsimodal' },
   {
     path: 'pages/home/home',
-    paths: ['/omsring/finOmsImageTextAppVOList', '/omsring/findOmsRingList', '/sysdoctor/get01De', '/sysdoctor/findDsjVO', '/sysdoctor/beOnline'],
+    paths: [
+      '/omsring/finOmsImageTextAppVOList',
+      '/omsring/findOmsRingList',
+      '/sysdoctor/get01De',
+      '/sysdoctor/findDsjVO',
+      '/sysdoctor/beOnline',
+    ],
     back: 'none',
     alone: true,
     shows: true,
@@ -147,6 +199,7 @@ function deep(v: unknown, leaf: Mutate, node?: Mutate): unknown {
 const HUGE = '长'.repeat(4000);
 /** Wrong types everywhere: texts as numbers or records, numbers as texts, lists as texts. */
 const LEAVES: Record<string, Mutate> = {
+  // eslint-disable-next-line no-loss-of-precision -- a number past 2^53 on purpose
   numbers: (v) => (typeof v === 'string' ? 12345678901234567890 : typeof v === 'number' ? '一二三' : v),
   objects: (v) => (v === null ? {} : typeof v === 'string' || typeof v === 'number' ? { value: [v] } : [v]),
   markup: (v) => (typeof v === 'string' ? XSS + v : v),
@@ -172,15 +225,37 @@ function hostileQuery(c: Case, seed: Seed, mode: QueryMode): Record<string, stri
 }
 
 type AnswerMode = 'nonjson' | 'empty' | 'null' | 'notlist' | 'rows' | 'numbers' | 'objects' | 'markup' | 'text' | 'list' | 'refused';
-const ANSWER_MODES: AnswerMode[] = ['nonjson', 'empty', 'null', 'notlist', 'rows', 'numbers', 'objects', 'markup', 'text', 'list', 'refused'];
+const ANSWER_MODES: AnswerMode[] = [
+  'nonjson',
+  'empty',
+  'null',
+  'notlist',
+  'rows',
+  'numbers',
+  'objects',
+  'markup',
+  'text',
+  'list',
+  'refused',
+];
 /** HTTP 200 answers no client can read: a page that asked shows "服务端失败". */
 const UNREADABLE: Partial<Record<AnswerMode, string>> = { nonjson: '<html>502 Bad Gateway</html>', empty: '' };
 const withData = (b: any, data: unknown) => (b && typeof b === 'object' && 'code' in b ? { ...b, data } : b);
 
 /** Answers of the service rewritten on their way to the page (the page's own context only). */
 const REWRITE: Partial<Record<AnswerMode, (body: any) => unknown>> = {
-  notlist: (b) => deep(b, (v) => v, (n) => (Array.isArray(n) ? 'x' : undefined)),
-  rows: (b) => deep(b, (v) => v, (n) => (Array.isArray(n) ? [7, 'x', null, [], true] : undefined)),
+  notlist: (b) =>
+    deep(
+      b,
+      (v) => v,
+      (n) => (Array.isArray(n) ? 'x' : undefined),
+    ),
+  rows: (b) =>
+    deep(
+      b,
+      (v) => v,
+      (n) => (Array.isArray(n) ? [7, 'x', null, [], true] : undefined),
+    ),
   numbers: (b) => deep(b, LEAVES.numbers),
   objects: (b) => deep(b, LEAVES.objects),
   markup: (b) => deep(b, LEAVES.markup),
@@ -257,7 +332,10 @@ async function survives(expect: ExpectStatic, c: Case, ph: Phone, label: string)
   if (await arrow.count()) await arrow.first().tap({ timeout: 3000 });
   else await page.goBack();
   await expect
-    .poll(() => page.evaluate(() => (window as any).__kelvara.router.pages.map((p: { path: string }) => p.path).join('>')), { message: label + ': back', timeout: 4000 })
+    .poll(() => page.evaluate(() => (window as any).__kelvara.router.pages.map((p: { path: string }) => p.path).join('>')), {
+      message: label + ': back',
+      timeout: 4000,
+    })
     .toBe(BELOW);
   expect(errorsOf(ph), label + ' after back').toEqual([]);
 }
@@ -298,7 +376,11 @@ const SCRIPTED = ANSWER_MODES.filter((m) => !REWRITE[m]);
 
 /** Markup in a server text the page shows comes out as text. */
 async function markupShown(expect: ExpectStatic, c: Case, ph: Phone): Promise<void> {
-  const seen = () => ph.page.locator('body').innerText().then((t) => t.includes('<img src=x'));
+  const seen = () =>
+    ph.page
+      .locator('body')
+      .innerText()
+      .then((t) => t.includes('<img src=x'));
   await expect.poll(seen, { message: `${c.path}: markup shown as text`, timeout: 4000 }).toBe(true);
 }
 
@@ -345,7 +427,10 @@ describe.each(PAGES.filter((c) => c.paths))('$path, scripted answers', (c) => {
     try {
       if (UNREADABLE[mode] !== undefined && asked.length > 0) {
         await globalExpect
-          .poll(() => ph.page.evaluate(() => (window as any).__toasts as string[]), { message: `${c.path} ${mode}: toast after ${asked.join(', ')}`, timeout: 4000 })
+          .poll(() => ph.page.evaluate(() => (window as any).__toasts as string[]), {
+            message: `${c.path} ${mode}: toast after ${asked.join(', ')}`,
+            timeout: 4000,
+          })
           .toContain('服务端失败');
       }
       await survives(globalExpect, c, ph, `${c.path} answers ${mode}`);

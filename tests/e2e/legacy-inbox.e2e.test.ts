@@ -29,7 +29,9 @@ describe('legacy inbox page in Chromium at 375×812', () => {
     await shot(page, 'legacy-famous');
 
     await control('workbench-wait', { kind: 'video', memberName: '李四', jj: '1', type: '2' });
-    await legacy(page).getByRole('tab', { name: /医生诊室/ }).tap();
+    await legacy(page)
+      .getByRole('tab', { name: /医生诊室/ })
+      .tap();
     const doctor = legacy(page).locator('[data-room="doctor"]');
     const card = doctor.locator('[data-card="video"]');
     await card.waitFor({ timeout: 9000 });
@@ -61,7 +63,11 @@ describe('legacy inbox page in Chromium at 375×812', () => {
     const doctor = legacy(page).locator('[data-room="doctor"]');
     await doctor.locator('[data-card="video"]').getByText('李四').waitFor({ timeout: 9000 });
     await expect.poll(() => ringPaused(page), { timeout: 9000 }).toBe(false);
-    expect(await legacy(page).getByRole('tab', { name: /医生诊室/ }).getAttribute('aria-selected')).toBe('true');
+    expect(
+      await legacy(page)
+        .getByRole('tab', { name: /医生诊室/ })
+        .getAttribute('aria-selected'),
+    ).toBe('true');
   });
 
   it('image-text cards carry a red mark for stat 1 and a yellow one for stat 2; "分享" has its picture', async () => {
@@ -78,7 +84,9 @@ describe('legacy inbox page in Chromium at 375×812', () => {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     await shot(page, 'legacy-share');
 
-    await legacy(page).getByRole('tab', { name: /医生诊室/ }).tap();
+    await legacy(page)
+      .getByRole('tab', { name: /医生诊室/ })
+      .tap();
     const doctor = legacy(page).locator('[data-room="doctor"]');
     await doctor.getByRole('button', { name: /图文问诊/ }).tap();
     const cards = doctor.locator('[data-card="text"]');
@@ -86,12 +94,26 @@ describe('legacy inbox page in Chromium at 375×812', () => {
     const marks = await cards.evaluateAll((els) =>
       els.map((el) => {
         const m = el.querySelector('[data-mark]');
-        return [el.querySelector('.studio-card__name')?.textContent, m?.getAttribute('data-mark'), m ? getComputedStyle(m).backgroundColor : ''];
+        return [
+          el.querySelector('.studio-card__name')?.textContent,
+          m?.getAttribute('data-mark'),
+          m ? getComputedStyle(m).backgroundColor : '',
+        ];
       }),
     );
-    expect(marks.map(([name, mark]) => [name, mark]).sort()).toEqual([['孙明玥', 'yellow'], ['王一', 'red']]);
+    expect(marks.map(([name, mark]) => [name, mark]).sort()).toEqual([
+      ['孙明玥', 'yellow'],
+      ['王一', 'red'],
+    ]);
     expect(new Set(marks.map(([, , colour]) => colour)).size).toBe(2);
-    await expect.poll(() => doctor.locator('[data-list="text"]').boundingBox().then((b) => b?.x ?? -1)).toBeGreaterThanOrEqual(0);
+    await expect
+      .poll(() =>
+        doctor
+          .locator('[data-list="text"]')
+          .boundingBox()
+          .then((b) => b?.x ?? -1),
+      )
+      .toBeGreaterThanOrEqual(0);
     await shot(page, 'legacy-text-marks');
   });
 
@@ -99,17 +121,24 @@ describe('legacy inbox page in Chromium at 375×812', () => {
     ph = await phone(deepLink([INDEX]), { storage: SIGNED_IN });
     page = ph.page;
     await legacy(page).locator('[data-room="doctor"]').getByText('已开处方').waitFor();
-    expect(await page.evaluate(() => {
-      const el = document.querySelector('audio[data-ring]') as HTMLAudioElement;
-      (window as any).__indexRing = el;
-      return el.currentSrc.endsWith('.wav');
-    })).toBe(true);
+    expect(
+      await page.evaluate(() => {
+        const el = document.querySelector('audio[data-ring]') as HTMLAudioElement;
+        (window as any).__indexRing = el;
+        return el.currentSrc.endsWith('.wav');
+      }),
+    ).toBe(true);
     await page.evaluate(() => (window as any).__kelvara.router.relaunch('/pages/home/home'));
     await page.locator('[data-page="pages/home/home"]').waitFor();
     const ring = () =>
       page.evaluate(() => {
         const el = (window as any).__indexRing as HTMLAudioElement;
-        return { connected: el.isConnected, src: el.getAttribute('src'), empty: el.networkState === el.NETWORK_EMPTY, nothing: el.readyState === el.HAVE_NOTHING };
+        return {
+          connected: el.isConnected,
+          src: el.getAttribute('src'),
+          empty: el.networkState === el.NETWORK_EMPTY,
+          nothing: el.readyState === el.HAVE_NOTHING,
+        };
       });
     await expect.poll(ring).toEqual({ connected: false, src: null, empty: true, nothing: true });
   });

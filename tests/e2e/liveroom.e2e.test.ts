@@ -3,7 +3,24 @@ import type { Page } from 'playwright-core';
 import { solidPng } from '../../testserver/png';
 // @ts-expect-error plain module without types
 import { testEnv } from '../../scripts/test-env.mjs';
-import { IMAGES, OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, stack, top, topPage, waitForStack, pageErrors, type Phone, settled } from './support';
+import {
+  IMAGES,
+  OTHER_HOST,
+  SIGNED_IN,
+  control,
+  deepLink,
+  getBrowser,
+  phone,
+  resetService,
+  shot,
+  stack,
+  top,
+  topPage,
+  waitForStack,
+  pageErrors,
+  type Phone,
+  settled,
+} from './support';
 
 const HOME = 'pages/home/home';
 const ROOM = 'pages/liveroom/liveroom';
@@ -117,12 +134,16 @@ describe('video room in Chromium at 375×812', () => {
     await expect.poll(async () => (await control('rtc-log')).reports).toEqual([id]);
     await expect.poll(async () => (await control('rtc-log')).inRoom).toEqual([]);
 
-    const frames = (await control('socket-log', { consultation: (await control('rtc-log')).accepted[0].zhenid })).entries.map((e: { type: string }) => e.type);
+    const frames = (await control('socket-log', { consultation: (await control('rtc-log')).accepted[0].zhenid })).entries.map(
+      (e: { type: string }) => e.type,
+    );
     expect(frames).toEqual(['2', '2', '20', '8']);
     // The poll runs again: a new request shows up on the inbox.
     await control('workbench-wait', { kind: 'video', memberName: '赵六' });
     await page.locator(`[data-page="${HOME}"] [data-card="video"]`).getByText('赵六').waitFor({ timeout: 9000 });
-    const all = JSON.stringify(await control('socket-log', { consultation: (await control('rtc-log')).accepted[0].zhenid })) + JSON.stringify(await control('rtc-log'));
+    const all =
+      JSON.stringify(await control('socket-log', { consultation: (await control('rtc-log')).accepted[0].zhenid })) +
+      JSON.stringify(await control('rtc-log'));
     expect(all).not.toContain(KEY);
     await keyNowhere(ph);
   });
@@ -141,7 +162,15 @@ describe('video room in Chromium at 375×812', () => {
     ph = await phone(deepLink([HOME]), { storage: SIGNED_IN, otherHospitals: [OTHER_HOST] });
     page = ph.page;
     const otherKey = 'c'.repeat(64);
-    await control('workbench-wait', { kind: 'video', id: '180000000000777', memberName: '外院患者', ly: '2', yuming: OTHER_HOST, rctid: '1400000099', appKey: otherKey });
+    await control('workbench-wait', {
+      kind: 'video',
+      id: '180000000000777',
+      memberName: '外院患者',
+      ly: '2',
+      yuming: OTHER_HOST,
+      rctid: '1400000099',
+      appKey: otherKey,
+    });
     await control('workbench-wait', { kind: 'video', id: '180000000000777', memberName: '外院患者', hospital: 'other', appKey: otherKey });
     const card = page.locator(`[data-page="${HOME}"] [data-face="studio"] [data-card="video"]`);
     await card.waitFor({ timeout: 9000 });

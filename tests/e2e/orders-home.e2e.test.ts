@@ -2,7 +2,21 @@
 // home, so "域内" lists the doctor's own orders with the home id.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { OTHER_HOST, SEED, SERVICES, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, type Phone } from './support';
+import {
+  OTHER_HOST,
+  SEED,
+  SERVICES,
+  SIGNED_IN,
+  control,
+  deepLink,
+  getBrowser,
+  phone,
+  resetService,
+  shot,
+  top,
+  pageErrors,
+  type Phone,
+} from './support';
 
 const CENTRE = 'pages/gerenzhongxin/gerenzhongxin';
 const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
@@ -43,7 +57,8 @@ describe('orders after a refused detail at another hospital, in Chromium at 375�
     page = ph.page;
     page.on('request', (r) => {
       const u = new URL(r.url());
-      if (u.pathname.endsWith('/doctororder/find03OrderList')) asked.push({ host: u.host, path: u.pathname, doctorId: new URLSearchParams(r.postData() ?? '').get('doctorId') });
+      if (u.pathname.endsWith('/doctororder/find03OrderList'))
+        asked.push({ host: u.host, path: u.pathname, doctorId: new URLSearchParams(r.postData() ?? '').get('doctorId') });
     });
     const orders = onTop(page, ORDER);
     await orders.getByRole('tab', { name: '图文订单' }).tap();

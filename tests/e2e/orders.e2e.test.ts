@@ -2,7 +2,21 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { OTHER_HOST, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, pageErrors, waitForStack, type Phone, settled } from './support';
+import {
+  OTHER_HOST,
+  SIGNED_IN,
+  control,
+  deepLink,
+  getBrowser,
+  phone,
+  resetService,
+  shot,
+  top,
+  pageErrors,
+  waitForStack,
+  type Phone,
+  settled,
+} from './support';
 
 const HOME = 'pages/home/home';
 const ORDER = 'pages/gerenzhongxin/wodedingdan/order';
@@ -101,7 +115,9 @@ describe('orders in Chromium at 375×812', () => {
     expect(await pane(page, 'fuwubaolist').getByRole('group', { name: '订单范围' }).count()).toBe(0);
     expect(await pane(page, 'jianchadingdanlist').getByRole('group', { name: '订单范围' }).count()).toBe(1);
     const packs = orders.locator('[data-list="fuwubaolist"]');
-    expect(await packs.locator('.k-order__pill', { hasText: '未支付' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 64, 64)');
+    expect(await packs.locator('.k-order__pill', { hasText: '未支付' }).evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(255, 64, 64)',
+    );
     await settle(page);
     await shot(page, 'orders-packs');
 
@@ -156,7 +172,20 @@ describe('orders in Chromium at 375×812', () => {
     await orders.locator('[data-list="jianchadingdanlist"] .k-order__card').nth(1).tap();
     const exam = onTop(page, EXAM);
     await exam.getByText('检查项目：12项').waitFor();
-    expect(await exam.locator('.k-exam__no').allTextContents()).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+    expect(await exam.locator('.k-exam__no').allTextContents()).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '08',
+      '09',
+      '10',
+      '11',
+      '12',
+    ]);
     expect((await top(page)).query).toEqual({ id: expect.any(String) });
     await settle(page);
     await shot(page, 'order-exam');
@@ -210,7 +239,10 @@ describe('orders in Chromium at 375×812', () => {
   });
   it.skipIf(!built(DIAGNOSIS, SHEET))('a waiting drug row opens the diagnosis page, another drug row its prescription sheet', async () => {
     const drugs = onTop(page, ORDER).locator('[data-list="yaopinlist"]');
-    await drugs.locator('.k-order__card', { has: page.locator('.k-order__pill', { hasText: '等待中' }) }).first().tap();
+    await drugs
+      .locator('.k-order__card', { has: page.locator('.k-order__pill', { hasText: '等待中' }) })
+      .first()
+      .tap();
     await onTop(page, DIAGNOSIS).waitFor();
     const t = await top(page);
     expect(t.query.laiyuan).toBe('3');
@@ -219,7 +251,10 @@ describe('orders in Chromium at 375×812', () => {
     await page.goBack();
     await onTop(page, ORDER).locator('[data-list="yaopinlist"] .k-order__card').first().waitFor();
     await settle(page);
-    await drugs.locator('.k-order__card', { has: page.locator('.k-order__pill', { hasText: '审核中' }) }).first().tap();
+    await drugs
+      .locator('.k-order__card', { has: page.locator('.k-order__pill', { hasText: '审核中' }) })
+      .first()
+      .tap();
     await onTop(page, SHEET).waitFor();
     expect(Object.keys((await top(page)).query)).toEqual(['id']);
   });
@@ -267,51 +302,57 @@ describe('orders the app writes, in Chromium at 375×812', () => {
     await ph.close();
   });
 
-  it.skipIf(!built(EXAM1))('an examination placed from the chat opens from its card and is first in "检查订单" with the same items', async () => {
-    const { record } = await control('rx-consultation');
-    ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }], [EXAM1, { laiyuan: '2', data: JSON.stringify(record) }]), { storage: SIGNED_IN });
-    page = ph.page;
-    await onTop(page, EXAM1).locator('[data-row="institution"]').nth(1).tap();
-    const two = onTop(page, EXAM2);
-    await two.getByRole('radio', { name: '套餐' }).tap();
-    await two.getByRole('button', { name: '胸腹影像套餐' }).tap();
-    await two.getByRole('button', { name: '下一步' }).tap();
-    await onTop(page, EXAM3).getByRole('button', { name: '提交' }).tap();
-    await onTop(page, MODAL).getByText('提交成功，请在订单中查看!').waitFor();
-    await onTop(page, MODAL).getByRole('button', { name: '确认' }).tap();
-    await waitForStack(page, [HOME, CHAT]);
+  it.skipIf(!built(EXAM1))(
+    'an examination placed from the chat opens from its card and is first in "检查订单" with the same items',
+    async () => {
+      const { record } = await control('rx-consultation');
+      ph = await phone(
+        deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }], [EXAM1, { laiyuan: '2', data: JSON.stringify(record) }]),
+        { storage: SIGNED_IN },
+      );
+      page = ph.page;
+      await onTop(page, EXAM1).locator('[data-row="institution"]').nth(1).tap();
+      const two = onTop(page, EXAM2);
+      await two.getByRole('radio', { name: '套餐' }).tap();
+      await two.getByRole('button', { name: '胸腹影像套餐' }).tap();
+      await two.getByRole('button', { name: '下一步' }).tap();
+      await onTop(page, EXAM3).getByRole('button', { name: '提交' }).tap();
+      await onTop(page, MODAL).getByText('提交成功，请在订单中查看!').waitFor();
+      await onTop(page, MODAL).getByRole('button', { name: '确认' }).tap();
+      await waitForStack(page, [HOME, CHAT]);
 
-    const items = async () => {
-      const exam = onTop(page, EXAM);
-      await exam.getByText('检查项目：2项').waitFor();
-      return {
-        id: (await top(page)).query.id,
-        institution: await exam.locator('.k-exam__inst-name').textContent(),
-        items: await exam.locator('.k-exam__item b:not(.k-exam__no)').allTextContents(),
-        patient: await exam.locator('.k-exam__row').first().textContent(),
+      const items = async () => {
+        const exam = onTop(page, EXAM);
+        await exam.getByText('检查项目：2项').waitFor();
+        return {
+          id: (await top(page)).query.id,
+          institution: await exam.locator('.k-exam__inst-name').textContent(),
+          items: await exam.locator('.k-exam__item b:not(.k-exam__no)').allTextContents(),
+          patient: await exam.locator('.k-exam__row').first().textContent(),
+        };
       };
-    };
-    await onTop(page, CHAT).locator('[data-kind="21"] [role="button"]').tap();
-    const fromCard = await items();
-    expect(fromCard).toMatchObject({ institution: '康桥影像诊断中心', items: ['胸部X线', '腹部B超'] });
-    expect(fromCard.patient).toContain('张小满');
-    await loaded(page);
-    await shot(page, 'orders-exam-from-card');
-    await page.goBack();
-    await waitForStack(page, [HOME, CHAT]);
-    await page.goBack();
-    await waitForStack(page, [HOME]);
+      await onTop(page, CHAT).locator('[data-kind="21"] [role="button"]').tap();
+      const fromCard = await items();
+      expect(fromCard).toMatchObject({ institution: '康桥影像诊断中心', items: ['胸部X线', '腹部B超'] });
+      expect(fromCard.patient).toContain('张小满');
+      await loaded(page);
+      await shot(page, 'orders-exam-from-card');
+      await page.goBack();
+      await waitForStack(page, [HOME, CHAT]);
+      await page.goBack();
+      await waitForStack(page, [HOME]);
 
-    await page.getByRole('tab', { name: '工具集' }).tap();
-    await page.locator('[data-face="tools"]').getByText('我的订单').tap();
-    const orders = onTop(page, ORDER);
-    await orders.getByRole('tab', { name: '检查订单' }).tap();
-    const first = orders.locator('[data-list="jianchadingdanlist"] .k-order__card').first();
-    await expect.poll(() => first.locator('.k-order__name').textContent()).toBe('张小满');
-    expect(await first.locator('.k-order__pill').textContent()).toBe('未支付');
-    await first.tap();
-    expect(await items()).toEqual(fromCard);
-  });
+      await page.getByRole('tab', { name: '工具集' }).tap();
+      await page.locator('[data-face="tools"]').getByText('我的订单').tap();
+      const orders = onTop(page, ORDER);
+      await orders.getByRole('tab', { name: '检查订单' }).tap();
+      const first = orders.locator('[data-list="jianchadingdanlist"] .k-order__card').first();
+      await expect.poll(() => first.locator('.k-order__name').textContent()).toBe('张小满');
+      expect(await first.locator('.k-order__pill').textContent()).toBe('未支付');
+      await first.tap();
+      expect(await items()).toEqual(fromCard);
+    },
+  );
 });
 
 describe('messages in Chromium at 375×812', () => {

@@ -1,6 +1,21 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, pageErrors, type Phone, settled } from './support';
+import {
+  control,
+  deepLink,
+  getBrowser,
+  phone,
+  resetService,
+  shot,
+  SIGNED_IN,
+  stack,
+  top,
+  waitForStack,
+  pageErrors,
+  type Phone,
+  settled,
+  callOnTop,
+} from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
@@ -13,7 +28,8 @@ const WHERE = { latitude: 39.9219, longitude: 116.4436 };
 const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${path}"]`);
 const settle = (p: Page) => settled(p);
 const storage = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
-const posted = async (path: string) => ((await control('rx-state')).posted as { path: string; fields: Record<string, string> }[]).filter((x) => x.path === path);
+const posted = async (path: string) =>
+  ((await control('rx-state')).posted as { path: string; fields: Record<string, string> }[]).filter((x) => x.path === path);
 const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasText: text }).waitFor();
 
 async function granted(ph: Phone) {
@@ -101,104 +117,118 @@ describe('writing a prescription in Chromium at 375×812', () => {
   });
   afterAll(async () => (await getBrowser()).close());
 
-  it('from a chat: diagnosis, picked and typed lines, a refused then accepted submission, the sheet sent as a card, then a cited prescription', async () => {
-    const { record } = await control('rx-consultation');
-    ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }]), { storage: SIGNED_IN });
-    page = ph.page;
-    await granted(ph);
-    const chat = onTop(page, CHAT);
-    await chat.waitFor();
-    await chat.getByRole('button', { name: '更多' }).tap();
-    await chat.getByRole('button', { name: '开处方' }).tap();
-    await diagnose(page, { checks: true, shots: true });
+  it(
+    'from a chat: diagnosis, picked and typed lines, a refused then accepted submission, ' +
+      'the sheet sent as a card, then a cited prescription',
+    async () => {
+      const { record } = await control('rx-consultation');
+      ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }]), { storage: SIGNED_IN });
+      page = ph.page;
+      await granted(ph);
+      const chat = onTop(page, CHAT);
+      await chat.waitFor();
+      await chat.getByRole('button', { name: '更多' }).tap();
+      await chat.getByRole('button', { name: '开处方' }).tap();
+      await diagnose(page, { checks: true, shots: true });
 
-    const drug = onTop(page, DRUG);
-    await drug.waitFor();
-    expect((await top(page)).query.laiyuan).toBe('2');
-    expect(await stack(page)).toEqual([HOME, CHAT, DRUG]);
-    const saved = (await control('rx-state')).diagnoses[record.zhenid];
-    expect(saved).toMatchObject({ chiefComplaint: '头晕三天，晨起血压150/95', diagnosticId: '3101,' });
-    await expect.poll(() => storage(page, 'ADDRESS')).toBe('{"province":"北京市","city":"北京市","district":"朝阳区"}');
-    expect([await storage(page, 'LONGITUDE'), await storage(page, 'LATITUDE')]).toEqual([String(WHERE.longitude), String(WHERE.latitude)]);
-    expect(await drug.locator('[data-row="pharmacy"]').textContent()).toContain('康宁大药房(东城店)');
-    await settle(page);
-    await shot(page, 'rx-drug-empty');
+      const drug = onTop(page, DRUG);
+      await drug.waitFor();
+      expect((await top(page)).query.laiyuan).toBe('2');
+      expect(await stack(page)).toEqual([HOME, CHAT, DRUG]);
+      const saved = (await control('rx-state')).diagnoses[record.zhenid];
+      expect(saved).toMatchObject({ chiefComplaint: '头晕三天，晨起血压150/95', diagnosticId: '3101,' });
+      await expect.poll(() => storage(page, 'ADDRESS')).toBe('{"province":"北京市","city":"北京市","district":"朝阳区"}');
+      expect([await storage(page, 'LONGITUDE'), await storage(page, 'LATITUDE')]).toEqual([
+        String(WHERE.longitude),
+        String(WHERE.latitude),
+      ]);
+      expect(await drug.locator('[data-row="pharmacy"]').textContent()).toContain('康宁大药房(东城店)');
+      await settle(page);
+      await shot(page, 'rx-drug-empty');
 
-    await addLines(page, drug, { shots: true });
-    await drug.getByRole('radio', { name: '药店配送' }).tap();
-    await settle(page);
-    await shot(page, 'rx-drug-lines');
-    await drug.locator('.ky__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await shot(page, 'rx-drug-lines-bottom');
+      await addLines(page, drug, { shots: true });
+      await drug.getByRole('radio', { name: '药店配送' }).tap();
+      await settle(page);
+      await shot(page, 'rx-drug-lines');
+      await drug.locator('.ky__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shot(page, 'rx-drug-lines-bottom');
 
-    await control('reply', { path: '/precord/addDrugsOrder', port: '5002', code: '500', msg: '处方提交失败，请重试' });
-    await drug.getByRole('button', { name: '开药' }).tap();
-    await toast(page, '处方提交失败，请重试');
-    expect(await drug.locator('[data-line]').count()).toBe(2);
-    expect((await top(page)).path).toBe(DRUG);
-    await drug.getByRole('button', { name: '开药' }).tap();
+      await control('reply', { path: '/precord/addDrugsOrder', port: '5002', code: '500', msg: '处方提交失败，请重试' });
+      await drug.getByRole('button', { name: '开药' }).tap();
+      await toast(page, '处方提交失败，请重试');
+      expect(await drug.locator('[data-line]').count()).toBe(2);
+      expect((await top(page)).path).toBe(DRUG);
+      await drug.getByRole('button', { name: '开药' }).tap();
 
-    const sheet = onTop(page, SHEET);
-    await sheet.getByText('Kelvara健康互联网医院-处方签').waitFor();
-    expect(await stack(page)).toEqual([HOME, CHAT, SHEET]);
-    expect(await sheet.getByText('患者姓名：张小满').isVisible()).toBe(true);
-    expect(await sheet.locator('[data-drug]').count()).toBe(2);
-    expect(await sheet.getByText('1、苯磺酸氨氯地平片').isVisible()).toBe(true);
-    expect(await sheet.getByText('x2盒').isVisible()).toBe(true);
-    const sent = (await posted('/precord/addDrugsOrder')).at(-1)!.fields;
-    expect(sent).toMatchObject({ type: '2', orderId: record.orderId, pharmInspectionId: '501', drugMethod: '2', doctorId: '1001', memberId: '2001' });
-    expect(sent.drugsList).toBe(
-      '[{"id":"9001","num":"2","usages":"口服","frequency":"每天一次","dosage":"5","drunit":"片","useDays":"7"},' +
-        '{"id":"0","num":"1","usages":"口服","frequency":"每天三次","dosage":"1","drunit":"片","useDays":"5"}]',
-    );
-    await settle(page);
-    await shot(page, 'rx-sheet');
-    await sheet.locator('.cf__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await shot(page, 'rx-sheet-bottom');
+      const sheet = onTop(page, SHEET);
+      await sheet.getByText('Kelvara健康互联网医院-处方签').waitFor();
+      expect(await stack(page)).toEqual([HOME, CHAT, SHEET]);
+      expect(await sheet.getByText('患者姓名：张小满').isVisible()).toBe(true);
+      expect(await sheet.locator('[data-drug]').count()).toBe(2);
+      expect(await sheet.getByText('1、苯磺酸氨氯地平片').isVisible()).toBe(true);
+      expect(await sheet.getByText('x2盒').isVisible()).toBe(true);
+      const sent = (await posted('/precord/addDrugsOrder')).at(-1)!.fields;
+      expect(sent).toMatchObject({
+        type: '2',
+        orderId: record.orderId,
+        pharmInspectionId: '501',
+        drugMethod: '2',
+        doctorId: '1001',
+        memberId: '2001',
+      });
+      expect(sent.drugsList).toBe(
+        '[{"id":"9001","num":"2","usages":"口服","frequency":"每天一次","dosage":"5","drunit":"片","useDays":"7"},' +
+          '{"id":"0","num":"1","usages":"口服","frequency":"每天三次","dosage":"1","drunit":"片","useDays":"5"}]',
+      );
+      await settle(page);
+      await shot(page, 'rx-sheet');
+      await sheet.locator('.cf__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shot(page, 'rx-sheet-bottom');
 
-    await sheet.getByRole('button', { name: '发送' }).tap();
-    await chat.waitFor();
-    const entry = chat.locator('[data-kind="4"]');
-    await entry.waitFor();
-    const log = await control('socket-log', { consultation: record.zhenid });
-    expect(log.entries.map((e: { type: string }) => e.type)).toEqual(['6']);
-    await settle(page);
-    await shot(page, 'rx-chat-card');
+      await sheet.getByRole('button', { name: '发送' }).tap();
+      await chat.waitFor();
+      const entry = chat.locator('[data-kind="4"]');
+      await entry.waitFor();
+      const log = await control('socket-log', { consultation: record.zhenid });
+      expect(log.entries.map((e: { type: string }) => e.type)).toEqual(['6']);
+      await settle(page);
+      await shot(page, 'rx-chat-card');
 
-    await entry.locator('[role="button"]').tap();
-    await sheet.getByText('Kelvara健康互联网医院-处方签').waitFor();
-    expect((await top(page)).query).toMatchObject({ id: record.orderId, type: '1' });
-    expect(await sheet.getByRole('button', { name: '发送' }).count()).toBe(0);
-    await sheet.getByRole('button', { name: '返回' }).tap();
-    await chat.waitFor();
+      await entry.locator('[role="button"]').tap();
+      await sheet.getByText('Kelvara健康互联网医院-处方签').waitFor();
+      expect((await top(page)).query).toMatchObject({ id: record.orderId, type: '1' });
+      expect(await sheet.getByRole('button', { name: '发送' }).count()).toBe(0);
+      await sheet.getByRole('button', { name: '返回' }).tap();
+      await chat.waitFor();
 
-    // The diagnosis is recorded: the prescription tool goes straight to the drug page.
-    const tool = chat.getByRole('button', { name: '开处方' });
-    if (!(await tool.isVisible())) await chat.getByRole('button', { name: '更多' }).tap();
-    await tool.tap();
-    await drug.waitFor();
-    expect((await top(page)).query.laiyuan).toBe('1');
-    await drug.getByRole('button', { name: '引用历史处方' }).tap();
-    const hist = onTop(page, HIST);
-    await hist.locator('[data-card]').nth(1).waitFor();
-    await settle(page);
-    await shot(page, 'rx-history');
-    await hist.locator('[data-card]').first().getByRole('button', { name: '引用' }).tap();
-    await drug.waitFor();
-    await expect.poll(() => drug.locator('[data-line]').count()).toBe(2);
-    expect(await drug.locator('[data-line]').first().textContent()).toContain('苯磺酸氨氯地平片 (x片/)');
-    await drug.getByRole('button', { name: '开药' }).tap();
-    await sheet.getByText('Kelvara健康互联网医院-处方签').waitFor();
-    const cited = (await posted('/precord/addDrugsOrder')).at(-1)!.fields;
-    expect(cited.type).toBe('1');
-    expect(JSON.parse(cited.drugsList).map((l: { id: string; num: string }) => [l.id, l.num])).toEqual([
-      ['9001', '2'],
-      ['0', '1'],
-    ]);
-    await sheet.getByRole('button', { name: '发送' }).tap();
-    await chat.waitFor();
-    await waitForStack(page, [HOME, CHAT]);
-  });
+      // The diagnosis is recorded: the prescription tool goes straight to the drug page.
+      const tool = chat.getByRole('button', { name: '开处方' });
+      if (!(await tool.isVisible())) await chat.getByRole('button', { name: '更多' }).tap();
+      await tool.tap();
+      await drug.waitFor();
+      expect((await top(page)).query.laiyuan).toBe('1');
+      await drug.getByRole('button', { name: '引用历史处方' }).tap();
+      const hist = onTop(page, HIST);
+      await hist.locator('[data-card]').nth(1).waitFor();
+      await settle(page);
+      await shot(page, 'rx-history');
+      await hist.locator('[data-card]').first().getByRole('button', { name: '引用' }).tap();
+      await drug.waitFor();
+      await expect.poll(() => drug.locator('[data-line]').count()).toBe(2);
+      expect(await drug.locator('[data-line]').first().textContent()).toContain('苯磺酸氨氯地平片 (x片/)');
+      await drug.getByRole('button', { name: '开药' }).tap();
+      await sheet.getByText('Kelvara健康互联网医院-处方签').waitFor();
+      const cited = (await posted('/precord/addDrugsOrder')).at(-1)!.fields;
+      expect(cited.type).toBe('1');
+      expect(JSON.parse(cited.drugsList).map((l: { id: string; num: string }) => [l.id, l.num])).toEqual([
+        ['9001', '2'],
+        ['0', '1'],
+      ]);
+      await sheet.getByRole('button', { name: '发送' }).tap();
+      await chat.waitFor();
+      await waitForStack(page, [HOME, CHAT]);
+    },
+  );
 
   it('after an inbox take-up the consultation has no pharmacy name: "开药" stops at "请选择药房！"', async () => {
     await control('workbench-wait', { kind: 'tw', name: '张小满' });
@@ -235,7 +265,7 @@ describe('writing a prescription in Chromium at 375×812', () => {
     await granted(ph);
     const chat = onTop(page, CHAT);
     await chat.waitFor();
-    await page.evaluate(() => (window as any).__kelvara.router.top.model.instance.xiugaidizhi());
+    await callOnTop(page, CHAT, 'xiugaidizhi');
     const pc = onTop(page, 'pages/xiugaidizhi/xiugaidizhi');
     await pc.getByRole('button', { name: /请选择药房/ }).tap();
     await pc.getByRole('option', { name: '仁心药房(西城店)' }).tap();

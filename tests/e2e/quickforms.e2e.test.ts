@@ -1,6 +1,21 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { control, deepLink, getBrowser, phone, resetService, shot, SIGNED_IN, stack, top, waitForStack, pageErrors, type Phone, settled } from './support';
+import {
+  control,
+  deepLink,
+  getBrowser,
+  phone,
+  resetService,
+  shot,
+  SIGNED_IN,
+  stack,
+  top,
+  waitForStack,
+  pageErrors,
+  type Phone,
+  settled,
+  callOnTop,
+} from './support';
 
 const HOME = 'pages/home/home';
 const CHAT = 'pages/chat/chat';
@@ -21,7 +36,8 @@ const onTop = (p: Page, path: string) => p.locator(`.k-page--top[data-page="${pa
 const settle = (p: Page) => settled(p);
 const storage = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
 const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasText: text }).waitFor();
-const logged = async (path: string) => ((await control('prescribing-log', { path })).posted as { fields: Record<string, string> }[]).map((x) => x.fields);
+const logged = async (path: string) =>
+  ((await control('prescribing-log', { path })).posted as { fields: Record<string, string> }[]).map((x) => x.fields);
 
 async function openTool(page: Page, tool: 'ksky' | 'kjc') {
   const home = onTop(page, HOME);
@@ -136,7 +152,17 @@ describe('quick forms, pharmacies and examination orders', () => {
     expect(data).toMatchObject({ pharmId: '505', pharmname: '和平药房(天津和平店)', memberId: '2001' });
     expect((await top(page)).query.laiyuan).toBeUndefined();
     const [sent] = await logged('/precord/addUmsMember');
-    expect(sent).toMatchObject({ sid: DEMO_SID, name: '张小满', gender: '2', pharmId: '505', drugMethod: '1', panelType: '2', familyHistory: '', preliminaryDiagnosis: '原发性高血压', address: `${WHERE.longitude},${WHERE.latitude}` });
+    expect(sent).toMatchObject({
+      sid: DEMO_SID,
+      name: '张小满',
+      gender: '2',
+      pharmId: '505',
+      drugMethod: '1',
+      panelType: '2',
+      familyHistory: '',
+      preliminaryDiagnosis: '原发性高血压',
+      address: `${WHERE.longitude},${WHERE.latitude}`,
+    });
     // The region search left the stored address alone.
     expect(await storage(page, 'ADDRESS')).toContain('朝阳区');
   });
@@ -203,14 +229,19 @@ describe('quick forms, pharmacies and examination orders', () => {
     await settle(page);
     await shot(page, 'exam-prompt');
     const { examOrders } = await control('prescribing-log');
-    expect(examOrders).toEqual([{ id: expect.any(String), doctorId: '1001', memberId, pharmInspectionId: '301', items: ['4001', '4005', '4006', '4001', '4003'] }]);
+    expect(examOrders).toEqual([
+      { id: expect.any(String), doctorId: '1001', memberId, pharmInspectionId: '301', items: ['4001', '4005', '4006', '4001', '4003'] },
+    ]);
     await modal.getByRole('button', { name: '确认' }).tap();
     await waitForStack(page, [HOME]);
   });
 
   it('from a chat: step 1 with laiyuan 2, the order sent as a type-21 card', async () => {
     const { record } = await control('rx-consultation');
-    ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }], [EX1, { laiyuan: '2', data: JSON.stringify(record) }]), { storage: SIGNED_IN });
+    ph = await phone(
+      deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }], [EX1, { laiyuan: '2', data: JSON.stringify(record) }]),
+      { storage: SIGNED_IN },
+    );
     page = ph.page;
     const one = onTop(page, EX1);
     await one.locator('[data-row="institution"]').nth(1).tap();
@@ -223,7 +254,14 @@ describe('quick forms, pharmacies and examination orders', () => {
     await waitForStack(page, [HOME, CHAT]);
     const { examOrders } = await control('prescribing-log');
     expect(examOrders[0]).toMatchObject({ memberId: record.memberId, pharmInspectionId: '302', items: ['4008', '4009'] });
-    await expect.poll(async () => (await control('socket-log', { consultation: record.zhenid })).entries.map((e: { type: string; frame: string }) => [e.type, e.frame.includes(examOrders[0].id)])).toEqual([['21', true]]);
+    await expect
+      .poll(async () =>
+        (await control('socket-log', { consultation: record.zhenid })).entries.map((e: { type: string; frame: string }) => [
+          e.type,
+          e.frame.includes(examOrders[0].id),
+        ]),
+      )
+      .toEqual([['21', true]]);
     await settle(page);
     await shot(page, 'exam-chat-card');
   });
@@ -233,10 +271,7 @@ describe('quick forms, pharmacies and examination orders', () => {
     ph = await phone(deepLink([HOME], [CHAT, { userinfos: JSON.stringify(record) }]), { storage: SIGNED_IN });
     page = ph.page;
     await onTop(page, CHAT).waitFor();
-    await page.evaluate(() => {
-      const app = (window as any).__kelvara;
-      app.router.top.model.instance.xiugaidizhi();
-    });
+    await callOnTop(page, CHAT, 'xiugaidizhi');
     const pc = onTop(page, PCHG);
     await pc.getByText('选择药房', { exact: true }).first().waitFor();
     await pc.getByRole('button', { name: '确认修改' }).tap();

@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { deepLink, getBrowser, phone, shot, stack, topPage, type Phone, settled } from './support';
+import { deepLink, getBrowser, phone, shot, stack, topPage, settled } from './support';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 
 describe('app shell in Chromium at 375×812', () => {
   afterAll(async () => (await getBrowser()).close());
@@ -51,7 +50,9 @@ describe('app shell in Chromium at 375×812', () => {
   });
 
   it('a dialog window keeps the page below visible and ignores an edge swipe', async () => {
-    const ph = await phone(deepLink(['pages/login/phonelogin'], ['pages/modal/modal', { msg: encodeURIComponent(JSON.stringify({ content: '确认退出吗？' })) }]));
+    const ph = await phone(
+      deepLink(['pages/login/phonelogin'], ['pages/modal/modal', { msg: encodeURIComponent(JSON.stringify({ content: '确认退出吗？' })) }]),
+    );
     await ph.page.locator('[data-page="pages/modal/modal"]').waitFor();
     expect(await ph.page.locator('[data-page="pages/login/phonelogin"]').isVisible()).toBe(true);
     const cdp = await ph.context.newCDPSession(ph.page);

@@ -100,6 +100,21 @@ export function top(page: Page): Promise<{ path: string; query: Record<string, s
   });
 }
 
+/**
+ * Calls an operation of the page on top, as a control of the page would, once that page's model is
+ * in place (the view can be drawn a moment before the model is attached on a busy machine).
+ */
+export async function callOnTop(page: Page, path: string, operation: string): Promise<void> {
+  await page.waitForFunction(
+    ([p, op]) => {
+      const t = (window as any).__kelvara?.router.top;
+      return t?.path === p && typeof t.model?.instance?.[op] === 'function';
+    },
+    [path, operation] as const,
+  );
+  await page.evaluate(([op]) => (window as any).__kelvara.router.top.model.instance[op](), [operation] as const);
+}
+
 /** Waits until the stack is exactly `paths`, bottom first. */
 export async function waitForStack(page: Page, paths: string[], timeout = 8000): Promise<void> {
   await page.waitForFunction(
@@ -115,7 +130,15 @@ export async function getBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   return browser;
 }
@@ -273,7 +296,11 @@ export function deepLink(...pages: [string, Record<string, string>?][]): string 
     '#/' +
     pages
       .map(([p, q]) => {
-        const qs = q ? Object.entries(q).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&') : '';
+        const qs = q
+          ? Object.entries(q)
+              .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+              .join('&')
+          : '';
         return p + (qs ? '?' + qs : '');
       })
       .join('>')

@@ -11,7 +11,8 @@ const topPath = (p: Page) => p.evaluate(() => (window as any).__kelvara.router.t
 async function swipe(page: Page, selector: string, dir: 'left' | 'right'): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
   const y = box.y + box.height / 2;
-  const [from, to] = dir === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  const [from, to] =
+    dir === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 8; i++) {
@@ -23,8 +24,7 @@ async function swipe(page: Page, selector: string, dir: 'left' | 'right'): Promi
 }
 
 const PAGER = `[data-page="${HOME}"] [data-face="studio"] .van-swipe`;
-const selected = (page: Page) =>
-  page.locator(`[data-page="${HOME}"] [data-face="studio"] [role="tab"][aria-selected="true"]`).innerText();
+const selected = (page: Page) => page.locator(`[data-page="${HOME}"] [data-face="studio"] [role="tab"][aria-selected="true"]`).innerText();
 
 describe('inbox pager follows a finger swipe', () => {
   let ph: Phone | undefined;

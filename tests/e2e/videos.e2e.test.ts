@@ -3,7 +3,20 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { solidPng } from '../../testserver/png';
-import { SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top as topOf, pageErrors, type Phone, settled } from './support';
+import {
+  SIGNED_IN,
+  control,
+  deepLink,
+  getBrowser,
+  phone,
+  resetService,
+  shot,
+  top as topOf,
+  pageErrors,
+  type Phone,
+  settled,
+  callOnTop,
+} from './support';
 
 const LIST = 'pages/duanshipin/duanshipin';
 const FORM = 'pages/duanshipin/fabushipin/fabushipin';
@@ -66,7 +79,9 @@ describe('short videos in Chromium at 375×812', () => {
     const box = list.getByPlaceholder('搜索视频名称/标题');
     await box.fill('血压');
     await box.press('Enter');
-    await expect.poll(() => list.locator('.dv__title').allTextContents()).toEqual(['高血压患者的日常血压监测', '高血压患者的日常血压监测（2）', '高血压患者的日常血压监测（3）']);
+    await expect
+      .poll(() => list.locator('.dv__title').allTextContents())
+      .toEqual(['高血压患者的日常血压监测', '高血压患者的日常血压监测（2）', '高血压患者的日常血压监测（3）']);
 
     // An empty filter shows the empty block.
     await box.fill('没有这种视频');
@@ -86,7 +101,11 @@ describe('short videos in Chromium at 375×812', () => {
     }
     await form.getByText('冬季', { exact: true }).waitFor();
     const [video] = await Promise.all([page.waitForEvent('filechooser'), form.locator('[data-box="video"]').tap()]);
-    await video.setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync(join(__dirname, '../../testserver/fixtures/clip.webm')) });
+    await video.setFiles({
+      name: 'clip.webm',
+      mimeType: 'video/webm',
+      buffer: readFileSync(join(__dirname, '../../testserver/fixtures/clip.webm')),
+    });
     await form.getByText('视频已上传').waitFor();
     const [cover] = await Promise.all([page.waitForEvent('filechooser'), form.locator('[data-box="cover"]').tap()]);
     await cover.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: solidPng(90, 120, '#d05f86') });
@@ -130,7 +149,9 @@ describe('short videos in Chromium at 375×812', () => {
     // One entry: the column does not follow the finger, and a drag is not a tap.
     await dragY(page, 600, 250);
     await settled(page);
-    expect(await detail.locator('.vd__swiper').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    expect(await detail.locator('.vd__swiper').evaluate((el) => getComputedStyle(el).transform)).toMatch(
+      /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+    );
     expect(await playing(page)).toEqual([true]);
 
     const like = detail.locator('[data-ctl="like"]');
@@ -198,10 +219,12 @@ describe('short videos in Chromium at 375×812', () => {
     await panel.locator('[data-comment]').first().waitFor();
     expect(await panel.locator('[data-comment]').count()).toBeLessThan(40);
     const list = panel.locator('.cw__list');
-    await expect.poll(async () => {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return panel.locator('[data-index="199"]').count();
-    }).toBe(1);
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return panel.locator('[data-index="199"]').count();
+      })
+      .toBe(1);
     expect(await panel.locator('[data-index="199"]').textContent()).toContain('医生能再讲讲用药吗？');
     expect(await panel.locator('[data-comment]').count()).toBeLessThan(40);
   });
@@ -223,10 +246,7 @@ describe('short videos in Chromium at 375×812', () => {
     const chat = onTop(page, CHAT);
     await chat.waitFor();
     await settled(page);
-    await page.evaluate(() => {
-      const app = (window as any).__kelvara;
-      app.router.top.model.instance.wodeshipin();
-    });
+    await callOnTop(page, CHAT, 'wodeshipin');
     const picker = onTop(page, PICKER);
     await picker.locator('[data-cell]').first().waitFor();
     await picker.getByRole('button', { name: '发送' }).tap();

@@ -1,6 +1,21 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { OTHER_HOST, SEED, SIGNED_IN, control, deepLink, getBrowser, phone, resetService, shot, top, topPage, pageErrors, type Phone, settled } from './support';
+import {
+  OTHER_HOST,
+  SEED,
+  SIGNED_IN,
+  control,
+  deepLink,
+  getBrowser,
+  phone,
+  resetService,
+  shot,
+  top,
+  topPage,
+  pageErrors,
+  type Phone,
+  settled,
+} from './support';
 
 const HOME = 'pages/home/home';
 const ringPaused = (p: Page) => p.evaluate(() => (document.querySelector('audio[data-ring]') as HTMLAudioElement | null)?.paused ?? null);
@@ -83,7 +98,10 @@ describe('workbench in Chromium at 375×812', () => {
 
     await expect.poll(async () => (await control('workbench-state', { hospital: 'other' })).accepted).toEqual(['55']);
     expect((await control('workbench-state')).accepted).toEqual([]);
-    expect(await page.evaluate(() => [localStorage.getItem('YUMING'), localStorage.getItem('YUWAIID')])).toEqual([OTHER_HOST, SEED.other.id]);
+    expect(await page.evaluate(() => [localStorage.getItem('YUMING'), localStorage.getItem('YUWAIID')])).toEqual([
+      OTHER_HOST,
+      SEED.other.id,
+    ]);
   });
 
   it('the tool grid shows the counters and both faces stay mounted', async () => {

@@ -85,9 +85,24 @@ export const departments = defineSlice<Department[]>('departments', () => DEPART
 export const registrations = defineSlice<Record<string, string>[]>('registrations', () => []);
 
 const REGISTRATION_FIELDS = [
-  'age', 'beGoodAt', 'briefIntroduction', 'departmentId', 'doctorCertCode', 'doctorWork', 'doctorWorkCode',
-  'education', 'employmentTime', 'frontId', 'grlabel', 'icon', 'jobUmber', 'nickname', 'notice',
-  'physicianQualification', 'reverseId', 'sid',
+  'age',
+  'beGoodAt',
+  'briefIntroduction',
+  'departmentId',
+  'doctorCertCode',
+  'doctorWork',
+  'doctorWorkCode',
+  'education',
+  'employmentTime',
+  'frontId',
+  'grlabel',
+  'icon',
+  'jobUmber',
+  'nickname',
+  'notice',
+  'physicianQualification',
+  'reverseId',
+  'sid',
 ];
 
 export default function register(r: Registrar): void {
@@ -120,7 +135,11 @@ export default function register(r: Registrar): void {
       const b = ctx.body;
       const acc = accounts(ctx.store).find((a) => String(a.record.id) === b.id);
       if (!acc) return fail('医生不存在');
-      const missing = required(b, ['nickname', 'sid', 'departmentId', 'physicianQualification', 'doctorWork', 'frontId', 'reverseId'], '资料不完整');
+      const missing = required(
+        b,
+        ['nickname', 'sid', 'departmentId', 'physicianQualification', 'doctorWork', 'frontId', 'reverseId'],
+        '资料不完整',
+      );
       if (missing) return missing;
       const rec = acc.record;
       for (const f of REGISTRATION_FIELDS) if (b[f] !== undefined) rec[f] = b[f];

@@ -10,7 +10,11 @@ const signIn = (phone: string, password: string) => post('/sysdoctor/doctorsLogi
 
 describe('doctor record', () => {
   it('answers the tags as a list and takes a new tag; unknown doctors are refused', async () => {
-    expect(await data('/sysdoctor/findSysDoctorById', { doctorId: '1001' })).toMatchObject({ id: '1001', label: 2, labelList: ['慢病管理', '高血压'] });
+    expect(await data('/sysdoctor/findSysDoctorById', { doctorId: '1001' })).toMatchObject({
+      id: '1001',
+      label: 2,
+      labelList: ['慢病管理', '高血压'],
+    });
     expect((await post('/sysdoctor/addDoctorBq', { doctorId: '1001', bq: '糖尿病' })).code).toBe(200);
     expect((await post('/sysdoctor/addDoctorBq', { doctorId: '1001', bq: '糖尿病' })).code).toBe(500);
     expect((await data('/sysdoctor/findSysDoctorById', { doctorId: '1001' })).labelList).toEqual(['慢病管理', '高血压', '糖尿病']);
@@ -19,12 +23,21 @@ describe('doctor record', () => {
 
   it('a profile save changes the editable fields, never the id or phone', async () => {
     await post('/sysdoctor/updateAppDoctor', { id: '1001', nickname: '林医生', phone: '1', labelList: '["x"]' });
-    expect(await data('/sysdoctor/findSysDoctorById', { doctorId: '1001' })).toMatchObject({ nickname: '林医生', phone: '13800138000', labelList: ['慢病管理', '高血压'] });
+    expect(await data('/sysdoctor/findSysDoctorById', { doctorId: '1001' })).toMatchObject({
+      nickname: '林医生',
+      phone: '13800138000',
+      labelList: ['慢病管理', '高血压'],
+    });
   });
 
   it('after a password change sign-in takes only the new password; after a phone change only the new number', async () => {
-    expect((await post('/sysdoctor/updatePassword', { id: '1001', jpassword: strEnc('wrong'), password: strEnc('newpass1'), type: '2' })).code).toBe(500);
-    expect((await post('/sysdoctor/updatePassword', { id: '1001', jpassword: strEnc('kelvara123'), password: strEnc('newpass1'), type: '2' })).code).toBe(200);
+    expect(
+      (await post('/sysdoctor/updatePassword', { id: '1001', jpassword: strEnc('wrong'), password: strEnc('newpass1'), type: '2' })).code,
+    ).toBe(500);
+    expect(
+      (await post('/sysdoctor/updatePassword', { id: '1001', jpassword: strEnc('kelvara123'), password: strEnc('newpass1'), type: '2' }))
+        .code,
+    ).toBe(200);
     expect((await signIn('13800138000', 'kelvara123')).code).toBe(500);
     expect((await signIn('13800138000', 'newpass1')).code).toBe(200);
     expect((await post('/sysdoctor/updatePhone', { doctorId: '1001', phone: '13800138002' })).code).toBe(500);
@@ -44,7 +57,9 @@ describe('lists', () => {
     expect(filtered.dataList.length).toBe(15);
     expect(filtered.dataList.every((r: { createTime: string }) => r.createTime.startsWith(month + '-'))).toBe(true);
     expect((await data('/doctororder/find02List', { doctorId: '', pageNum: '1', pageSize: '20' })).dataList).toEqual([]);
-    expect((await data('/umsMembervideoappointment/find02List', { doctorId: '1001', pageNum: '1', pageSize: '20' })).dataList.length).toBe(3);
+    expect((await data('/umsMembervideoappointment/find02List', { doctorId: '1001', pageNum: '1', pageSize: '20' })).dataList.length).toBe(
+      3,
+    );
     expect(await data('/umsMembervideoappointment/find02xq', { id: 'ap1' })).toMatchObject({ id: 'ap1', panelType: 1 });
   });
 
@@ -75,7 +90,9 @@ describe('income dates', () => {
     await post('/__control/centre-seed', { income: '90', expected: '60' });
     const now = new Store().timeText();
     for (const path of ['/sysdoctor/findDoctorIncomeVOByPage', '/doctororder/find02List']) {
-      const times = (await data(path, { doctorId: '1001', pageNum: '1', pageSize: '1000' })).dataList.map((r: { createTime: string }) => r.createTime);
+      const times = (await data(path, { doctorId: '1001', pageNum: '1', pageSize: '1000' })).dataList.map(
+        (r: { createTime: string }) => r.createTime,
+      );
       expect(times.length).toBeGreaterThan(0);
       expect(times.filter((t: string) => t > now)).toEqual([]);
     }

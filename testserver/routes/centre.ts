@@ -41,7 +41,7 @@ export function pastTime(store: Store, back: number, k: number, of: number): str
   return store.timeText(new Date(end - ((end - start) * k) / Math.max(1, of)));
 }
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 export interface CentreState {
   counts: CentreCounts;
@@ -189,7 +189,12 @@ export default function register(r: Registrar): void {
       if (!acc) return fail('医生不存在');
       if (!bq || bq.includes(',')) return fail('标签不能为空');
       if (labelsOf(acc.record).includes(bq)) return fail('标签已存在');
-      acc.record.grlabel = labelsOf(acc.record).map((t) => t + ',').join('') + bq + ',';
+      acc.record.grlabel =
+        labelsOf(acc.record)
+          .map((t) => t + ',')
+          .join('') +
+        bq +
+        ',';
       return ok();
     },
     ON.H2,
@@ -243,9 +248,13 @@ export default function register(r: Registrar): void {
   r.post(
     '/sysdoctor/findDoctorIncomeVOZsr',
     (ctx) => {
-      const own = accountById(ctx.store, ctx.body.doctorId) ? centre(ctx.store).income as { money: string; createTime: string }[] : [];
+      const own = accountById(ctx.store, ctx.body.doctorId) ? (centre(ctx.store).income as { money: string; createTime: string }[]) : [];
       const time = monthKey(ctx.body.time);
-      return ok({ zsr: String(sum(own)), ye: String(Math.round(sum(own) * 0.6)), ysr: String(sum(byMonth(own, time ?? monthOf(ctx.store, 0)))) });
+      return ok({
+        zsr: String(sum(own)),
+        ye: String(Math.round(sum(own) * 0.6)),
+        ysr: String(sum(byMonth(own, time ?? monthOf(ctx.store, 0)))),
+      });
     },
     ON.H2,
   );
@@ -253,7 +262,7 @@ export default function register(r: Registrar): void {
   r.post(
     '/sysdoctor/findDoctorIncomeVOByPage',
     (ctx) => {
-      const own = accountById(ctx.store, ctx.body.doctorId) ? centre(ctx.store).income as { createTime: string }[] : [];
+      const own = accountById(ctx.store, ctx.body.doctorId) ? (centre(ctx.store).income as { createTime: string }[]) : [];
       return ok(page(byMonth(own, monthKey(ctx.body.time)), ctx.body));
     },
     ON.H2,
@@ -262,7 +271,7 @@ export default function register(r: Registrar): void {
   r.post(
     '/doctororder/find01List',
     (ctx) => {
-      const own = accountById(ctx.store, ctx.body.doctorId) ? centre(ctx.store).expected as { money: string; createTime: string }[] : [];
+      const own = accountById(ctx.store, ctx.body.doctorId) ? (centre(ctx.store).expected as { money: string; createTime: string }[]) : [];
       const time = monthKey(ctx.body.time);
       return ok({ zs: String(sum(own)), by: String(sum(byMonth(own, time ?? monthOf(ctx.store, 0)))) });
     },
@@ -272,7 +281,7 @@ export default function register(r: Registrar): void {
   r.post(
     '/doctororder/find02List',
     (ctx) => {
-      const own = accountById(ctx.store, ctx.body.doctorId) ? centre(ctx.store).expected as { createTime: string }[] : [];
+      const own = accountById(ctx.store, ctx.body.doctorId) ? (centre(ctx.store).expected as { createTime: string }[]) : [];
       return ok(page(byMonth(own, monthKey(ctx.body.time)), ctx.body));
     },
     ON.H2,

@@ -37,7 +37,15 @@ export interface ChatData {
 
 export const chat = defineSlice<ChatData>('chat', () => ({
   packs: [
-    { id: '31', name: '慢病随访包', introduce: '三个月内每月一次图文随访，调整用药与生活方式。', types: 1, num: 3, ageLimit: 3, price: '99.00' },
+    {
+      id: '31',
+      name: '慢病随访包',
+      introduce: '三个月内每月一次图文随访，调整用药与生活方式。',
+      types: 1,
+      num: 3,
+      ageLimit: 3,
+      price: '99.00',
+    },
     { id: '32', name: '复诊咨询包', introduce: '六次图文复诊咨询，一年内有效。', types: 2, num: 6, ageLimit: 12, price: '168.00' },
     { id: '33', name: '血压管理包', introduce: '家庭血压记录解读与用药指导。', types: 2, num: 4, ageLimit: 6, price: '128.00' },
   ],

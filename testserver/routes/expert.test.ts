@@ -31,14 +31,19 @@ describe('expert and offline service', () => {
   it('opinions and offline records are kept for the read-only forms and complete the service record', async () => {
     const e = await post('/__control/expert-wait', { kind: 'expert' });
     await post('/doctormyhz/find01Update', { id: e.id, sate: '1' });
-    expect((await post('/doctormyhz/find06addZjzlyj', { id: '1001', recordId: e.recordId, opinion: '意见', advice: '建议' })).code).toBe(200);
+    expect((await post('/doctormyhz/find06addZjzlyj', { id: '1001', recordId: e.recordId, opinion: '意见', advice: '建议' })).code).toBe(
+      200,
+    );
     expect(await data('/doctormyhz/find08De', { id: e.id })).toEqual({ opinion: '意见', advice: '建议' });
     const o = await post('/__control/expert-wait', { kind: 'offline' });
     const rec = { doctorId: '1001', id: o.id, bqms: 'a', lczd: 'b', jyjl: 'c', jjbw: 'd' };
     expect((await post('/doctorfwjl/find12addHzbl', rec)).code).toBe(200);
     expect(await data('/doctorfwjl/find13De', { id: o.id })).toEqual({ bqms: 'a', lczd: 'b', jyjl: 'c', jjbw: 'd' });
     expect((await data('/doctorfwjl/find11De', { id: o.id })).sates).toBe(2);
-    expect((await data('/doctorfwjl/find11List', { ...HOME, pageNum: '1', pageSize: '16' })).dataList[0]).toMatchObject({ id: o.id, sates: 2 });
+    expect((await data('/doctorfwjl/find11List', { ...HOME, pageNum: '1', pageSize: '16' })).dataList[0]).toMatchObject({
+      id: o.id,
+      sates: 2,
+    });
   });
 
   it('follow and unfollow move sfgz and the followed list', async () => {
@@ -79,7 +84,8 @@ describe('expert and offline service', () => {
 describe('binding a patient from the video room', () => {
   it('makes the patient a bound one, once; another doctor id and a missing patient are refused; refusals can be scripted', async () => {
     const bind = (fields: Record<string, string>) => post('/umsmemberdoctor/addUmsMemberDoctor', fields);
-    const bound = async () => (await data('/umsmemberdoctor/findUmsMemberDoctorVOByPage', { doctorId: '1001', pageNum: '1', pageSize: '100' })).dataList;
+    const bound = async () =>
+      (await data('/umsmemberdoctor/findUmsMemberDoctorVOByPage', { doctorId: '1001', pageNum: '1', pageSize: '100' })).dataList;
     const before = (await bound()).length;
     expect((await bind({ doctorId: '1001', memberId: '2001' })).code).toBe(200);
     expect((await bind({ doctorId: '1001', memberId: '2001' })).code).toBe(200);

@@ -111,7 +111,10 @@ export interface ExpertBook {
   materials: Record<string, Materials>;
   followed: FollowedRow[];
   bound: BoundRow[];
-  details: Record<string, { historyDrugAllergy: string; historySurgeryTrauma: string; list: { icon: string; name: string; createTime: string; type: number }[] }>;
+  details: Record<
+    string,
+    { historyDrugAllergy: string; historySurgeryTrauma: string; list: { icon: string; name: string; createTime: string; type: number }[] }
+  >;
   diagnoses: DiagnosisRow[];
   cases: Record<string, CaseRecord>;
   opinions: Record<string, { advice: string; opinion: string }>;
@@ -126,7 +129,21 @@ export const OTHER_HOST = 'other-hospital.kelvara.test';
 const NAMES = ['张小满', '李沐阳', '王若溪', '赵一鸣', '陈可欣', '刘子墨', '周南', '吴思远', '郑晓', '孙雨桐', '钱多多', '冯嘉'];
 
 function emptyBook(doctorId: string): ExpertBook {
-  return { doctorId, expert: [], offline: [], materials: {}, followed: [], bound: [], details: {}, diagnoses: [], cases: {}, opinions: {}, records: {}, log: [], seq: 0 };
+  return {
+    doctorId,
+    expert: [],
+    offline: [],
+    materials: {},
+    followed: [],
+    bound: [],
+    details: {},
+    diagnoses: [],
+    cases: {},
+    opinions: {},
+    records: {},
+    log: [],
+    seq: 0,
+  };
 }
 
 function nextId(h: ExpertBook, prefix: string): string {
@@ -212,7 +229,12 @@ function addRow(store: Store, h: ExpertBook, o: NewRow): ExpertRow | OfflineRow 
     h.expert.unshift(row);
     return row;
   }
-  const row: OfflineRow = { ...base, type: o.type ?? '线下预约', time: o.time ?? '2026-12-30 09:30', place: o.place ?? '门诊楼三层 神经内科 305 诊室' };
+  const row: OfflineRow = {
+    ...base,
+    type: o.type ?? '线下预约',
+    time: o.time ?? '2026-12-30 09:30',
+    place: o.place ?? '门诊楼三层 神经内科 305 诊室',
+  };
   h.offline.unshift(row);
   return row;
 }
@@ -229,11 +251,24 @@ function seedHospital(store: Store, h: ExpertBook): void {
   addRow(store, h, { kind: 'offline', name: '陈可欣' });
   for (let i = 0; i < 3; i++) {
     const memberId = 'b' + (2001 + i);
-    h.bound.push({ memberId, icon: store.patient.icon, name: NAMES[i], bsList: [store.img('badge/vip.png')], gender: i === 1 ? 1 : 2, phone: '1390013900' + i, age: 34 + i });
+    h.bound.push({
+      memberId,
+      icon: store.patient.icon,
+      name: NAMES[i],
+      bsList: [store.img('badge/vip.png')],
+      gender: i === 1 ? 1 : 2,
+      phone: '1390013900' + i,
+      age: 34 + i,
+    });
     h.details[memberId] = {
       historyDrugAllergy: i === 0 ? '青霉素过敏' : '',
       historySurgeryTrauma: i === 0 ? '' : '阑尾切除术后',
-      list: [1, 2, 3, 4, 5, 6].map((type) => ({ icon: store.img('service/' + type + '.png'), name: ['高血压随访包', '视频复诊', '图文咨询', '降压药处方', '血常规检查', '电子血压计'][type - 1], createTime: day(type), type })),
+      list: [1, 2, 3, 4, 5, 6].map((type) => ({
+        icon: store.img('service/' + type + '.png'),
+        name: ['高血压随访包', '视频复诊', '图文咨询', '降压药处方', '血常规检查', '电子血压计'][type - 1],
+        createTime: day(type),
+        type,
+      })),
     };
     h.diagnoses.push({ memberId, icon: store.patient.icon, name: NAMES[i], gender: i === 1 ? 1 : 2, age: 34 + i, createTime: day(i) });
     h.cases[memberId] = {
@@ -244,13 +279,29 @@ function seedHospital(store: Store, h: ExpertBook): void {
       sid: '11010119900307123' + i,
       createTime: '2026-03-0' + (i + 1),
       prescriptions: [
-        { createTime: day(1), doctorName: '林知远', list: [{ name: '布洛芬缓释胶囊', specifications: '0.3g*20粒', number: 2 }, { name: '维生素B1片', specifications: '10mg*100片', number: 1 }] },
+        {
+          createTime: day(1),
+          doctorName: '林知远',
+          list: [
+            { name: '布洛芬缓释胶囊', specifications: '0.3g*20粒', number: 2 },
+            { name: '维生素B1片', specifications: '10mg*100片', number: 1 },
+          ],
+        },
         { createTime: day(5), doctorName: '林知远', list: [{ name: '硝苯地平控释片', specifications: '30mg*7片', number: 3 }] },
       ],
       inspections:
         i === 2
           ? []
-          : [{ createTime: day(2), doctorName: '林知远', list: [{ mechanism: 'Kelvara健康互联网医院', name: '头颅磁共振平扫', createTime: day(2) }, { mechanism: 'Kelvara健康互联网医院', name: '血常规', createTime: day(2) }] }],
+          : [
+              {
+                createTime: day(2),
+                doctorName: '林知远',
+                list: [
+                  { mechanism: 'Kelvara健康互联网医院', name: '头颅磁共振平扫', createTime: day(2) },
+                  { mechanism: 'Kelvara健康互联网医院', name: '血常规', createTime: day(2) },
+                ],
+              },
+            ],
     };
   }
 }
@@ -295,8 +346,7 @@ function asDoctor(idField: 'id' | 'doctorId', fn: (h: ExpertBook, ctx: Ctx) => A
 }
 
 /** A page of the rows `rows` picks, for the doctor in `idField`. */
-const listFor = <T>(idField: 'id' | 'doctorId', rows: (h: ExpertBook) => T[]) =>
-  asDoctor(idField, (h, ctx) => ok(page(rows(h), ctx.body)));
+const listFor = <T>(idField: 'id' | 'doctorId', rows: (h: ExpertBook) => T[]) => asDoctor(idField, (h, ctx) => ok(page(rows(h), ctx.body)));
 
 function logWrite(h: ExpertBook, ctx: Ctx): void {
   h.log.push({ path: ctx.path, fields: { ...ctx.body } });
@@ -307,8 +357,16 @@ export default function register(r: Registrar): void {
 
   // --- the two inboxes: neither refused nor closed
   const inbox = (rows: ExpertRow[]) => rows.filter((x) => x.sate !== 2 && x.sates !== 4);
-  r.post('/doctormyhz/find01List', listFor('id', (h) => inbox(h.expert)), P);
-  r.post('/doctorxxhz/find01List', listFor('id', (h) => inbox(h.offline)), P);
+  r.post(
+    '/doctormyhz/find01List',
+    listFor('id', (h) => inbox(h.expert)),
+    P,
+  );
+  r.post(
+    '/doctorxxhz/find01List',
+    listFor('id', (h) => inbox(h.offline)),
+    P,
+  );
 
   const answer = (kind: 'expert' | 'offline') => (ctx: Ctx) => {
     const h = hospitalOf(ctx);
@@ -336,107 +394,184 @@ export default function register(r: Registrar): void {
   r.post('/doctormyhz/find03De', materials, P);
   r.post('/doctorxxhz/find03De', materials, P);
 
-  r.post('/doctormyhz/find04Add', asDoctor('id', (h, ctx) => {
-    const m = h.materials[ctx.body.recordId ?? ''];
-    if (!m || m.memberId !== ctx.body.memberId) return fail('患者资料不存在');
-    if (!ctx.body.bq) return fail('请添加标签');
-    logWrite(h, ctx);
-    for (const x of Object.values(h.materials)) if (x.memberId === m.memberId) x.sfgz = 1;
-    const tags = ctx.body.bq.split(',').filter((t) => t !== '');
-    h.followed = h.followed.filter((f) => f.memberId !== m.memberId);
-    const source = [...h.expert, ...h.offline].find((x) => x.recordId === m.recordId);
-    h.followed.unshift({ memberId: m.memberId, recordId: m.recordId, icon: ctx.store.patient.icon, name: m.name, type: source?.type ?? '私人患者', createTime: ctx.store.timeText(), bsList: tags });
-    return ok();
-  }), P);
+  r.post(
+    '/doctormyhz/find04Add',
+    asDoctor('id', (h, ctx) => {
+      const m = h.materials[ctx.body.recordId ?? ''];
+      if (!m || m.memberId !== ctx.body.memberId) return fail('患者资料不存在');
+      if (!ctx.body.bq) return fail('请添加标签');
+      logWrite(h, ctx);
+      for (const x of Object.values(h.materials)) if (x.memberId === m.memberId) x.sfgz = 1;
+      const tags = ctx.body.bq.split(',').filter((t) => t !== '');
+      h.followed = h.followed.filter((f) => f.memberId !== m.memberId);
+      const source = [...h.expert, ...h.offline].find((x) => x.recordId === m.recordId);
+      h.followed.unshift({
+        memberId: m.memberId,
+        recordId: m.recordId,
+        icon: ctx.store.patient.icon,
+        name: m.name,
+        type: source?.type ?? '私人患者',
+        createTime: ctx.store.timeText(),
+        bsList: tags,
+      });
+      return ok();
+    }),
+    P,
+  );
 
-  r.post('/doctorumsmember/find03Update', asDoctor('id', (h, ctx) => {
-    if (!ctx.body.memberId) return fail('患者信息缺失');
-    logWrite(h, ctx);
-    for (const x of Object.values(h.materials)) if (x.memberId === ctx.body.memberId) x.sfgz = 2;
-    h.followed = h.followed.filter((f) => f.memberId !== ctx.body.memberId);
-    return ok();
-  }), P);
+  r.post(
+    '/doctorumsmember/find03Update',
+    asDoctor('id', (h, ctx) => {
+      if (!ctx.body.memberId) return fail('患者信息缺失');
+      logWrite(h, ctx);
+      for (const x of Object.values(h.materials)) if (x.memberId === ctx.body.memberId) x.sfgz = 2;
+      h.followed = h.followed.filter((f) => f.memberId !== ctx.body.memberId);
+      return ok();
+    }),
+    P,
+  );
 
-  r.post('/doctormyhz/find05Bh', asDoctor('id', (h, ctx) => {
-    if (!h.materials[ctx.body.recordId ?? '']) return fail('患者资料不存在');
-    if (!ctx.body.btyy) return fail('请输入补充资料');
-    logWrite(h, ctx);
-    return ok();
-  }), P);
+  r.post(
+    '/doctormyhz/find05Bh',
+    asDoctor('id', (h, ctx) => {
+      if (!h.materials[ctx.body.recordId ?? '']) return fail('患者资料不存在');
+      if (!ctx.body.btyy) return fail('请输入补充资料');
+      logWrite(h, ctx);
+      return ok();
+    }),
+    P,
+  );
 
   // --- opinion and offline record
-  r.post('/doctormyhz/find06addZjzlyj', asDoctor('id', (h, ctx) => {
-    const row = h.expert.find((x) => x.recordId === ctx.body.recordId);
-    if (!row) return fail('该会诊不存在');
-    if (!ctx.body.opinion || !ctx.body.advice) return fail('请填写完整');
-    logWrite(h, ctx);
-    h.opinions[row.id] = { opinion: ctx.body.opinion, advice: ctx.body.advice };
-    row.sates = 2;
-    if (row.sate === 0) row.sate = 1;
-    return ok();
-  }), P);
-  r.post('/doctormyhz/find08De', (ctx) => {
-    const h = hospitalOf(ctx);
-    const o = h.opinions[ctx.body.id ?? ''];
-    return o ? ok({ ...o }) : fail('暂无诊断治疗建议');
-  }, P);
+  r.post(
+    '/doctormyhz/find06addZjzlyj',
+    asDoctor('id', (h, ctx) => {
+      const row = h.expert.find((x) => x.recordId === ctx.body.recordId);
+      if (!row) return fail('该会诊不存在');
+      if (!ctx.body.opinion || !ctx.body.advice) return fail('请填写完整');
+      logWrite(h, ctx);
+      h.opinions[row.id] = { opinion: ctx.body.opinion, advice: ctx.body.advice };
+      row.sates = 2;
+      if (row.sate === 0) row.sate = 1;
+      return ok();
+    }),
+    P,
+  );
+  r.post(
+    '/doctormyhz/find08De',
+    (ctx) => {
+      const h = hospitalOf(ctx);
+      const o = h.opinions[ctx.body.id ?? ''];
+      return o ? ok({ ...o }) : fail('暂无诊断治疗建议');
+    },
+    P,
+  );
 
-  r.post('/doctorfwjl/find12addHzbl', asDoctor('doctorId', (h, ctx) => {
-    const row = h.offline.find((x) => x.id === ctx.body.id);
-    if (!row) return fail('该预约不存在');
-    const b = ctx.body;
-    if (!b.bqms || !b.lczd || !b.jyjl || !b.jjbw) return fail('请填写完整');
-    logWrite(h, ctx);
-    h.records[row.id] = { bqms: b.bqms, lczd: b.lczd, jyjl: b.jyjl, jjbw: b.jjbw };
-    row.sates = 2;
-    if (row.sate === 0) row.sate = 1;
-    return ok();
-  }), P);
-  r.post('/doctorfwjl/find13De', (ctx) => {
-    const rec = hospitalOf(ctx).records[ctx.body.id ?? ''];
-    return rec ? ok({ ...rec }) : fail('暂无患者病历');
-  }, P);
+  r.post(
+    '/doctorfwjl/find12addHzbl',
+    asDoctor('doctorId', (h, ctx) => {
+      const row = h.offline.find((x) => x.id === ctx.body.id);
+      if (!row) return fail('该预约不存在');
+      const b = ctx.body;
+      if (!b.bqms || !b.lczd || !b.jyjl || !b.jjbw) return fail('请填写完整');
+      logWrite(h, ctx);
+      h.records[row.id] = { bqms: b.bqms, lczd: b.lczd, jyjl: b.jyjl, jjbw: b.jjbw };
+      row.sates = 2;
+      if (row.sate === 0) row.sate = 1;
+      return ok();
+    }),
+    P,
+  );
+  r.post(
+    '/doctorfwjl/find13De',
+    (ctx) => {
+      const rec = hospitalOf(ctx).records[ctx.body.id ?? ''];
+      return rec ? ok({ ...rec }) : fail('暂无患者病历');
+    },
+    P,
+  );
 
   // --- service records
   const serviceRows = (rows: (ExpertRow | OfflineRow)[]) => rows.filter((x) => x.sate !== 0 || x.sates !== 1);
-  r.post('/doctorfwjl/find01List', listFor('id', (h) => serviceRows(h.expert)), P);
-  r.post('/doctorfwjl/find11List', listFor('id', (h) => serviceRows(h.offline)), P);
-  r.post('/doctorfwjl/find11De', (ctx) => {
-    const row = hospitalOf(ctx).offline.find((x) => x.id === ctx.body.id);
-    return row ? ok({ ...row }) : fail('该预约不存在');
-  }, P);
+  r.post(
+    '/doctorfwjl/find01List',
+    listFor('id', (h) => serviceRows(h.expert)),
+    P,
+  );
+  r.post(
+    '/doctorfwjl/find11List',
+    listFor('id', (h) => serviceRows(h.offline)),
+    P,
+  );
+  r.post(
+    '/doctorfwjl/find11De',
+    (ctx) => {
+      const row = hospitalOf(ctx).offline.find((x) => x.id === ctx.body.id);
+      return row ? ok({ ...row }) : fail('该预约不存在');
+    },
+    P,
+  );
 
   // --- patients and consultation records
-  r.post('/doctorumsmember/find01List', listFor('doctorId', (h) => h.followed), P);
-  r.post('/umsmemberdoctor/findUmsMemberDoctorVOByPage', listFor('doctorId', (h) => h.bound), P);
-  r.post('/umsmemberdoctor/findUmsMemberDoctorDetailsAppVO', asDoctor('doctorId', (h, ctx) => {
-    const row = h.bound.find((b) => b.memberId === ctx.body.memberId);
-    const d = h.details[ctx.body.memberId ?? ''];
-    if (!row || !d) return fail('患者不存在');
-    return ok({ icon: row.icon, name: row.name, age: row.age, gender: row.gender, phone: row.phone, ...d });
-  }), P);
+  r.post(
+    '/doctorumsmember/find01List',
+    listFor('doctorId', (h) => h.followed),
+    P,
+  );
+  r.post(
+    '/umsmemberdoctor/findUmsMemberDoctorVOByPage',
+    listFor('doctorId', (h) => h.bound),
+    P,
+  );
+  r.post(
+    '/umsmemberdoctor/findUmsMemberDoctorDetailsAppVO',
+    asDoctor('doctorId', (h, ctx) => {
+      const row = h.bound.find((b) => b.memberId === ctx.body.memberId);
+      const d = h.details[ctx.body.memberId ?? ''];
+      if (!row || !d) return fail('患者不存在');
+      return ok({ icon: row.icon, name: row.name, age: row.age, gender: row.gender, phone: row.phone, ...d });
+    }),
+    P,
+  );
   // The video room binds its patient to the doctor: a bound patient from then on, once.
-  r.post('/umsmemberdoctor/addUmsMemberDoctor', asDoctor('doctorId', (h, ctx) => {
-    const memberId = ctx.body.memberId;
-    if (!memberId) return fail('患者信息缺失');
-    logWrite(h, ctx);
-    if (!h.bound.some((b) => b.memberId === memberId)) {
-      const p = patientById(ctx.store, memberId);
-      h.bound.unshift({ memberId, icon: p?.icon ?? ctx.store.patient.icon, name: p?.name ?? '患者' + memberId, bsList: [], gender: p?.gender ?? 1, phone: p?.phone ?? '', age: Number(p?.age ?? 0) });
-      h.details[memberId] ??= { historyDrugAllergy: '', historySurgeryTrauma: '', list: [] };
-    }
-    return ok();
-  }), P);
-  r.post('/sysdoctor/findDoctorDiagnosisAppListVO', listFor('id', (h) => h.diagnoses), P);
-  const caseRecord = (which: 'prescriptions' | 'inspections') => asDoctor('doctorId', (h, ctx) => {
-    const c = h.cases[ctx.body.id ?? ''];
-    if (!c) return fail('患者不存在');
-    const { prescriptions, inspections, memberId, ...header } = c;
-    void prescriptions;
-    void inspections;
-    void memberId;
-    return ok({ ...header, pageResult: page<unknown>(c[which], ctx.body) });
-  });
+  r.post(
+    '/umsmemberdoctor/addUmsMemberDoctor',
+    asDoctor('doctorId', (h, ctx) => {
+      const memberId = ctx.body.memberId;
+      if (!memberId) return fail('患者信息缺失');
+      logWrite(h, ctx);
+      if (!h.bound.some((b) => b.memberId === memberId)) {
+        const p = patientById(ctx.store, memberId);
+        h.bound.unshift({
+          memberId,
+          icon: p?.icon ?? ctx.store.patient.icon,
+          name: p?.name ?? '患者' + memberId,
+          bsList: [],
+          gender: p?.gender ?? 1,
+          phone: p?.phone ?? '',
+          age: Number(p?.age ?? 0),
+        });
+        h.details[memberId] ??= { historyDrugAllergy: '', historySurgeryTrauma: '', list: [] };
+      }
+      return ok();
+    }),
+    P,
+  );
+  r.post(
+    '/sysdoctor/findDoctorDiagnosisAppListVO',
+    listFor('id', (h) => h.diagnoses),
+    P,
+  );
+  const caseRecord = (which: 'prescriptions' | 'inspections') =>
+    asDoctor('doctorId', (h, ctx) => {
+      const c = h.cases[ctx.body.id ?? ''];
+      if (!c) return fail('患者不存在');
+      const { prescriptions, inspections, memberId, ...header } = c;
+      void prescriptions;
+      void inspections;
+      void memberId;
+      return ok({ ...header, pageResult: page<unknown>(c[which], ctx.body) });
+    });
   r.post('/sysdoctor/DoctorMemberPrecordAppVO', caseRecord('prescriptions'), P);
   r.post('/sysdoctor/DoctorMemberInspectVO', caseRecord('inspections'), P);
 
@@ -455,7 +590,7 @@ export default function register(r: Registrar): void {
       kind: b.kind,
       name: b.name || undefined,
       ly,
-      yuming: ly === 2 ? b.yuming || OTHER_HOST : b.yuming ?? '',
+      yuming: ly === 2 ? b.yuming || OTHER_HOST : (b.yuming ?? ''),
       sex: b.sex ? intField(b, 'sex', 1, 0, 9) : undefined,
       age: b.age ? intField(b, 'age', 40, 0, 150) : undefined,
       type: b.type || undefined,
@@ -497,24 +632,57 @@ export default function register(r: Registrar): void {
         case 'followed': {
           const id = nextId(h, 'f');
           const name = NAMES[i % NAMES.length];
-          h.followed.push({ memberId: 'm' + id, recordId: 'r' + id, icon: store.patient.icon, name, type: '多学科会诊', createTime: day(i), bsList: ['高血压'] });
+          h.followed.push({
+            memberId: 'm' + id,
+            recordId: 'r' + id,
+            icon: store.patient.icon,
+            name,
+            type: '多学科会诊',
+            createTime: day(i),
+            bsList: ['高血压'],
+          });
           h.materials['r' + id] = { ...materialsFor(store, 'r' + id, 'm' + id, name, 1 + (i % 2), 40 + i), sfgz: 1 };
           break;
         }
         case 'bound': {
           const id = nextId(h, 'b');
-          h.bound.push({ memberId: id, icon: store.patient.icon, name: NAMES[i % NAMES.length], bsList: [], gender: 1 + (i % 2), phone: '13700137000', age: 40 });
+          h.bound.push({
+            memberId: id,
+            icon: store.patient.icon,
+            name: NAMES[i % NAMES.length],
+            bsList: [],
+            gender: 1 + (i % 2),
+            phone: '13700137000',
+            age: 40,
+          });
           break;
         }
         case 'diagnoses':
-          h.diagnoses.push({ memberId: 'b2001', icon: store.patient.icon, name: NAMES[i % NAMES.length], gender: 1 + (i % 2), age: 40, createTime: day(i) });
+          h.diagnoses.push({
+            memberId: 'b2001',
+            icon: store.patient.icon,
+            name: NAMES[i % NAMES.length],
+            gender: 1 + (i % 2),
+            age: 40,
+            createTime: day(i),
+          });
           break;
         case 'prescriptions':
         case 'inspections': {
           const c = h.cases[b.memberId || 'b2001'];
           if (!c) return http(400, { ok: false, error: 'no such member' });
-          if (b.list === 'prescriptions') c.prescriptions.push({ createTime: day(i), doctorName: '林知远', list: [{ name: '阿莫西林胶囊', specifications: '0.25g*24粒', number: 1 + (i % 3) }] });
-          else c.inspections.push({ createTime: day(i), doctorName: '林知远', list: [{ mechanism: 'Kelvara健康互联网医院', name: '血常规', createTime: day(i) }] });
+          if (b.list === 'prescriptions')
+            c.prescriptions.push({
+              createTime: day(i),
+              doctorName: '林知远',
+              list: [{ name: '阿莫西林胶囊', specifications: '0.25g*24粒', number: 1 + (i % 3) }],
+            });
+          else
+            c.inspections.push({
+              createTime: day(i),
+              doctorName: '林知远',
+              list: [{ mechanism: 'Kelvara健康互联网医院', name: '血常规', createTime: day(i) }],
+            });
           break;
         }
         default:

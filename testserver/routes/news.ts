@@ -55,7 +55,13 @@ const NOTICE_TEXTS = [
  * The order or consultation a message of that kind tells of (the one `fields` name, else one of the
  * seeded ones), with the fields that link to it. The message's patient is that record's patient.
  */
-function linked(store: Store, kind: number, out: boolean, n: number, fields: Record<string, unknown>): { patient?: Patient; row?: OrderRow; link: Record<string, unknown> } {
+function linked(
+  store: Store,
+  kind: number,
+  out: boolean,
+  n: number,
+  fields: Record<string, unknown>,
+): { patient?: Patient; row?: OrderRow; link: Record<string, unknown> } {
   const o = orders(store);
   const pick = <T>(list: T[], match: (x: T) => boolean, wanted: unknown): T | undefined =>
     wanted !== undefined ? list.find(match) : list[n % Math.max(1, list.length)];
@@ -67,7 +73,10 @@ function linked(store: Store, kind: number, out: boolean, n: number, fields: Rec
   if (kind === 2) {
     const tw = pick(Object.values(o.tw), (t) => t.zhenId === fields.glId, fields.glId);
     if (!tw) return { link: { glId: 'TW' + (6000 + n) } };
-    return { patient: patientById(store, String(tw.memberId)), link: { glId: tw.zhenId, orderId: tw.orderId, cyydId: tw.cyydId, pharmacyName: tw.pharmacyName, pharmName: tw.pharmacyName } };
+    return {
+      patient: patientById(store, String(tw.memberId)),
+      link: { glId: tw.zhenId, orderId: tw.orderId, cyydId: tw.cyydId, pharmacyName: tw.pharmacyName, pharmName: tw.pharmacyName },
+    };
   }
   if (kind === 3) {
     // "未开处方" (state 2) tells of a waiting drug order, any other state of one already prescribed.
@@ -155,22 +164,38 @@ function parseFields(text: string | undefined): Record<string, unknown> | undefi
 }
 
 export default function register(r: Registrar): void {
-  r.post('/sysdoctornews/findDoctorIdXtXx', (ctx) => {
-    const missing = required(ctx.body, 'doctorId', '医生信息缺失');
-    if (missing) return missing;
-    const latest = news(ctx.store).notices[0];
-    return ok(latest ? { message: latest.message, createTime: latest.createTime, title: latest.title } : null);
-  }, ON.H2);
-  r.post('/sysdoctornews/find02List', (ctx) => required(ctx.body, 'doctorId', '医生信息缺失') ?? ok(page(news(ctx.store).messages, ctx.body)), ON.H2);
-  r.post('/sysdoctornews/update02List', (ctx) => {
-    const d = news(ctx.store);
-    const m = d.messages.find((x) => x.id === ctx.body.id);
-    if (!m) return fail('消息不存在');
-    m.stat = 0;
-    d.marked.push(m.id);
-    return ok(null);
-  }, ON.H2);
-  r.post('/sysdoctornews/find01List', (ctx) => required(ctx.body, 'doctorId', '医生信息缺失') ?? ok(page(news(ctx.store).notices, ctx.body)), ON.H2);
+  r.post(
+    '/sysdoctornews/findDoctorIdXtXx',
+    (ctx) => {
+      const missing = required(ctx.body, 'doctorId', '医生信息缺失');
+      if (missing) return missing;
+      const latest = news(ctx.store).notices[0];
+      return ok(latest ? { message: latest.message, createTime: latest.createTime, title: latest.title } : null);
+    },
+    ON.H2,
+  );
+  r.post(
+    '/sysdoctornews/find02List',
+    (ctx) => required(ctx.body, 'doctorId', '医生信息缺失') ?? ok(page(news(ctx.store).messages, ctx.body)),
+    ON.H2,
+  );
+  r.post(
+    '/sysdoctornews/update02List',
+    (ctx) => {
+      const d = news(ctx.store);
+      const m = d.messages.find((x) => x.id === ctx.body.id);
+      if (!m) return fail('消息不存在');
+      m.stat = 0;
+      d.marked.push(m.id);
+      return ok(null);
+    },
+    ON.H2,
+  );
+  r.post(
+    '/sysdoctornews/find01List',
+    (ctx) => required(ctx.body, 'doctorId', '医生信息缺失') ?? ok(page(news(ctx.store).notices, ctx.body)),
+    ON.H2,
+  );
 
   /**
    * Adds messages: kind (types; 1), scope (in|out: out has ly 2 and yuming), count (1), fields (JSON

@@ -74,7 +74,12 @@ describe('news service', () => {
     expect(page).toMatchObject({ currentPage: 1, pageCount: 2 });
     expect(page.dataList).toHaveLength(16);
     expect((await data('/sysdoctornews/findDoctorIdXtXx', doctor)).message).toBe(page.dataList[0].message);
-    const { ids } = await post('/__control/news-add', { kind: '2', scope: 'out', first: '1', fields: JSON.stringify({ memberName: '<b>x</b>' }) });
+    const { ids } = await post('/__control/news-add', {
+      kind: '2',
+      scope: 'out',
+      first: '1',
+      fields: JSON.stringify({ memberName: '<b>x</b>' }),
+    });
     const first = (await data('/sysdoctornews/find02List', { ...doctor, pageNum: '1', pageSize: '20' })).dataList[0];
     expect(first).toMatchObject({ id: ids[0], types: 2, ly: 2, yuming: OTHER_HOST, memberName: '<b>x</b>' });
   });
@@ -115,28 +120,57 @@ describe('one order store', () => {
       expect([p.name, sheet.gender, sheet.age]).toEqual([row.name, p.gender, p.age]);
       expect(p.gender).toBe(Number(p.sid[16]) % 2 === 1 ? 1 : 2);
       // The pharmacy is one whose catalogue the drug page can search.
-      expect((await data('/precord/findPharmDrugsVOList', { id: String((row as { pharmId?: string }).pharmId), name: '片' })).length).toBeGreaterThan(0);
+      expect(
+        (await data('/precord/findPharmDrugsVOList', { id: String((row as { pharmId?: string }).pharmId), name: '片' })).length,
+      ).toBeGreaterThan(0);
     }
   });
 
   it('a consultation prescription is listed first at once and opens its sheet', async () => {
     const { record } = await post('/__control/rx-consultation');
     expect((await rows('/doctororder/find01OrderList')).some((r) => r.id === record.orderId)).toBe(false);
-    const sent = await post('/precord/addDrugsOrder', { doctorId: '1001', memberId: record.memberId, pharmInspectionId: '501', type: '1', orderId: record.orderId, drugMethod: '1', drugsList: '[' + LINE + ']' });
+    const sent = await post('/precord/addDrugsOrder', {
+      doctorId: '1001',
+      memberId: record.memberId,
+      pharmInspectionId: '501',
+      type: '1',
+      orderId: record.orderId,
+      drugMethod: '1',
+      drugsList: '[' + LINE + ']',
+    });
     expect(sent.code).toBe(200);
     const [first] = await rows('/doctororder/find01OrderList');
-    expect(first).toMatchObject({ id: record.orderId, name: '张小满', settlementStat: 2, drugMethod: 1, memberId: record.memberId, pharmId: '501' });
+    expect(first).toMatchObject({
+      id: record.orderId,
+      name: '张小满',
+      settlementStat: 2,
+      drugMethod: 1,
+      memberId: record.memberId,
+      pharmId: '501',
+    });
     const sheet = await data('/doctororder/findPrescriptionDetailsVO', { id: first.id });
     expect(sheet).toMatchObject({ name: '张小满', no: 'CF' + record.orderId });
     expect(sheet.doctorOrderDrugTiemVOList).toEqual([expect.objectContaining({ name: '苯磺酸氨氯地平片', number: '2' })]);
   });
 
-  it('a walk-in patient\'s order waits in the list; prescribing it moves it on, and its sheet names the patient', async () => {
-    const walkIn = { name: '王五', sid: '11010519491231002X', age: '40', phone: '13800138000', gender: '2', doctorId: '1001', chiefComplaint: '头晕', preliminaryDiagnosis: '原发性高血压', pharmId: '502' };
+  it("a walk-in patient's order waits in the list; prescribing it moves it on, and its sheet names the patient", async () => {
+    const walkIn = {
+      name: '王五',
+      sid: '11010519491231002X',
+      age: '40',
+      phone: '13800138000',
+      gender: '2',
+      doctorId: '1001',
+      chiefComplaint: '头晕',
+      preliminaryDiagnosis: '原发性高血压',
+      pharmId: '502',
+    };
     const order = (await post('/precord/addUmsMember', walkIn)).data;
     const waiting = (await rows('/doctororder/find01OrderList'))[0];
     expect(waiting).toMatchObject({ id: order.orderId, name: '王五', settlementStat: 1, memberId: order.memberId, pharmId: '502' });
-    expect((await post('/precord/addKsDrugsOrder', { orderId: order.orderId, drugsList: '[' + LINE.replace('9001', '9102') + ']' })).code).toBe(200);
+    expect(
+      (await post('/precord/addKsDrugsOrder', { orderId: order.orderId, drugsList: '[' + LINE.replace('9001', '9102') + ']' })).code,
+    ).toBe(200);
     expect((await rows('/doctororder/find01OrderList'))[0]).toMatchObject({ id: order.orderId, settlementStat: 2 });
     const sheet = await data('/doctororder/findPrescriptionDetailsVO', { id: order.orderId });
     expect(sheet).toMatchObject({ name: '王五', gender: 2, preliminaryDiagnosis: '原发性高血压' });
@@ -145,7 +179,9 @@ describe('one order store', () => {
 
   it('a waiting "Wy" row prescribed at the other hospital shows as prescribed in the home "Wy" list', async () => {
     const row = (await rows('/doctororder/find01WyOrderList')).find((r) => r.settlementStat === 1)!;
-    expect((await post('/precord/addKsDrugsOrder', { orderId: row.orderId!, drugsList: '[' + LINE + ']' }, { hospital: 'other' })).code).toBe(200);
+    expect(
+      (await post('/precord/addKsDrugsOrder', { orderId: row.orderId!, drugsList: '[' + LINE + ']' }, { hospital: 'other' })).code,
+    ).toBe(200);
     expect((await rows('/doctororder/find01WyOrderList')).find((r) => r.id === row.id)).toMatchObject({ settlementStat: 2 });
     const sheet = await data('/doctororder/findPrescriptionDetailsVO', { id: row.orderId! }, { hospital: 'other' });
     expect(sheet.doctorOrderDrugTiemVOList).toHaveLength(1);
@@ -154,7 +190,12 @@ describe('one order store', () => {
   });
 
   it('an examination order placed is listed first at once, with its items, institution and patient', async () => {
-    const placed = await post('/inspect/addKsInspectOrder', { doctorId: '1001', memberId: '2001', pharmInspectionId: '302', inspectList: '[{"id":"4008"},{"id":"4009"}]' });
+    const placed = await post('/inspect/addKsInspectOrder', {
+      doctorId: '1001',
+      memberId: '2001',
+      pharmInspectionId: '302',
+      inspectList: '[{"id":"4008"},{"id":"4009"}]',
+    });
     const [first] = await rows('/doctororder/find05OrderList');
     expect(first).toMatchObject({ id: placed.data, name: '张小满', settlementStat: 1 });
     const detail = await data('/doctororder/findDoctorInspectionOrderDetailsVO', { id: placed.data });
@@ -176,9 +217,20 @@ describe('one order store', () => {
 
 describe('messages tell of their own order', () => {
   it('each message names the patient of the order or consultation it opens', async () => {
-    const messages = (await data('/sysdoctornews/find02List', { ...doctor, pageNum: '1', pageSize: '20' })).dataList as Record<string, string | number>[];
+    const messages = (await data('/sysdoctornews/find02List', { ...doctor, pageNum: '1', pageSize: '20' })).dataList as Record<
+      string,
+      string | number
+    >[];
     const checks: [number, (m: Record<string, string | number>) => Promise<{ name: string; gender: number; age: string }>][] = [
-      [1, (m) => data(m.ly === 2 ? '/doctororder/find02WyOrderDetails' : '/doctororder/find02OrderDetails', { id: String(m.orderId) }, { hospital: m.ly === 2 ? 'other' : undefined })],
+      [
+        1,
+        (m) =>
+          data(
+            m.ly === 2 ? '/doctororder/find02WyOrderDetails' : '/doctororder/find02OrderDetails',
+            { id: String(m.orderId) },
+            { hospital: m.ly === 2 ? 'other' : undefined },
+          ),
+      ],
       [2, (m) => data('/umsmember/findUmsMemberVOById', { memberId: String(m.memberId) }, { port: 5003 })],
       [3, (m) => data('/doctororder/findPrescriptionDetailsVO', { id: String(m.glId) })],
     ];
@@ -193,16 +245,24 @@ describe('messages tell of their own order', () => {
     // "未开处方" opens a waiting order, "立即查看" one already written.
     const rapid = messages.filter((m) => m.types === 3);
     const drugs = await rows('/doctororder/find01OrderList');
-    expect(rapid.map((m) => [m.state, drugs.find((r) => r.id === m.glId)?.settlementStat === 1])).toEqual([[2, true], [1, false]]);
+    expect(rapid.map((m) => [m.state, drugs.find((r) => r.id === m.glId)?.settlementStat === 1])).toEqual([
+      [2, true],
+      [1, false],
+    ]);
     // The image-text message opens a consultation whose history is that patient's.
     const tw = messages.find((m) => m.types === 2)!;
-    const history = (await data('/umsmemberdiagnosis/findTwList', { zhenid: String(tw.glId), page: '1', size: '100' }, { port: 5003 })) as { bid: string; aname: string }[];
+    const history = (await data('/umsmemberdiagnosis/findTwList', { zhenid: String(tw.glId), page: '1', size: '100' }, { port: 5003 })) as {
+      bid: string;
+      aname: string;
+    }[];
     expect(new Set(history.filter((h) => h.bid.startsWith('m')).map((h) => h.aname))).toEqual(new Set([tw.memberName]));
   });
 
   it('messages added later also tell of an existing order of their kind', async () => {
     const { ids } = await post('/__control/news-add', { kind: '3', count: '2', fields: JSON.stringify({ state: 1 }) });
-    const added = ((await data('/sysdoctornews/find02List', { ...doctor, pageNum: '1', pageSize: '40' })).dataList as Record<string, string>[]).filter((m) => ids.includes(m.id));
+    const added = (
+      (await data('/sysdoctornews/find02List', { ...doctor, pageNum: '1', pageSize: '40' })).dataList as Record<string, string>[]
+    ).filter((m) => ids.includes(m.id));
     for (const m of added) expect((await data('/doctororder/findPrescriptionDetailsVO', { id: m.glId })).name).toBe(m.memberName);
   });
 });

@@ -61,7 +61,20 @@ export interface OrdersData {
   seq: number;
 }
 
-const ITEMS = ['血常规', '尿常规', '肝功能', '肾功能', '血脂四项', '空腹血糖', '糖化血红蛋白', '甲状腺功能', '心电图', '胸部CT', '腹部B超', '颈动脉超声'];
+const ITEMS = [
+  '血常规',
+  '尿常规',
+  '肝功能',
+  '肾功能',
+  '血脂四项',
+  '空腹血糖',
+  '糖化血红蛋白',
+  '甲状腺功能',
+  '心电图',
+  '胸部CT',
+  '腹部B超',
+  '颈动脉超声',
+];
 
 /** The pharmacy of the seeded drug orders and consultations. */
 const SEED_PHARMACY = '501';
@@ -91,7 +104,14 @@ interface AddOptions {
 }
 
 /** Builds one row of a kind and scope with its detail record; `fields` override the row. */
-function addRow(store: Store, d: OrdersData, kind: OrderKind, scope: Scope, fields: Record<string, unknown> = {}, opts: AddOptions = {}): OrderRow {
+function addRow(
+  store: Store,
+  d: OrdersData,
+  kind: OrderKind,
+  scope: Scope,
+  fields: Record<string, unknown> = {},
+  opts: AddOptions = {},
+): OrderRow {
   d.seq += 1;
   const n = d.seq;
   const id = String(7000 + n);
@@ -103,7 +123,14 @@ function addRow(store: Store, d: OrdersData, kind: OrderKind, scope: Scope, fiel
     // Apart from every row id, so the other hospital's key never names a home row.
     row.orderId = String(900000 + n);
   }
-  if (kind === 'drug') Object.assign(row, { settlementStat: 1, drugMethod: 1, zhenid: 'Z' + id, pharmId: SEED_PHARMACY, pharmname: pharmacyName(store, SEED_PHARMACY) });
+  if (kind === 'drug')
+    Object.assign(row, {
+      settlementStat: 1,
+      drugMethod: 1,
+      zhenid: 'Z' + id,
+      pharmId: SEED_PHARMACY,
+      pharmname: pharmacyName(store, SEED_PHARMACY),
+    });
   else if (kind === 'exam') row.settlementStat = 1;
   else row.stat = 1;
   Object.assign(row, fields);
@@ -147,13 +174,43 @@ function addRow(store: Store, d: OrdersData, kind: OrderKind, scope: Scope, fiel
     };
   } else if (kind === 'pack') {
     const types = Number(fields.types ?? (n % 2 === 0 ? 2 : 1));
-    d.pack[row.id] = { name, gender, age, phone, sid, serviceName: types === 2 ? '复诊咨询包' : '慢病随访包', types, surplus: 3, num: 5, dueTime: '2027-06-30 23:59' };
+    d.pack[row.id] = {
+      name,
+      gender,
+      age,
+      phone,
+      sid,
+      serviceName: types === 2 ? '复诊咨询包' : '慢病随访包',
+      types,
+      surplus: 3,
+      num: 5,
+      dueTime: '2027-06-30 23:59',
+    };
   } else if (kind === 'video') {
-    d.video[row.id] = { name, gender, age, phone, sid, stat: row.stat, panelType: Number(fields.panelType ?? 2), createTime, appointmentStime: when(store, -60 * (n % 48)) };
+    d.video[row.id] = {
+      name,
+      gender,
+      age,
+      phone,
+      sid,
+      stat: row.stat,
+      panelType: Number(fields.panelType ?? 2),
+      createTime,
+      appointmentStime: when(store, -60 * (n % 48)),
+    };
   } else if (kind === 'tw') {
     const zhenId = 'TW' + (6000 + n);
     const twid = String(3000 + n);
-    d.tw[row.id] = { zhenId, orderId: row.orderId ?? row.id, name, fmemberId: patient.id, cyydId: SEED_PHARMACY, pharmacyName: pharmacyName(store, SEED_PHARMACY), memberId: patient.id, twid };
+    d.tw[row.id] = {
+      zhenId,
+      orderId: row.orderId ?? row.id,
+      name,
+      fmemberId: patient.id,
+      cyydId: SEED_PHARMACY,
+      pharmacyName: pharmacyName(store, SEED_PHARMACY),
+      memberId: patient.id,
+      twid,
+    };
     linkConsultation(store, [zhenId, twid], patient.id);
     seedHistory(store, zhenId, { count: 4, memberId: patient.id, doctorId: store.doctor.id, images: 0 });
   }
@@ -190,7 +247,8 @@ export function drugOrder(store: Store, orderId: string | undefined): DrugOrder 
   return orderId ? orders(store).drug[orderId] : undefined;
 }
 
-type NewDrugOrder = Pick<DrugOrder, 'orderId' | 'zhenid' | 'memberId' | 'pharmId' | 'kind' | 'drugMethod' | 'doctorId'> & Partial<Pick<DrugOrder, 'diagnosis'>>;
+type NewDrugOrder = Pick<DrugOrder, 'orderId' | 'zhenid' | 'memberId' | 'pharmId' | 'kind' | 'drugMethod' | 'doctorId'> &
+  Partial<Pick<DrugOrder, 'diagnosis'>>;
 
 /**
  * Keeps an order the drug page can prescribe. `listed`: a waiting row ("等待中") at the top of the
@@ -206,18 +264,25 @@ export function keepOrder(store: Store, o: NewDrugOrder, listed = false): DrugOr
 
 function listRow(store: Store, o: DrugOrder, settlementStat: number): void {
   const patient = patientById(store, o.memberId);
-  o.row = addRow(store, orders(store), 'drug', 'in', {
-    id: o.orderId,
-    name: patient?.name ?? '患者' + o.memberId,
-    icon: patient?.icon ?? store.img('avatar/patient.png'),
-    createTime: o.createTime.slice(0, 16),
-    settlementStat,
-    drugMethod: Number(o.drugMethod) || 1,
-    zhenid: o.zhenid,
-    memberId: o.memberId,
-    pharmId: o.pharmId,
-    pharmname: pharmacyName(store, o.pharmId),
-  }, { first: true });
+  o.row = addRow(
+    store,
+    orders(store),
+    'drug',
+    'in',
+    {
+      id: o.orderId,
+      name: patient?.name ?? '患者' + o.memberId,
+      icon: patient?.icon ?? store.img('avatar/patient.png'),
+      createTime: o.createTime.slice(0, 16),
+      settlementStat,
+      drugMethod: Number(o.drugMethod) || 1,
+      zhenid: o.zhenid,
+      memberId: o.memberId,
+      pharmId: o.pharmId,
+      pharmname: pharmacyName(store, o.pharmId),
+    },
+    { first: true },
+  );
   // addRow keeps a record under the row's key; the order written here is that record.
   orders(store).drug[o.orderId] = o;
 }
@@ -229,7 +294,12 @@ function prescribe(store: Store, o: DrugOrder, change: Partial<DrugOrder>, wire:
   if (!o.row) listRow(store, o, 2);
   else {
     if (o.row.settlementStat === 1) o.row.settlementStat = 2;
-    Object.assign(o.row, { drugMethod: Number(o.drugMethod) || 1, memberId: o.memberId, pharmId: o.pharmId, pharmname: pharmacyName(store, o.pharmId) });
+    Object.assign(o.row, {
+      drugMethod: Number(o.drugMethod) || 1,
+      memberId: o.memberId,
+      pharmId: o.pharmId,
+      pharmname: pharmacyName(store, o.pharmId),
+    });
   }
   addHistory(store, o);
 }
@@ -283,16 +353,26 @@ function sheetOf(store: Store, o: DrugOrder) {
 }
 
 /** A new examination order of this hospital, first in its "检查订单" list; answers its id. */
-export function addExamOrder(store: Store, o: { memberId: string; institution: { name: string; detailsAddress: string }; items: string[] }): string {
+export function addExamOrder(
+  store: Store,
+  o: { memberId: string; institution: { name: string; detailsAddress: string }; items: string[] },
+): string {
   const d = orders(store);
   const patient = patientById(store, o.memberId);
-  const row = addRow(store, d, 'exam', 'in', {
-    memberId: o.memberId,
-    name: patient?.name ?? '患者' + o.memberId,
-    createTime: store.timeText(),
-    settlementStat: 1,
-    items: 0,
-  }, { first: true });
+  const row = addRow(
+    store,
+    d,
+    'exam',
+    'in',
+    {
+      memberId: o.memberId,
+      name: patient?.name ?? '患者' + o.memberId,
+      createTime: store.timeText(),
+      settlementStat: 1,
+      items: 0,
+    },
+    { first: true },
+  );
   Object.assign(d.exam[row.id], {
     yyname: o.institution.name,
     yydz: o.institution.detailsAddress,
@@ -363,8 +443,25 @@ export default function register(r: Registrar): void {
       if (!b.pharmInspectionId) return fail('请选择药房');
       const wire = parseDrugsList(b.drugsList);
       if (!wire) return fail('药品信息有误');
-      const change: Partial<DrugOrder> = { kind: 'consultation', type: b.type ?? '', drugMethod: b.drugMethod ?? '', doctorId: b.doctorId, memberId: b.memberId, pharmId: b.pharmInspectionId };
-      const known = drugOrder(ctx.store, b.orderId) ?? keepOrder(ctx.store, { orderId: b.orderId, zhenid: '', memberId: b.memberId, pharmId: b.pharmInspectionId, kind: 'consultation', drugMethod: b.drugMethod ?? '1', doctorId: b.doctorId });
+      const change: Partial<DrugOrder> = {
+        kind: 'consultation',
+        type: b.type ?? '',
+        drugMethod: b.drugMethod ?? '',
+        doctorId: b.doctorId,
+        memberId: b.memberId,
+        pharmId: b.pharmInspectionId,
+      };
+      const known =
+        drugOrder(ctx.store, b.orderId) ??
+        keepOrder(ctx.store, {
+          orderId: b.orderId,
+          zhenid: '',
+          memberId: b.memberId,
+          pharmId: b.pharmInspectionId,
+          kind: 'consultation',
+          drugMethod: b.drugMethod ?? '1',
+          doctorId: b.doctorId,
+        });
       prescribe(ctx.store, known, change, wire);
       alsoAtHome(ctx, b.orderId, (store, o) => prescribe(store, o, change, wire));
       return ok();
@@ -380,7 +477,17 @@ export default function register(r: Registrar): void {
       if (!b.orderId) return fail('订单信息缺失');
       const wire = parseDrugsList(b.drugsList);
       if (!wire) return fail('药品信息有误');
-      const known = drugOrder(ctx.store, b.orderId) ?? keepOrder(ctx.store, { orderId: b.orderId, zhenid: '', memberId: ctx.store.patient.id, pharmId: SEED_PHARMACY, kind: 'quick', drugMethod: '1', doctorId: ctx.store.doctor.id });
+      const known =
+        drugOrder(ctx.store, b.orderId) ??
+        keepOrder(ctx.store, {
+          orderId: b.orderId,
+          zhenid: '',
+          memberId: ctx.store.patient.id,
+          pharmId: SEED_PHARMACY,
+          kind: 'quick',
+          drugMethod: '1',
+          doctorId: ctx.store.doctor.id,
+        });
       prescribe(ctx.store, known, {}, wire);
       alsoAtHome(ctx, b.orderId, (store, o) => prescribe(store, o, {}, wire));
       return ok();
@@ -434,7 +541,15 @@ export default function register(r: Registrar): void {
       pictureIllness: [],
     };
     linkConsultation(ctx.store, [record.zhenid, record.twid], memberId);
-    keepOrder(ctx.store, { orderId: record.orderId, zhenid: record.zhenid, memberId, pharmId, kind: 'consultation', drugMethod: '1', doctorId: ctx.store.doctor.id });
+    keepOrder(ctx.store, {
+      orderId: record.orderId,
+      zhenid: record.zhenid,
+      memberId,
+      pharmId,
+      kind: 'consultation',
+      drugMethod: '1',
+      doctorId: ctx.store.doctor.id,
+    });
     return { record };
   });
 

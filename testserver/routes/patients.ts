@@ -23,7 +23,20 @@ interface PatientBook {
 }
 
 /** Patients the seeded orders and messages name, after the demo patient. */
-export const PATIENT_NAMES = ['张小满', '李青禾', '王书遥', '赵一鸣', '陈若溪', '刘子墨', '周安然', '吴晓晴', '郑远航', '孙明玥', '冯嘉木', '何思齐'];
+export const PATIENT_NAMES = [
+  '张小满',
+  '李青禾',
+  '王书遥',
+  '赵一鸣',
+  '陈若溪',
+  '刘子墨',
+  '周安然',
+  '吴晓晴',
+  '郑远航',
+  '孙明玥',
+  '冯嘉木',
+  '何思齐',
+];
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 

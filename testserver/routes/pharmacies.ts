@@ -80,14 +80,24 @@ function generated(i: number): SysPharmacy {
     province: '北京市',
     city: '北京市',
     region: '东城区',
-    lng: 116.40 + (i % 97) * 0.001,
+    lng: 116.4 + (i % 97) * 0.001,
     lat: 39.93 + (i % 89) * 0.001,
     personPhone0: '010-6400' + n,
   };
 }
 
 function seedPharmacies(): SysPharmacy[] {
-  return BASE.map(([id, name, detailsAddress, province, city, region, lng, lat], i) => ({ id, name, detailsAddress, province, city, region, lng, lat, personPhone0: `010-8${i}12345${i}` }));
+  return BASE.map(([id, name, detailsAddress, province, city, region, lng, lat], i) => ({
+    id,
+    name,
+    detailsAddress,
+    province,
+    city,
+    region,
+    lng,
+    lat,
+    personPhone0: `010-8${i}12345${i}`,
+  }));
 }
 
 const item = (id: string, inspectName: string): InspectItem => ({ id, inspectName });
@@ -160,7 +170,15 @@ export function parseJwd(jwd: string | undefined): [number, number] | undefined 
   return [lng, lat];
 }
 
-const wire = (p: SysPharmacy, distance: string) => ({ id: p.id, name: p.name, detailsAddress: p.detailsAddress, distance, province: p.province, city: p.city, region: p.region });
+const wire = (p: SysPharmacy, distance: string) => ({
+  id: p.id,
+  name: p.name,
+  detailsAddress: p.detailsAddress,
+  distance,
+  province: p.province,
+  city: p.city,
+  region: p.region,
+});
 
 export default function register(r: Registrar): void {
   // Without fields: every pharmacy. `jwd`: all, nearest first, with distances. `name`: names that
@@ -175,7 +193,9 @@ export default function register(r: Registrar): void {
         list = list.filter((p) => p.name.includes(name));
       }
       if (b.province !== undefined || b.city !== undefined || b.region !== undefined) {
-        list = list.filter((p) => (!b.province || p.province === b.province) && (!b.city || p.city === b.city) && (!b.region || p.region === b.region));
+        list = list.filter(
+          (p) => (!b.province || p.province === b.province) && (!b.city || p.city === b.city) && (!b.region || p.region === b.region),
+        );
       }
       if (b.jwd !== undefined) {
         const at = parseJwd(b.jwd);
@@ -203,7 +223,9 @@ export default function register(r: Registrar): void {
       const links = data.links[ctx.body.memberId] ?? [];
       const rows = links.flatMap((l) => {
         const p = data.pharmacies.find((x) => x.id === l.pharmacyId);
-        return p ? [{ pharmacyId: p.id, pharmacyName: p.name, personPhone0: p.personPhone0, detailsAddress: p.detailsAddress, type: l.type }] : [];
+        return p
+          ? [{ pharmacyId: p.id, pharmacyName: p.name, personPhone0: p.personPhone0, detailsAddress: p.detailsAddress, type: l.type }]
+          : [];
       });
       return ok({ pageNum, pageSize, total: rows.length, dataList: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize) });
     },
@@ -236,14 +258,30 @@ export default function register(r: Registrar): void {
     (ctx) => {
       logPosted(ctx);
       const b = ctx.body;
-      const missing = required(b, [...PATIENT_FIELDS, 'doctorId'], '患者信息缺失') ?? required(b, ['chiefComplaint', 'preliminaryDiagnosis'], '请输入诊断信息') ?? required(b, 'pharmId', '请选择药房');
+      const missing =
+        required(b, [...PATIENT_FIELDS, 'doctorId'], '患者信息缺失') ??
+        required(b, ['chiefComplaint', 'preliminaryDiagnosis'], '请输入诊断信息') ??
+        required(b, 'pharmId', '请选择药房');
       if (missing) return missing;
       if (!state(ctx.store).pharmacies.some((p) => p.id === b.pharmId)) return fail('药房不存在');
       const m = member(ctx.store, b);
       const data = rx(ctx.store);
       data.seq += 1;
       const orderId = '19' + String(data.seq).padStart(16, '0');
-      keepOrder(ctx.store, { orderId, zhenid: '', memberId: m.id, pharmId: b.pharmId, kind: 'quick', drugMethod: b.drugMethod || '1', doctorId: b.doctorId, diagnosis: b.preliminaryDiagnosis }, true);
+      keepOrder(
+        ctx.store,
+        {
+          orderId,
+          zhenid: '',
+          memberId: m.id,
+          pharmId: b.pharmId,
+          kind: 'quick',
+          drugMethod: b.drugMethod || '1',
+          doctorId: b.doctorId,
+          diagnosis: b.preliminaryDiagnosis,
+        },
+        true,
+      );
       return ok({ orderId, memberId: m.id, pharmId: b.pharmId, name: m.name });
     },
     ON.H2,
@@ -262,18 +300,38 @@ export default function register(r: Registrar): void {
 
   r.post('/inspect/findInspectVOList', (ctx) => ok(state(ctx.store).institutions.map((x) => ({ ...x }))), ON.H2);
 
-  r.post('/inspect/findPmsInspectListByRm', (ctx) => ok(state(ctx.store).items.slice(0, 6).map((x) => ({ ...x }))), ON.H2);
+  r.post(
+    '/inspect/findPmsInspectListByRm',
+    (ctx) =>
+      ok(
+        state(ctx.store)
+          .items.slice(0, 6)
+          .map((x) => ({ ...x })),
+      ),
+    ON.H2,
+  );
 
-  const packsOf = (store: Store, yyId: string) => state(store).packs.filter((p) => p.yyId === yyId).map(({ id, name, list }) => ({ id, name, list: list.map((x) => ({ ...x })) }));
+  const packsOf = (store: Store, yyId: string) =>
+    state(store)
+      .packs.filter((p) => p.yyId === yyId)
+      .map(({ id, name, list }) => ({ id, name, list: list.map((x) => ({ ...x })) }));
 
-  r.post('/inspect/findByRm', (ctx) => required(ctx.body, 'yyId', '请选择机构') ?? ok(packsOf(ctx.store, ctx.body.yyId).slice(0, 4)), ON.H2);
+  r.post(
+    '/inspect/findByRm',
+    (ctx) => required(ctx.body, 'yyId', '请选择机构') ?? ok(packsOf(ctx.store, ctx.body.yyId).slice(0, 4)),
+    ON.H2,
+  );
 
   r.post(
     '/inspect/findInspectInspectVOList',
     (ctx) => {
       const name = (ctx.body.name ?? '').trim();
       if (!name) return ok([]);
-      return ok(state(ctx.store).items.filter((x) => x.inspectName.includes(name)).map((x) => ({ ...x })));
+      return ok(
+        state(ctx.store)
+          .items.filter((x) => x.inspectName.includes(name))
+          .map((x) => ({ ...x })),
+      );
     },
     ON.H2,
   );
@@ -293,7 +351,10 @@ export default function register(r: Registrar): void {
     (ctx) => {
       logPosted(ctx);
       const b = ctx.body;
-      const missing = required(b, 'doctorId', '医生信息缺失') ?? required(b, 'memberId', '患者信息缺失') ?? required(b, 'pharmInspectionId', '请选择机构');
+      const missing =
+        required(b, 'doctorId', '医生信息缺失') ??
+        required(b, 'memberId', '患者信息缺失') ??
+        required(b, 'pharmInspectionId', '请选择机构');
       if (missing) return missing;
       let list: unknown;
       try {
@@ -302,12 +363,27 @@ export default function register(r: Registrar): void {
         return fail('检查项目有误');
       }
       const data = state(ctx.store);
-      const ids = Array.isArray(list) ? list.map((x) => (x && typeof x === 'object' && !Array.isArray(x) && Object.keys(x).join() === 'id' ? String((x as { id: unknown }).id) : undefined)) : [];
+      const ids = Array.isArray(list)
+        ? list.map((x) =>
+            x && typeof x === 'object' && !Array.isArray(x) && Object.keys(x).join() === 'id'
+              ? String((x as { id: unknown }).id)
+              : undefined,
+          )
+        : [];
       if (ids.length === 0 || ids.some((id) => id === undefined || !data.items.some((i) => i.id === id))) return fail('检查项目有误');
-      const institution = data.institutions.find((x) => x.id === b.pharmInspectionId) ?? { name: '检查机构' + b.pharmInspectionId, detailsAddress: '' };
+      const institution = data.institutions.find((x) => x.id === b.pharmInspectionId) ?? {
+        name: '检查机构' + b.pharmInspectionId,
+        detailsAddress: '',
+      };
       const items = (ids as string[]).map((id) => data.items.find((i) => i.id === id)!.inspectName);
       const id = addExamOrder(ctx.store, { memberId: b.memberId, institution, items });
-      data.examOrders.push({ id, doctorId: b.doctorId, memberId: b.memberId, pharmInspectionId: b.pharmInspectionId, items: ids as string[] });
+      data.examOrders.push({
+        id,
+        doctorId: b.doctorId,
+        memberId: b.memberId,
+        pharmInspectionId: b.pharmInspectionId,
+        items: ids as string[],
+      });
       return ok(id);
     },
     ON.H2,
@@ -333,4 +409,3 @@ export default function register(r: Registrar): void {
     return { posted, examOrders: state(ctx.store).examOrders };
   });
 }
-

@@ -22,8 +22,13 @@ describe('prescribing service', () => {
   it('dictionary, diagnosis save, a consultation order and its sheet and history', async () => {
     const dict = await post(5002, '/omsring/findSmsDiagnosticName', { name: '高血压' });
     expect(dict.data.map((d: { id: string }) => d.id)).toEqual(['3101', '3102', '3103']);
-    expect((await post(5002, '/omsring/updateUmsMemberDiagnosis', { chiefComplaint: '头晕', diagnosisId: 'Z1', diagnosticId: '3101' })).code).toBe(500);
-    expect((await post(5002, '/omsring/updateUmsMemberDiagnosis', { chiefComplaint: '头晕', diagnosisId: 'Z1', diagnosticId: '3101,3101,' })).code).toBe(200);
+    expect(
+      (await post(5002, '/omsring/updateUmsMemberDiagnosis', { chiefComplaint: '头晕', diagnosisId: 'Z1', diagnosticId: '3101' })).code,
+    ).toBe(500);
+    expect(
+      (await post(5002, '/omsring/updateUmsMemberDiagnosis', { chiefComplaint: '头晕', diagnosisId: 'Z1', diagnosticId: '3101,3101,' }))
+        .code,
+    ).toBe(200);
     const { record } = await post(5002, '/__control/rx-consultation');
     expect(record).toMatchObject({ cyydId: '501', pharmName: '康宁大药房(东城店)', memberId: '2001' });
     const drugs = await post(5002, '/precord/findPharmDrugsVOList', { id: '501', memberId: '2001', name: '氨氯地平' });
@@ -32,7 +37,9 @@ describe('prescribing service', () => {
     expect((await post(5002, '/precord/addDrugsOrder', { ...base, drugsList: '[{"id":"9001"}]' })).msg).toBe('药品信息有误');
     expect((await post(5002, '/precord/addDrugsOrder', { ...base, drugsList: '[' + LINE + ']' })).code).toBe(200);
     const sheet = (await post(5002, '/doctororder/findPrescriptionDetailsVO', { id: record.orderId })).data;
-    expect(sheet.doctorOrderDrugTiemVOList).toEqual([expect.objectContaining({ name: '苯磺酸氨氯地平片', number: '2', drunit: '片', packagingUnit: '盒' })]);
+    expect(sheet.doctorOrderDrugTiemVOList).toEqual([
+      expect.objectContaining({ name: '苯磺酸氨氯地平片', number: '2', drunit: '片', packagingUnit: '盒' }),
+    ]);
     const hist = (await post(5002, '/precord/findHistoricalPrescriptionVO', { memberId: '2001', pharmId: '501' })).data;
     expect(hist).toHaveLength(2);
     expect(hist[0].list[0]).toEqual(expect.objectContaining({ drugsId: '9001', number: '2' }));
@@ -49,7 +56,9 @@ describe('prescribing service', () => {
     expect(await geo()).toEqual([200, {}]);
     await post(5003, '/__control/geo', { mode: 'fail' });
     expect((await geo())[0]).toBe(503);
-    expect((await post(5003, '/umsMemberreceiveaddress/getLocation', { lat: '39.9', lng: '116.4' })).data).toMatchObject({ districtc: '东城区' });
+    expect((await post(5003, '/umsMemberreceiveaddress/getLocation', { lat: '39.9', lng: '116.4' })).data).toMatchObject({
+      districtc: '东城区',
+    });
     expect((await post(5003, '/umsMemberreceiveaddress/getLocation', {})).code).toBe(500);
   });
 });

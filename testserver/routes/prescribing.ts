@@ -75,7 +75,19 @@ export interface Prescribing {
   seq: number;
 }
 
-const drug = (id: string, name: string, manuf: string, strength: string, coef: string, packing: string, unit: string, usages: string, frequency: string, dosage: string, useDays: string): CatalogueDrug => ({
+const drug = (
+  id: string,
+  name: string,
+  manuf: string,
+  strength: string,
+  coef: string,
+  packing: string,
+  unit: string,
+  usages: string,
+  frequency: string,
+  dosage: string,
+  useDays: string,
+): CatalogueDrug => ({
   id,
   name,
   hospDrugManuf: manuf,
@@ -152,7 +164,11 @@ export const rx = defineSlice<Prescribing>('prescribing', (store) => {
   return data;
 });
 
-export function storedLine(d: CatalogueDrug | undefined, number: string, wireLine: Partial<Record<keyof CatalogueDrug, string>>): StoredLine {
+export function storedLine(
+  d: CatalogueDrug | undefined,
+  number: string,
+  wireLine: Partial<Record<keyof CatalogueDrug, string>>,
+): StoredLine {
   return {
     drugsId: d?.id ?? '0',
     number,
@@ -214,7 +230,13 @@ export function nowText(store: Store): string {
 
 /** A prescription just written, first in its patient's history at that pharmacy. */
 export function addHistory(store: Store, o: { memberId: string; pharmId: string; createTime: string; lines: StoredLine[] }): void {
-  rx(store).history.unshift({ memberId: o.memberId, pharmId: o.pharmId, doctorName: store.doctor.nickname, createTime: o.createTime, list: o.lines.map((l) => ({ ...l })) });
+  rx(store).history.unshift({
+    memberId: o.memberId,
+    pharmId: o.pharmId,
+    doctorName: store.doctor.nickname,
+    createTime: o.createTime,
+    list: o.lines.map((l) => ({ ...l })),
+  });
 }
 
 export function logPosted(ctx: { store: Store; path: string; body: Record<string, string> }): void {
@@ -232,7 +254,11 @@ export default function register(r: Registrar): void {
     (ctx) => {
       const name = (ctx.body.name ?? '').trim().toLowerCase();
       if (!name) return ok([]);
-      return ok(rx(ctx.store).dictionary.filter((d) => d.name.toLowerCase().includes(name)).map((d) => ({ ...d })));
+      return ok(
+        rx(ctx.store)
+          .dictionary.filter((d) => d.name.toLowerCase().includes(name))
+          .map((d) => ({ ...d })),
+      );
     },
     H2,
   );
@@ -277,7 +303,23 @@ export default function register(r: Registrar): void {
       const { memberId, pharmId } = ctx.body;
       if (!memberId) return fail('患者信息缺失');
       const list = rx(ctx.store).history.filter((h) => h.memberId === memberId && h.pharmId === (pharmId ?? ''));
-      return ok(list.map((h) => ({ doctorName: h.doctorName, createTime: h.createTime, list: h.list.map(({ drugsId, number, name, usages, dosage, packing, frequency, useDays, hospDrugManuf }) => ({ drugsId, number, name, usages, dosage, packing, frequency, useDays, hospDrugManuf })) })));
+      return ok(
+        list.map((h) => ({
+          doctorName: h.doctorName,
+          createTime: h.createTime,
+          list: h.list.map(({ drugsId, number, name, usages, dosage, packing, frequency, useDays, hospDrugManuf }) => ({
+            drugsId,
+            number,
+            name,
+            usages,
+            dosage,
+            packing,
+            frequency,
+            useDays,
+            hospDrugManuf,
+          })),
+        })),
+      );
     },
     H2,
   );
@@ -331,7 +373,13 @@ export default function register(r: Registrar): void {
         const d = cat[(i + k) % cat.length];
         list.push(storedLine(d, String(1 + (k % 3)), d));
       }
-      data.history.push({ memberId, pharmId, doctorName: ctx.store.doctor.nickname, createTime: `2026-10-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`, list });
+      data.history.push({
+        memberId,
+        pharmId,
+        doctorName: ctx.store.doctor.nickname,
+        createTime: `2026-10-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`,
+        list,
+      });
     }
     return { count, lines: per };
   });

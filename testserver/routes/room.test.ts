@@ -27,13 +27,19 @@ function view(join: Record<string, string>) {
   };
 }
 const settle = () => new Promise((r) => setTimeout(r, 50));
-const sign = (key: string, roomId = '000123') => ({ appId: '1400000001', roomId, userId: 'dev1', sig: signatureFor(key, '1400000001', roomId, 'dev1') });
+const sign = (key: string, roomId = '000123') => ({
+  appId: '1400000001',
+  roomId,
+  userId: 'dev1',
+  sig: signatureFor(key, '1400000001', roomId, 'dev1'),
+});
 
 describe('the RTC simulator', () => {
   it('admits the test key, plays the patient and logs ids only', async () => {
     const v = view(sign(testEnv.KELVARA_RTC_APP_KEY));
     await v.join();
-    for (const action of ['join', 'substream', 'leave']) expect(await post('/__control/rtc-patient', { action })).toMatchObject({ room: '000123', delivered: 1 });
+    for (const action of ['join', 'substream', 'leave'])
+      expect(await post('/__control/rtc-patient', { action })).toMatchObject({ room: '000123', delivered: 1 });
     await settle();
     expect(v.events).toEqual([
       { type: 'onUserEnter', userId: 'patient' },
@@ -43,7 +49,9 @@ describe('the RTC simulator', () => {
     v.ws.send(JSON.stringify({ op: 'leave' }));
     await settle();
     const log = await post('/__control/rtc-log');
-    expect(log.joins).toEqual([expect.objectContaining({ appId: '1400000001', roomId: '000123', userId: 'dev1', signed: true, admitted: true })]);
+    expect(log.joins).toEqual([
+      expect.objectContaining({ appId: '1400000001', roomId: '000123', userId: 'dev1', signed: true, admitted: true }),
+    ]);
     expect(log.leaves).toEqual([expect.objectContaining({ roomId: '000123', userId: 'dev1' })]);
     expect(JSON.stringify(log)).not.toContain(testEnv.KELVARA_RTC_APP_KEY);
     v.ws.close();

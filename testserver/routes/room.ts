@@ -143,7 +143,12 @@ class RtcSim {
 
   /** The RTC room id of the newest doctor in a room. */
   lastRoom(): string | undefined {
-    return [...this.members].at(-1)?.roomId ?? rooms(this.home).joins.filter((j) => j.admitted).at(-1)?.roomId;
+    return (
+      [...this.members].at(-1)?.roomId ??
+      rooms(this.home)
+        .joins.filter((j) => j.admitted)
+        .at(-1)?.roomId
+    );
   }
 
   /** A room event for every doctor's view in the room; answers how many got it. */

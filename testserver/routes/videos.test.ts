@@ -24,7 +24,15 @@ describe('video service', () => {
 
   it('publishing holds the video for review; likes and comments move the counts', async () => {
     expect((await post('/sysdoctorvideo/addDoctorVideo', { doctorId: '1001', title: 'x' })).code).toBe(500);
-    await post('/sysdoctorvideo/addDoctorVideo', { doctorId: '1001', title: '新', url: 'u', fm: 'f', label: 'a,', introduce: 'i', duration: '3' });
+    await post('/sysdoctorvideo/addDoctorVideo', {
+      doctorId: '1001',
+      title: '新',
+      url: 'u',
+      fm: 'f',
+      label: 'a,',
+      introduce: 'i',
+      duration: '3',
+    });
     const [fresh] = (await list({ sate: '2' })).dataList;
     expect(fresh).toMatchObject({ title: '新', sate: 1, labelList: ['a'] });
 

@@ -75,11 +75,25 @@ const TITLES = [
   '儿童发热的家庭护理',
   '睡眠不好怎么调整作息',
 ];
-const TAGS = [['慢病管理', '高血压'], ['糖尿病', '饮食'], ['用药'], ['过敏', '呼吸科'], ['老年健康'], ['用药', '呼吸科'], ['儿科'], ['睡眠', '生活方式']];
+const TAGS = [
+  ['慢病管理', '高血压'],
+  ['糖尿病', '饮食'],
+  ['用药'],
+  ['过敏', '呼吸科'],
+  ['老年健康'],
+  ['用药', '呼吸科'],
+  ['儿科'],
+  ['睡眠', '生活方式'],
+];
 const STATES = [2, 2, 1, 3];
 const NAMES = ['张小满', '李青禾', '王一帆', '赵晓雨', '陈默', '周南'];
-const SAYINGS = ['讲得很清楚，谢谢医生！', '请问每天量几次比较合适？', '收藏了，转给家里老人看看。', '原来之前一直做错了。', '医生能再讲讲用药吗？'];
-
+const SAYINGS = [
+  '讲得很清楚，谢谢医生！',
+  '请问每天量几次比较合适？',
+  '收藏了，转给家里老人看看。',
+  '原来之前一直做错了。',
+  '医生能再讲讲用药吗？',
+];
 
 function timeText(store: Store, minutesAgo: number): string {
   return store.timeText(new Date(store.now().getTime() - minutesAgo * 60000));
@@ -158,7 +172,11 @@ export default function register(r: Registrar): void {
         res.end();
         return;
       }
-      res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${CLIP.length}`, 'Content-Length': String(end - start + 1) });
+      res.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes ${start}-${end}/${CLIP.length}`,
+        'Content-Length': String(end - start + 1),
+      });
       res.end(ctx.method === 'HEAD' ? undefined : CLIP.subarray(start, end + 1));
       return;
     }

@@ -16,7 +16,10 @@ describe('workbench service', () => {
     // The room is the asking patient's, not the demo patient's.
     expect(room).toMatchObject({ name: '李四', cyydId: '501', fmemberId: room.memberId });
     expect(room.memberId).not.toBe('2001');
-    expect(await data('/umsmember/findUmsMemberVOById', { memberId: room.memberId }, { port: 5003 })).toMatchObject({ name: '李四', gender: room.gender });
+    expect(await data('/umsmember/findUmsMemberVOById', { memberId: room.memberId }, { port: 5003 })).toMatchObject({
+      name: '李四',
+      gender: room.gender,
+    });
     expect(typeof room.diagnosisId).toBe('string');
     expect(await data('/omsring/findOmsRingList', { doctorId: '1001' })).toEqual([]);
     expect((await post('/omsring/QuickCmtreatment', { doctorid: '1001', roomid: id })).code).toBe(500);

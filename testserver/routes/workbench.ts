@@ -194,11 +194,7 @@ export default function register(r: Registrar): void {
     P,
   );
 
-  r.post(
-    '/sysdoctor/findDsjVO',
-    (ctx) => needDoctor(ctx.body) ?? ok({ ...wb(ctx.store).dsj }),
-    P,
-  );
+  r.post('/sysdoctor/findDsjVO', (ctx) => needDoctor(ctx.body) ?? ok({ ...wb(ctx.store).dsj }), P);
 
   /**
    * Makes a request wait. kind=video: memberName, type (1), jj (1), ly (1), yuming, rctid, appKey;
@@ -242,7 +238,11 @@ export default function register(r: Registrar): void {
     const b = ctx.body;
     const w = wb(ctx.store);
     w.unread = intField(b, 'unread', w.unread, -1_000_000, 1_000_000);
-    w.dsj = { spnum: intField(b, 'spnum', w.dsj.spnum, -1_000_000, 1_000_000), twnum: intField(b, 'twnum', w.dsj.twnum, -1_000_000, 1_000_000), ddnum: intField(b, 'ddnum', w.dsj.ddnum, -1_000_000, 1_000_000) };
+    w.dsj = {
+      spnum: intField(b, 'spnum', w.dsj.spnum, -1_000_000, 1_000_000),
+      twnum: intField(b, 'twnum', w.dsj.twnum, -1_000_000, 1_000_000),
+      ddnum: intField(b, 'ddnum', w.dsj.ddnum, -1_000_000, 1_000_000),
+    };
     if (b.num2 !== undefined) w.num2 = intField(b, 'num2', 0, -1_000_000, 1_000_000);
     if (b.num3 !== undefined) w.num3 = intField(b, 'num3', 0, -1_000_000, 1_000_000);
     // The seed doctor's label, as the doctor's record answers it.

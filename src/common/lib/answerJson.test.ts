@@ -15,7 +15,12 @@ describe('parseAnswer', () => {
     ['a big id', `{"id":${BIG}}`, { id: BIG }],
     ['a negative big id', '{"id":-9007199254740993}', { id: '-9007199254740993' }],
     ['2^53 + 1 in a list', '[9007199254740993, 9007199254740991]', ['9007199254740993', 9007199254740991]],
-    ['safe numbers and fractions unchanged', '{"a":12,"b":1.5,"c":12345678901234567.5,"d":"180000000000000001"}', { a: 12, b: 1.5, c: 12345678901234567.5, d: BIG }],
+    [
+      'safe numbers and fractions unchanged',
+      '{"a":12,"b":1.5,"c":12345678901234567.5,"d":"180000000000000001"}',
+      // eslint-disable-next-line no-loss-of-precision -- a fraction stays a number, rounded as JSON.parse rounds it
+      { a: 12, b: 1.5, c: 12345678901234567.5, d: BIG },
+    ],
     ['nested', `{"data":{"dataList":[{"roomid":${BIG}}]}}`, { data: { dataList: [{ roomid: BIG }] } }],
   ])('%s', (_n, text, want) => {
     expect(parseAnswer(text)).toEqual(want);
@@ -31,9 +36,9 @@ describe('parseAnswer', () => {
     vi.resetModules();
     const real = JSON.parse;
     // A runtime of before the source text: the reviver hears key and value only.
-    const spy = vi.spyOn(JSON, 'parse').mockImplementation((text: string, reviver?: (k: string, v: unknown) => unknown) =>
-      real(text, reviver && ((k, v) => reviver(k, v))),
-    );
+    const spy = vi
+      .spyOn(JSON, 'parse')
+      .mockImplementation((text: string, reviver?: (k: string, v: unknown) => unknown) => real(text, reviver && ((k, v) => reviver(k, v))));
     try {
       const fresh = await import('./answerJson');
       expect(() => fresh.parseAnswer(`{"id":${BIG}}`)).toThrow(/answerParserReady/);
@@ -69,7 +74,12 @@ describe('big ids keep their digits through the app', () => {
     await b.t.flush();
     expect(b.t.sim.http.calls('/omsring/RefuseTw')[0].fields.twid).toBe('180000000000000102');
     const chatRec = JSON.parse(b.t.app.router.top!.query.userinfos);
-    expect(chatRec).toMatchObject({ twidsss: '180000000000000102', zhenid: '180000000000000005', orderId: '180000000000000006', memberId: 7 });
+    expect(chatRec).toMatchObject({
+      twidsss: '180000000000000102',
+      zhenid: '180000000000000005',
+      orderId: '180000000000000006',
+      memberId: 7,
+    });
     b.t.app.router.back();
     await b.t.flush();
 
@@ -85,11 +95,17 @@ describe('big ids keep their digits through the app', () => {
     const t = createSimApp({ 'pages/home/home': Stub, 'pages/chat/chat': Chat });
     t.sim.kv.set('MEMBERID', '8');
     t.sim.kv.set('userinfo', JSON.stringify({ id: 8, nickname: 'doc', icon: 'a.jpg', label: 2 }));
-    t.sim.http.on('/umsmemberdiagnosis/findLtChatList', raw(`[{"type":7,"bid":"m8","ahead":"a.jpg","spfm":"c.jpg","spid":${BIG}},{"type":2,"bid":"m9","content":"i.png","time2":"10:00"}]`));
+    t.sim.http.on(
+      '/umsmemberdiagnosis/findLtChatList',
+      raw(`[{"type":7,"bid":"m8","ahead":"a.jpg","spfm":"c.jpg","spid":${BIG}},{"type":2,"bid":"m9","content":"i.png","time2":"10:00"}]`),
+    );
     t.open('pages/home/home');
     t.open('pages/chat/chat', { userinfos: JSON.stringify({ zhenid: 570, memberId: 12, type: '100' }) });
     await t.flush();
     const chat = t.page<Chat>('pages/chat/chat');
-    expect(chat.list.state.chatmsgs.map((e) => [e.msgtype, e.id ?? e.content])).toEqual([[7, BIG], [2, 'i.png']]);
+    expect(chat.list.state.chatmsgs.map((e) => [e.msgtype, e.id ?? e.content])).toEqual([
+      [7, BIG],
+      [2, 'i.png'],
+    ]);
   });
 });

@@ -74,7 +74,12 @@ describe('accept', () => {
     expect(b.t.sim.kv.get('YUMING')).toBe('b.example');
     // The key has no name in plain storage, and its value sits under none of the plain keys.
     expect(b.t.sim.kv.keys()).not.toContain('RTCAPPKEY');
-    expect(b.t.sim.kv.keys().map((k) => b.t.sim.kv.get(k)).join('\n')).not.toContain('OTHER-KEY');
+    expect(
+      b.t.sim.kv
+        .keys()
+        .map((k) => b.t.sim.kv.get(k))
+        .join('\n'),
+    ).not.toContain('OTHER-KEY');
     expect(b.t.sim.logger.lines.join('\n')).not.toContain('OTHER-KEY');
     expect(top(b).path).toBe('pages/liveroom/liveroom');
   });
@@ -222,7 +227,7 @@ describe('refuse', () => {
     ]);
     expect(b.t.sim.kv.get('YUMING')).toBe('');
     const reloads = urls(b, '/omsring/findOmsRingList').slice(lists);
-    expect(reloads).toEqual(answer === 'fail' || 'json' in answer && answer.json.code !== 200 ? [] : [HOME]);
+    expect(reloads).toEqual(answer === 'fail' || ('json' in answer && answer.json.code !== 200) ? [] : [HOME]);
     expect(b.t.sim.http.calls('/omsring/findOmsRingList').at(-1)!.fields.doctorId).toBe('1001');
     // The poll goes on from the home service.
     await b.tick();
@@ -240,7 +245,14 @@ describe('refuse', () => {
 });
 
 describe('take up', () => {
-  const answer = { diagnosisId: '31', orderId: '41', cyydId: '51', memberId: '2001', pictureIllness: ['http://img/a.png?x=1&y=%'], extra: 'x' };
+  const answer = {
+    diagnosisId: '31',
+    orderId: '41',
+    cyydId: '51',
+    memberId: '2001',
+    pictureIllness: ['http://img/a.png?x=1&y=%'],
+    extra: 'x',
+  };
 
   it.each([1, 2])('stat %i: posts the take-up and opens the chat with the record, unencoded', async (stat) => {
     const b = await ringing();

@@ -1,7 +1,7 @@
 // Accepting, refusing and taking up the requests of the inbox cards (home inbox and legacy inbox).
 import type { PageScope } from './context';
 import { pageLink } from '@/common/paths'; // links resolve from the inbox's own page folder
-import { asText as idText } from '@/common/text';
+import { asText as idText, isRecord } from '@/common/text';
 import { isOtherHospital } from './crossHospital';
 import { guard } from './guard';
 import { encodeRecord } from './queryCodec';
@@ -33,12 +33,12 @@ export interface InboxHost {
 const BUSY = '请求中...';
 
 export function buildVideoRoomInfo(answer: unknown, roomid: string): VideoRoomInfo {
-  const data = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const data = isRecord(answer) ? (answer as Record<string, unknown>) : {};
   return { ...data, roomID: roomid, zhenid: data.diagnosisId };
 }
 
 export function buildChatParams(answer: unknown, twid: string): ConsultationChatParams {
-  const a = (answer && typeof answer === 'object' ? answer : {}) as TakeUpAnswer;
+  const a = (isRecord(answer) ? answer : {}) as TakeUpAnswer;
   return {
     twidsss: twid,
     zhenid: a.diagnosisId,
@@ -99,10 +99,14 @@ export class ConsultationFlows {
     this.accepting(() => {
       this.host.clearVideoList();
       const users = this.ctx.UserInfos;
-      return this.onItsHospital(ring, () => this.postAccept(idText(ring.id)), () => {
-        users.setAppid(idText(ring.rctid));
-        users.setAppkey(idText(ring.appKey));
-      });
+      return this.onItsHospital(
+        ring,
+        () => this.postAccept(idText(ring.id)),
+        () => {
+          users.setAppid(idText(ring.rctid));
+          users.setAppkey(idText(ring.appKey));
+        },
+      );
     });
   }
 

@@ -69,7 +69,10 @@ describe('receiving, by the page that holds the session', () => {
     ['the doctor-left frame', relayed('m15', '1', '8'), [], []],
     ['a presence frame', '#ms11#m15#ms11#d8#ms11#570#ms11#doc#ms11#dept', [], []],
   ])('%s', (_n, text, inChat, inRoom) => {
-    for (const [kind, want] of [['chat', inChat], ['room', inRoom]] as const) {
+    for (const [kind, want] of [
+      ['chat', inChat],
+      ['room', inRoom],
+    ] as const) {
       const { s, sock, t } = start(kind);
       t.sim.ui.loading('发送中...');
       sock.deliver(text);
@@ -189,7 +192,11 @@ describe('sending', () => {
     expect(t.sim.ui.toasts).toEqual(['您还没有添加服务包']);
     s.loadPacks();
     await t.flush();
-    expect(t.sim.http.calls('/sysdoctorservicepack/findSysDoctorServicePackByPage')[0].fields).toEqual({ doctorId: '8', pageNum: '1', pageSize: '2000' });
+    expect(t.sim.http.calls('/sysdoctorservicepack/findSysDoctorServicePackByPage')[0].fields).toEqual({
+      doctorId: '8',
+      pageNum: '1',
+      pageSize: '2000',
+    });
     expect(s.recommendPack()).toBe(true);
     expect(s.recommendPack()).toBe(false);
     expect(t.paths().filter((p) => p === 'pages/modal/modalfwb')).toHaveLength(1);

@@ -25,6 +25,7 @@ import { guard } from './guard';
 import { ImageUpload, uploadAddress } from './imageUpload';
 import { encodeRecord } from './queryCodec';
 import type { SysDoctorServicePack } from './wire';
+import { isRecord } from '@/common/text';
 
 export const TEXT_LIMIT = 300;
 export const SEND_FAILED = '连接已断开，发送失败';
@@ -249,7 +250,7 @@ export class ConsultationSession {
       answer = undefined;
     }
     const pack = answer?.msg;
-    if (ctx.isReleased || !pack || typeof pack !== 'object') return;
+    if (ctx.isReleased || !isRecord(pack)) return;
     const call = ctx.$H3.post<unknown>('/umsmemberservicepack/addUmsMemberServicePack', {
       id: asText(pack.id),
       memberId: asText(this.opts.memberId),
@@ -292,7 +293,10 @@ export class ConsultationSession {
     ctx.$H3.post<unknown>(path, { zhenid: this.zhenid, page: 1, size: 100000 }).then(
       (records) => {
         if (ctx.isReleased) return;
-        this.list.appendHistory(records, butler ? { mode: 'butler', ownId: ctx.kv.get('MEMBERID') } : { mode: 'ordinary', memberId: this.opts.memberId });
+        this.list.appendHistory(
+          records,
+          butler ? { mode: 'butler', ownId: ctx.kv.get('MEMBERID') } : { mode: 'ordinary', memberId: this.opts.memberId },
+        );
         ctx.setTimeout(() => this.list.scrollToEnd(), 100);
         ctx.ui.hideLoading();
       },

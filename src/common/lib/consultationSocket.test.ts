@@ -27,14 +27,42 @@ describe('frames the doctor sends', () => {
     ['MsgText', head, 'hi', T.MsgText, undefined, '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#hi#ms12#1#ms12#570#ms12#'],
     ['MsgImage', head, 'i.jpg', T.MsgImage, undefined, '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#i.jpg#ms12#2#ms12#570#ms12#'],
     ['MsgServicePack', head, 570, T.MsgServicePack, 640, '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#5#ms12#570#ms12#640#ms12#'],
-    ['MsgChatPrescription', head, '570', T.MsgChatPrescription, undefined, '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#6#ms12#570#ms12#'],
+    [
+      'MsgChatPrescription',
+      head,
+      '570',
+      T.MsgChatPrescription,
+      undefined,
+      '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#6#ms12#570#ms12#',
+    ],
     ['MsgVideoCard', head, 'c.jpg', T.MsgVideoCard, 73, '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#c.jpg#ms12#7#ms12#570#ms12#73#ms12#'],
     ['MsgDoctorLeft', roomHead, '1', T.MsgDoctorLeft, undefined, '#ms12#m15#ms12#d8#ms12#doc#ms12#a.jpg#ms12#1#ms12#8#ms12#570#ms12#'],
-    ['MsgRoomPrescription', roomHead, '570', T.MsgRoomPrescription, undefined, '#ms12#m15#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#15#ms12#570#ms12#'],
-    ['MsgRoomNotice', head, '请稍候', T.MsgRoomNotice, undefined, '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#请稍候#ms12#20#ms12#570#ms12#'],
+    [
+      'MsgRoomPrescription',
+      roomHead,
+      '570',
+      T.MsgRoomPrescription,
+      undefined,
+      '#ms12#m15#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#15#ms12#570#ms12#',
+    ],
+    [
+      'MsgRoomNotice',
+      head,
+      '请稍候',
+      T.MsgRoomNotice,
+      undefined,
+      '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#请稍候#ms12#20#ms12#570#ms12#',
+    ],
     ['MsgExamOrder', head, 912, T.MsgExamOrder, undefined, '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#912#ms12#21#ms12#570#ms12#'],
     // Absent values are written as empty text; an extra given to a type without one is not written.
-    ['absent content and extra', chatTitle(undefined, null, undefined, null), null, T.MsgServicePack, undefined, '#ms12#m#ms12#d#ms12##ms12##ms12##ms12#5#ms12#570#ms12##ms12#'],
+    [
+      'absent content and extra',
+      chatTitle(undefined, null, undefined, null),
+      null,
+      T.MsgServicePack,
+      undefined,
+      '#ms12#m#ms12#d#ms12##ms12##ms12##ms12#5#ms12#570#ms12##ms12#',
+    ],
     ['extra on a text', head, 'hi', T.MsgText, 99, '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#hi#ms12#1#ms12#570#ms12#'],
   ])('%s', (_name, title, content, type, extra, expected) => {
     expect(chatFrame(title, content, type, 570, extra)).toBe(expected);
@@ -56,8 +84,12 @@ describe('frames the doctor sends', () => {
     for (const text of ['#1 ms12', '价格#ms1', '#', 'a#ms1', 'ms12#x']) {
       expect(decodeChatFrame(encodeChatFrame(good, text, T.MsgText, 570)!).content).toBe(text);
     }
-    expect(encodeChatFrame(good, '#1 ms12', T.MsgText, '570')).toBe('#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12##1 ms12#ms12#1#ms12#570#ms12#');
-    expect(encodeChatFrame(good, 570, T.MsgServicePack, 570, 640)).toBe('#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#5#ms12#570#ms12#640#ms12#');
+    expect(encodeChatFrame(good, '#1 ms12', T.MsgText, '570')).toBe(
+      '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12##1 ms12#ms12#1#ms12#570#ms12#',
+    );
+    expect(encodeChatFrame(good, 570, T.MsgServicePack, 570, 640)).toBe(
+      '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#5#ms12#570#ms12#640#ms12#',
+    );
   });
 
   it('presence frames: the chat form closes with the separator, the room form does not', () => {
@@ -70,20 +102,68 @@ describe('frames the doctor sends', () => {
 
 describe('frames received', () => {
   it.each<[string, string, Partial<ReturnType<typeof decodeChatFrame>>, ChatMessageType | undefined, ChatMessageType | undefined]>([
-    ['patient text', '#ms12#d8#ms12#m12#ms12#pat#ms12#p.jpg#ms12#hello#ms12#1#ms12#570#ms12#10:02#ms12#', { receiver: 'd8', sender: 'm12', nickname: 'pat', avatar: 'p.jpg', content: 'hello', zhenid: '570', extra: '10:02' }, T.MsgText, undefined],
+    [
+      'patient text',
+      '#ms12#d8#ms12#m12#ms12#pat#ms12#p.jpg#ms12#hello#ms12#1#ms12#570#ms12#10:02#ms12#',
+      { receiver: 'd8', sender: 'm12', nickname: 'pat', avatar: 'p.jpg', content: 'hello', zhenid: '570', extra: '10:02' },
+      T.MsgText,
+      undefined,
+    ],
     ['text code " 1"', '#ms12#d8#ms12#m12#ms12#p#ms12#a#ms12#x#ms12# 1#ms12#570#ms12#', { type: ' 1' }, T.MsgText, undefined],
     ['text code "01"', '#ms12#d8#ms12#m12#ms12#p#ms12#a#ms12#x#ms12#01#ms12#570#ms12#', { type: '01' }, T.MsgText, undefined],
-    ['image', '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#i.jpg#ms12#2#ms12#570#ms12#t#ms12#', { content: 'i.jpg', extra: 't' }, T.MsgImage, T.MsgImage],
+    [
+      'image',
+      '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#i.jpg#ms12#2#ms12#570#ms12#t#ms12#',
+      { content: 'i.jpg', extra: 't' },
+      T.MsgImage,
+      T.MsgImage,
+    ],
     ['image code "02" is no image', '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#i.jpg#ms12#02#ms12#570#ms12#', {}, undefined, undefined],
-    ['service pack', '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#5#ms12#570#ms12#640#ms12#', { extra: '640' }, T.MsgServicePack, T.MsgServicePack],
-    ['chat prescription', '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#6#ms12#570#ms12#t#ms12#', {}, T.MsgChatPrescription, undefined],
-    ['video card', '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#c.jpg#ms12#7#ms12#570#ms12#73#ms12#', { content: 'c.jpg', extra: '73' }, T.MsgVideoCard, undefined],
+    [
+      'service pack',
+      '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#5#ms12#570#ms12#640#ms12#',
+      { extra: '640' },
+      T.MsgServicePack,
+      T.MsgServicePack,
+    ],
+    [
+      'chat prescription',
+      '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#6#ms12#570#ms12#t#ms12#',
+      {},
+      T.MsgChatPrescription,
+      undefined,
+    ],
+    [
+      'video card',
+      '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#c.jpg#ms12#7#ms12#570#ms12#73#ms12#',
+      { content: 'c.jpg', extra: '73' },
+      T.MsgVideoCard,
+      undefined,
+    ],
     ['doctor left', '#ms12#m15#ms12#d8#ms12#doc#ms12#a.jpg#ms12#1#ms12#8#ms12#570#ms12#', {}, undefined, undefined],
     ['room prescription', '#ms12#m15#ms12#d8#ms12#doc#ms12#a.jpg#ms12#570#ms12#15#ms12#570#ms12#', {}, undefined, T.MsgRoomPrescription],
-    ['room notice', '#ms12#d8#ms12#m15#ms12#p#ms12#a#ms12#请稍候#ms12#20#ms12#570#ms12#', { content: '请稍候' }, undefined, T.MsgRoomNotice],
-    ['exam order', '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#912#ms12#21#ms12#570#ms12#t#ms12#', { content: '912' }, T.MsgExamOrder, T.MsgExamOrder],
+    [
+      'room notice',
+      '#ms12#d8#ms12#m15#ms12#p#ms12#a#ms12#请稍候#ms12#20#ms12#570#ms12#',
+      { content: '请稍候' },
+      undefined,
+      T.MsgRoomNotice,
+    ],
+    [
+      'exam order',
+      '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#912#ms12#21#ms12#570#ms12#t#ms12#',
+      { content: '912' },
+      T.MsgExamOrder,
+      T.MsgExamOrder,
+    ],
     ['unknown code', '#ms12#d8#ms12#m12#ms12#p#ms12#a#ms12#x#ms12#99#ms12#570#ms12#', {}, undefined, undefined],
-    ['short frame: missing fields read as empty text', '#ms12#d8#ms12#m12', { content: '', type: '', zhenid: '', extra: '' }, undefined, undefined],
+    [
+      'short frame: missing fields read as empty text',
+      '#ms12#d8#ms12#m12',
+      { content: '', type: '', zhenid: '', extra: '' },
+      undefined,
+      undefined,
+    ],
   ])('%s', (_name, text, fields, inChat, inRoom) => {
     const f = decodeChatFrame(text);
     expect(f).toMatchObject(fields);

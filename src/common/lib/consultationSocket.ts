@@ -2,7 +2,7 @@
 // every 10000 ms, and the text frames of both directions.
 import type { PageScope } from './context';
 import type { SocketConnection } from '@/platform/types';
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import type { CrossHospitalMode } from './crossHospital';
 import type { ServicePackCard } from './wire';
 
@@ -76,9 +76,24 @@ export function headTitle(head: ChatHead): string {
  * The chat frame, or undefined when its fields would not decode back to the same fields: a value
  * holding the separator (or ending in part of one) would shift every later field for the patient.
  */
-export function encodeChatFrame(head: ChatHead, content: unknown, type: ChatMessageType, zhenid: unknown, extra?: unknown): string | undefined {
+export function encodeChatFrame(
+  head: ChatHead,
+  content: unknown,
+  type: ChatMessageType,
+  zhenid: unknown,
+  extra?: unknown,
+): string | undefined {
   const frame = chatFrame(headTitle(head), content, type, zhenid, extra);
-  const want = ['', 'm' + asText(head.patientId), 'd' + asText(head.doctorId), asText(head.nickname), asText(head.icon), asText(content), String(type), asText(zhenid)];
+  const want = [
+    '',
+    'm' + asText(head.patientId),
+    'd' + asText(head.doctorId),
+    asText(head.nickname),
+    asText(head.icon),
+    asText(content),
+    String(type),
+    asText(zhenid),
+  ];
   if (EXTRA_TYPES.has(type)) want.push(asText(extra));
   want.push('');
   const got = decodeChatFrame(frame).fields;
@@ -172,11 +187,15 @@ export function isFromPatient(frame: ChatFrame, doctorId: unknown): boolean {
 }
 
 /** Fetches the card of a recommended pack; a failed fetch only writes a diagnostic line. */
-export function getFuWuBao(ctx: Pick<PageScope, '$H3' | 'isReleased' | 'error'>, id: string, append: (card: ServicePackCard) => void): void {
+export function getFuWuBao(
+  ctx: Pick<PageScope, '$H3' | 'isReleased' | 'error'>,
+  id: string,
+  append: (card: ServicePackCard) => void,
+): void {
   ctx.$H3.post<ServicePackCard>('/order/find10OrderXq', { id }).then(
     (card) => {
       if (ctx.isReleased) return;
-      append(card && typeof card === 'object' ? card : {});
+      append(isRecord(card) ? card : {});
     },
     () => ctx.error('service pack card fetch failed'),
   );

@@ -36,7 +36,12 @@ describe('user store', () => {
     t.app.UserInfos.setAppid('1400');
     t.app.UserInfos.setAppkey('KEY-SECRET');
     expect(t.app.UserInfos.getAppkey()).toBe('KEY-SECRET');
-    expect(t.sim.kv.keys().map((k) => t.sim.kv.get(k)).join()).not.toContain('KEY-SECRET');
+    expect(
+      t.sim.kv
+        .keys()
+        .map((k) => t.sim.kv.get(k))
+        .join(),
+    ).not.toContain('KEY-SECRET');
     expect(t.sim.logger.lines.join()).not.toContain('KEY-SECRET');
     expect(t.sim.logger.lines.join()).toContain('setAppid:1400');
   });
@@ -165,7 +170,11 @@ describe('the mode has one owner', () => {
       }
       t.sim.http.on(
         '/zy/findSysDoctorByFwqbmId',
-        how === 'fails' ? 'fail' : how === 'refused' ? { json: { code: 500, msg: '无此医生' } } : { json: { code: 200, data: key === 'b' ? 7 : 9 } },
+        how === 'fails'
+          ? 'fail'
+          : how === 'refused'
+            ? { json: { code: 500, msg: '无此医生' } }
+            : { json: { code: 200, data: key === 'b' ? 7 : 9 } },
       );
       await sw.run({ ly: 2, yuming: host }, () => {});
       await t.flush();

@@ -24,7 +24,8 @@ export interface SwitchSite {
 }
 
 /** A bare host name or IP with an optional port; anything else would change every address built from it. */
-const HOST_RE = /^((?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\]))(?::(\d{1,5}))?$/;
+const HOST_RE =
+  /^((?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\]))(?::(\d{1,5}))?$/;
 
 /** Name limits of the DNS: no resolver or URL parser takes more, so such a host can only fail later. */
 const MAX_NAME = 253;

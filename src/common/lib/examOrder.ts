@@ -1,5 +1,5 @@
 // Records shared by the three steps of the examination order.
-import { asText } from '@/common/text';
+import { isRecord, shown } from '@/common/text';
 import { decodeRecord } from './queryCodec';
 
 export const EXAM_STEPS = ['机构/医院', '选择项目', '提交检查'] as const;
@@ -34,15 +34,6 @@ export interface CheckPackVO {
   [field: string]: unknown;
 }
 
-/** A server value as shown: a record or list where a text belongs shows nothing. */
-export function text(v: unknown): string {
-  return typeof v === 'object' ? '' : asText(v);
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The records of a list answer; anything else is none. */
 export function records<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
@@ -50,7 +41,7 @@ export function records<T>(answer: unknown): T[] {
 
 /** The institution with its badge letter, the first character of `mechanism`. */
 export function withBadge(rec: InspectVO): InspectVO {
-  return { ...rec, left: Array.from(text(rec.mechanism))[0] ?? '' };
+  return { ...rec, left: Array.from(shown(rec.mechanism))[0] ?? '' };
 }
 
 /** Row numbers: 01 to 09, then 10, 11, ... */
@@ -62,7 +53,7 @@ export function rowNumber(index: number): string {
 /** The member id step 1 was opened with: the bare text without `laiyuan`, else the context's. */
 export function memberIdOf(laiyuan: string | undefined, data: string | undefined): string {
   if (laiyuan === undefined || laiyuan === '') return data ?? '';
-  return text(decodeRecord(data)?.memberId);
+  return shown(decodeRecord(data)?.memberId);
 }
 
 /** The items that go forward from packages: each package's list in order, repeats kept. */

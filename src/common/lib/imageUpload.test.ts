@@ -118,7 +118,14 @@ describe('ImageUpload', () => {
     const answers = new Map<string, (a: unknown) => void>();
     sim.http.uploadHandler = (req) => new Promise((r) => answers.set(req.file.name, r)) as never;
     const got: string[] = [];
-    const up = new ImageUpload({ http: sim.http, ui: sim.ui, pickers: sim.pickers, url: 'u', latestOnly: true, onUploaded: (a) => got.push(a) });
+    const up = new ImageUpload({
+      http: sim.http,
+      ui: sim.ui,
+      pickers: sim.pickers,
+      url: 'u',
+      latestOnly: true,
+      onUploaded: (a) => got.push(a),
+    });
     const settle = () => new Promise((r) => setTimeout(r, 0));
     const answer = (name: string) => answers.get(name)!({ json: { code: 200, data: 'http://f/' + name } });
     sim.pickers.queue.push([simFile('1.png')], [], [simFile('2.png')], [simFile('3.png')]);
@@ -148,5 +155,82 @@ describe('ImageUpload', () => {
     expect(await p).toEqual([]);
     expect(sim.http.uploads).toEqual([]);
     expect(sim.ui.showing).toBeNull();
+  });
+
+  describe("eachPick 'adds': a pick adds what still fits after the pictures listed", () => {
+    const OLD = { path: 'http://f/old.png', status: '1' };
+    it.each<[string, number, number, number, string[], string[]]>([
+      // [case, tiles already listed, files picked, tiles removed while the picker is open, toasts, uploaded]
+      ['room for all', 1, 2, 0, [], ['a.png', 'b.png']],
+      ['more than fit: the toast, then those that fit', 1, 3, 0, ['最多可上传3张图片'], ['a.png', 'b.png']],
+      ['a tile removed meanwhile makes room', 2, 2, 1, [], ['a.png', 'b.png']],
+    ])('%s', async (_n, listed, picked, removed, toasts, uploaded) => {
+      const sim = new SimPlatform();
+      const up = new ImageUpload({
+        http: sim.http,
+        ui: sim.ui,
+        pickers: sim.pickers,
+        url: 'u',
+        limit: 3,
+        eachPick: 'adds',
+        overLimit: 'first',
+      });
+      for (let i = 0; i < listed; i++) up.state.slots.push({ ...OLD } as never);
+      const names = ['a.png', 'b.png', 'c.png'].slice(0, picked);
+      sim.pickers.pickImages = (opts) => {
+        sim.pickers.asked.push(opts);
+        up.state.slots.splice(0, removed);
+        return Promise.resolve(names.map((n) => simFile(n)));
+      };
+      await up.pick();
+      expect(sim.pickers.asked.map((a) => a.count)).toEqual([3 - listed]);
+      expect(sim.ui.toasts).toEqual(toasts);
+      expect(sim.http.uploads.map((u) => u.file.name)).toEqual(uploaded);
+      expect(up.state.slots).toHaveLength(listed - removed + uploaded.length);
+      expect(up.state.slots.slice(0, listed - removed)).toEqual(Array(listed - removed).fill(OLD));
+    });
+
+    it('a full list opens no picker', async () => {
+      const sim = new SimPlatform();
+      const up = new ImageUpload({ http: sim.http, ui: sim.ui, pickers: sim.pickers, url: 'u', limit: 2, eachPick: 'adds' });
+      up.state.slots.push({ ...OLD } as never, { ...OLD } as never);
+      expect(await up.pick()).toEqual([]);
+      expect(sim.pickers.asked).toEqual([]);
+    });
+  });
+
+  describe("media 'video': one video from the given sources, read by the page's reader", () => {
+    function video(read: (status: number, body: string) => { address: string; data?: unknown } | undefined) {
+      const sim = new SimPlatform();
+      const asked: unknown[] = [];
+      const pickers = Object.assign(sim.pickers, {
+        pickVideo: (opts: { sourceType: ('album' | 'camera')[] }) => {
+          asked.push(opts);
+          return Promise.resolve(sim.pickers.queue.shift()?.[0]);
+        },
+      });
+      sim.http.uploadHandler = () => ({ json: { code: 200, data: { url: 'http://f/v.webm', sc: 15 } } });
+      const up = new ImageUpload({ http: sim.http, ui: sim.ui, pickers, url: 'u', media: 'video', sources: ['album'], read });
+      return { sim, up, asked };
+    }
+
+    it('keeps the stored address and what the reader hands on', async () => {
+      const { sim, up, asked } = video(() => ({ address: 'http://f/v.webm', data: { url: 'http://f/v.webm', sc: 15 } }));
+      sim.pickers.queue.push([simFile('v.webm', 'video/webm')]);
+      expect(await up.pick()).toEqual(['done']);
+      expect(asked).toEqual([{ sourceType: ['album'] }]);
+      expect(sim.pickers.asked).toEqual([]);
+      expect(up.state.slots).toEqual([{ path: 'http://f/v.webm', status: '1', data: { url: 'http://f/v.webm', sc: 15 } }]);
+    });
+
+    it('an answer the reader refuses fails the slot; no video picked keeps the list', async () => {
+      const { sim, up } = video(() => undefined);
+      sim.pickers.queue.push([simFile('v.webm', 'video/webm')]);
+      await up.pick();
+      expect(up.state.slots.map((s) => s.status)).toEqual(['3']);
+      await up.pick(); // cancelled
+      expect(up.state.slots.map((s) => s.status)).toEqual(['3']);
+      expect(sim.http.uploads).toHaveLength(1);
+    });
   });
 });

@@ -1,12 +1,15 @@
-// Picture uploads: slots with their status, one multipart POST per picture to the home service.
+// Picture (and video) uploads: slots with their status, one multipart POST per file to the home service.
 import { reactive } from 'vue';
 import type { Http, PickedFile, Pickers, Ui } from '@/platform/types';
 import { parseAnswer } from './answerJson';
+import { isRecord } from '@/common/text';
 
 export type SlotStatus = '1' | '2' | '3'; // uploaded, uploading, failed
 export interface UploadSlot {
   path: string;
   status: SlotStatus;
+  /** The accepted reply's `data`, for uploads whose answer carries more than the address. */
+  data?: unknown;
 }
 export type UploadResult = 'done' | 'failed';
 
@@ -23,7 +26,7 @@ export function readUploadReply(status: number, body: string): { data: unknown }
   } catch {
     return undefined;
   }
-  if (!rec || typeof rec !== 'object') return undefined;
+  if (!isRecord(rec)) return undefined;
   const { code, data } = rec as { code?: unknown; data?: unknown };
   const n = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
   if (!Number.isFinite(n) || n % 100 !== 0) return undefined;
@@ -35,6 +38,17 @@ export function readUploadAnswer(status: number, body: string): string | undefin
   const data = readUploadReply(status, body)?.data;
   if (data === undefined || data === null || data === '') return undefined;
   return String(data);
+}
+
+/** What an accepted upload stored: its address and, for answers that carry more, what the slot keeps. */
+export interface StoredUpload {
+  address: string;
+  data?: unknown;
+}
+
+function readStoredPicture(status: number, body: string): StoredUpload | undefined {
+  const address = readUploadAnswer(status, body);
+  return address === undefined ? undefined : { address };
 }
 
 /** Where pictures are uploaded: the given client's home base, never the host in YUMING. */
@@ -55,6 +69,12 @@ export interface ImageUploadOptions {
   /** Keep the indicator up after the answer (the chat and the room remove it themselves). */
   keepIndicator?: boolean;
   sources?: ('album' | 'camera')[];
+  /** What the doctor picks: pictures (the default) or one video. */
+  media?: 'image' | 'video';
+  /** 'replaces' (the default): each pick replaces the list; 'adds': a pick adds as many as still fit. */
+  eachPick?: 'replaces' | 'adds';
+  /** Reads an upload's answer; by default the picture address the service stored. */
+  read?: (status: number, body: string) => StoredUpload | undefined;
   /** More files than allowed: 'refuse' ends the pick (forms), 'first' goes on with those allowed (chat, room). Both toast. */
   overLimit?: 'refuse' | 'first';
   /** Only the latest pick's answer runs the follow-up (a tile that was picked again). */
@@ -77,28 +97,40 @@ export class ImageUpload {
   private generation = 0;
 
   /**
-   * The one pick-then-upload path: lets the doctor pick, then replaces the list with the accepted
-   * pictures and uploads each. A cancelled or refused pick keeps the list as it was (the picture on
-   * screen still counts) and leaves uploads on their way alone.
+   * The one pick-then-upload path: lets the doctor pick, then puts the accepted files in the list
+   * (in place of what it held, or after it with `eachPick: 'adds'`) and uploads each. A cancelled or
+   * refused pick keeps the list as it was (the picture on screen still counts) and leaves uploads on
+   * their way alone.
    */
   async pick(): Promise<UploadResult[]> {
-    // Each pick replaces the whole list, so the picker may offer the full limit.
-    const count = this.limit;
+    const adds = this.opts.eachPick === 'adds';
+    // A pick that replaces the whole list may offer the full limit; one that adds, what still fits.
+    const count = adds ? this.limit - this.state.slots.length : this.limit;
+    if (count <= 0) return [];
     let files: PickedFile[];
     try {
-      files = await this.opts.pickers.pickImages({ count, sourceType: this.opts.sources ?? ['album', 'camera'] });
+      files = await this.pickFiles(count);
     } catch {
       return [];
     }
     if (!files.length || (this.opts.isLive && !this.opts.isLive())) return [];
-    if (files.length > count) {
+    // Tiles removed while the picker was open make room.
+    const room = adds ? this.limit - this.state.slots.length : count;
+    if (files.length > room) {
       this.opts.ui.toast('最多可上传' + this.limit + '张图片');
       if (this.opts.overLimit !== 'first') return [];
-      files = files.slice(0, count);
+      files = files.slice(0, Math.max(0, room));
     }
-    if (this.state.slots.length > 0) this.state.slots = [];
+    if (!adds && this.state.slots.length > 0) this.state.slots = [];
     const generation = ++this.generation;
     return Promise.all(files.map((f) => this.upload(f, generation)));
+  }
+
+  private async pickFiles(count: number): Promise<PickedFile[]> {
+    const sourceType = this.opts.sources ?? ['album', 'camera'];
+    if (this.opts.media !== 'video') return this.opts.pickers.pickImages({ count, sourceType });
+    const file = await this.opts.pickers.pickVideo({ sourceType });
+    return file ? [file] : [];
   }
 
   /** Uploads one file into a new slot. */
@@ -114,31 +146,31 @@ export class ImageUpload {
       this.opts.onFinished?.(result, slot);
       return result;
     };
-    return http
-      .upload({ url: this.opts.url, file, partName: 'multipartFile', timeout: this.opts.timeout ?? 60000 })
-      .then(
-        (answer) => {
-          const address = readUploadAnswer(answer.status, answer.body);
-          if (answer.status !== 200) {
-            slot.status = '3';
-            return done('failed');
-          }
-          if (address === undefined) {
-            slot.status = '3';
-            return done('done');
-          }
-          slot.path = address;
-          slot.status = '1';
-          const result = done('done');
-          if (this.opts.latestOnly && generation !== this.generation) return result;
-          this.opts.onUploaded?.(address, slot);
-          return result;
-        },
-        () => {
+    return http.upload({ url: this.opts.url, file, partName: 'multipartFile', timeout: this.opts.timeout ?? 60000 }).then(
+      (answer) => {
+        const stored = (this.opts.read ?? readStoredPicture)(answer.status, answer.body);
+        if (answer.status !== 200) {
           slot.status = '3';
           return done('failed');
-        },
-      );
+        }
+        if (stored === undefined) {
+          slot.status = '3';
+          return done('done');
+        }
+        const address = stored.address;
+        slot.path = address;
+        if (stored.data !== undefined) slot.data = stored.data;
+        slot.status = '1';
+        const result = done('done');
+        if (this.opts.latestOnly && generation !== this.generation) return result;
+        this.opts.onUploaded?.(address, slot);
+        return result;
+      },
+      () => {
+        slot.status = '3';
+        return done('failed');
+      },
+    );
   }
 
   get addresses(): string[] {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { asText, ChatMessageType, type ChatFrame } from '@/common/lib/consultationSocket';
 import type { ChatMessageRecord, ServicePackCard } from '@/common/lib/wire';
-import { isNullOrEmpty } from '@/common/text';
+import { isNullOrEmpty, isRecord } from '@/common/text';
 
 export type { ChatMessageRecord } from '@/common/lib/wire';
 
@@ -43,10 +43,10 @@ export type HistorySide =
 export const SCROLL_END = 2147483647;
 
 function parseCard(text: unknown): ServicePackCard | undefined {
-  if (text && typeof text === 'object') return text as ServicePackCard;
+  if (isRecord(text)) return text as ServicePackCard;
   try {
     const v = JSON.parse(asText(text));
-    return v && typeof v === 'object' ? (v as ServicePackCard) : undefined;
+    return isRecord(v) ? (v as ServicePackCard) : undefined;
   } catch {
     return undefined;
   }
@@ -85,7 +85,7 @@ export class MessageList {
     const butler = side.mode === 'butler';
     const mark = butler ? 'm' + asText(side.ownId) : 'm' + asText(side.memberId);
     for (const r of list) {
-      if (!r || typeof r !== 'object') continue;
+      if (!isRecord(r)) continue;
       const n = Number(r.type);
       const match = asText(r.bid) === mark;
       // Ordinary: a match is the patient (left). Butler: a match is the doctor (right).

@@ -43,8 +43,7 @@ describe('PagedList: hold, gate, append-only and outcomes', () => {
   type Resolver = { n: number; ok: (v: unknown) => void; fail: () => void };
   function manual() {
     const asked: Resolver[] = [];
-    const fetch = (n: number) =>
-      new Promise<any>((ok, fail) => asked.push({ n, ok, fail: () => fail(new Error('x')) }));
+    const fetch = (n: number) => new Promise<any>((ok, fail) => asked.push({ n, ok, fail: () => fail(new Error('x')) }));
     return { asked, fetch };
   }
   const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -122,7 +121,9 @@ describe('PagedList: hold, gate, append-only and outcomes', () => {
   it('held while told so, and resumed once', async () => {
     let hold = true;
     const asked: number[] = [];
-    const list = new PagedList<number>((n) => (asked.push(n), Promise.resolve({ dataList: [n], currentPage: n, pageCount: 1 })), { hold: () => hold });
+    const list = new PagedList<number>((n) => (asked.push(n), Promise.resolve({ dataList: [n], currentPage: n, pageCount: 1 })), {
+      hold: () => hold,
+    });
     expect(await list.reload()).toBe('held');
     expect(list.held).toBe(true);
     hold = false;
@@ -136,7 +137,9 @@ describe('PagedList options and further pages', () => {
   type Row = { id: number; tab?: string };
   const call = (answer: unknown, outcome: 'ok' | 'failed' | 'refused' | 'login') => {
     // A client call: refusals and sign-in answers leave the promise pending and only finish.
-    const p = (outcome === 'ok' ? Promise.resolve(answer) : outcome === 'failed' ? Promise.reject(new Error('x')) : new Promise(() => {})) as Promise<never>;
+    const p = (
+      outcome === 'ok' ? Promise.resolve(answer) : outcome === 'failed' ? Promise.reject(new Error('x')) : new Promise(() => {})
+    ) as Promise<never>;
     p.catch(() => {});
     return Object.assign(p, { finished: Promise.resolve(outcome) });
   };
@@ -146,7 +149,8 @@ describe('PagedList options and further pages', () => {
       let release!: (v: unknown) => void;
       let n = 0;
       const list = new PagedList<Row>(
-        () => (n++ === 0 ? Promise.resolve({ dataList: [{ id: 1 }], currentPage: 1, pageCount: 1 }) : new Promise((r) => (release = r as never))),
+        () =>
+          n++ === 0 ? Promise.resolve({ dataList: [{ id: 1 }], currentPage: 1, pageCount: 1 }) : new Promise((r) => (release = r as never)),
         { clearOnFirstPage: clear },
       );
       await list.reload();
@@ -175,7 +179,9 @@ describe('PagedList options and further pages', () => {
     const waits: ((v: unknown) => void)[] = [];
     const list = new PagedList<Row>((n) => {
       asked.push(n);
-      return n === 1 ? Promise.resolve({ dataList: [{ id: 1 }], currentPage: 1, pageCount: 3 }) : new Promise((r) => waits.push(r as never));
+      return n === 1
+        ? Promise.resolve({ dataList: [{ id: 1 }], currentPage: 1, pageCount: 3 })
+        : new Promise((r) => waits.push(r as never));
     });
     await list.reload();
     const a = list.more();
@@ -192,24 +198,27 @@ describe('PagedList options and further pages', () => {
     expect(list.state.list.map((r) => r.id)).toEqual([1, 2, 3]);
   });
 
-  it.each(['failed', 'refused', 'login'] as const)('after a %s further page the footer reads "上拉加载更多" and the next end asks it again', async (outcome) => {
-    const asked: number[] = [];
-    let fail = true;
-    const list = new PagedList<Row>((n) => {
-      asked.push(n);
-      if (n === 2 && fail) return call(undefined, outcome);
-      return call({ dataList: [{ id: n }], currentPage: n, pageCount: 2 }, 'ok');
-    });
-    await list.reload();
-    await list.more();
-    expect(list.state.footer).toBe(FOOTER_MORE);
-    expect(list.busy).toBe(false);
-    fail = false;
-    await list.more();
-    expect(asked).toEqual([1, 2, 2]);
-    expect(list.state.list.map((r) => r.id)).toEqual([1, 2]);
-    expect(list.state.footer).toBe(FOOTER_END);
-  });
+  it.each(['failed', 'refused', 'login'] as const)(
+    'after a %s further page the footer reads "上拉加载更多" and the next end asks it again',
+    async (outcome) => {
+      const asked: number[] = [];
+      let fail = true;
+      const list = new PagedList<Row>((n) => {
+        asked.push(n);
+        if (n === 2 && fail) return call(undefined, outcome);
+        return call({ dataList: [{ id: n }], currentPage: n, pageCount: 2 }, 'ok');
+      });
+      await list.reload();
+      await list.more();
+      expect(list.state.footer).toBe(FOOTER_MORE);
+      expect(list.busy).toBe(false);
+      fail = false;
+      await list.more();
+      expect(asked).toEqual([1, 2, 2]);
+      expect(list.state.list.map((r) => r.id)).toEqual([1, 2]);
+      expect(list.state.footer).toBe(FOOTER_END);
+    },
+  );
 });
 
 describe('recordRows', () => {

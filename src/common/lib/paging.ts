@@ -1,6 +1,7 @@
 // Paged lists: page 1 replaces, later pages append, footer texts, and only the latest request counts.
 import { reactive } from 'vue';
 import type { Call, Outcome } from './request';
+import { isRecord } from '@/common/text';
 
 export const FOOTER_MORE = '上拉加载更多';
 export const FOOTER_LOADING = '加载中';
@@ -151,7 +152,7 @@ export class PagedList<T = unknown> {
 
 /** The rows of an answer that are records: a `label` hook for lists whose cards read fields of each row. */
 export function recordsOnly<T>(rows: T[]): T[] {
-  return rows.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r));
+  return rows.filter(isRecord);
 }
 
 /** An answer that should be a list of records: anything else is no rows, and rows that are not records go. */

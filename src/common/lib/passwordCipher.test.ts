@@ -45,7 +45,9 @@ const bits = (s: string): Bits => s.replace(/\s+/g, '').split('').map(Number);
 function stockDes(keyHex: string, blockHex: string): string {
   const c = createCipheriv('des-ede3-ecb', Buffer.from(keyHex.repeat(3), 'hex'), null);
   c.setAutoPadding(false);
-  return Buffer.concat([c.update(Buffer.from(blockHex, 'hex')), c.final()]).toString('hex').toUpperCase();
+  return Buffer.concat([c.update(Buffer.from(blockHex, 'hex')), c.final()])
+    .toString('hex')
+    .toUpperCase();
 }
 
 describe('DES tables', () => {
@@ -165,21 +167,33 @@ describe('building blocks', () => {
     expect(initPermute(b)).toHaveLength(64);
     expect(finallyPermute(initPermute(b))).toEqual(b);
     expect(expandPermute(b.slice(0, 32))).toHaveLength(48);
-    expect(sBoxPermute(new Array(48).fill(0))).toEqual(
-      [14, 15, 10, 7, 2, 12, 4, 13].flatMap((v) => getBoxBinary(v)),
-    );
+    expect(sBoxPermute(new Array(48).fill(0))).toEqual([14, 15, 10, 7, 2, 12, 4, 13].flatMap((v) => getBoxBinary(v)));
     expect(pPermute(b.slice(32))).toHaveLength(32);
     // Textbook step: IP of 0123456789ABCDEF.
-    expect(initPermute(b)).toEqual(
-      bits('1100 1100 0000 0000 1100 1100 1111 1111 1111 0000 1010 1010 1111 0000 1010 1010'),
-    );
+    expect(initPermute(b)).toEqual(bits('1100 1100 0000 0000 1100 1100 1111 1111 1111 0000 1010 1010 1111 0000 1010 1010'));
   });
 
   it('PasswordCipher offers every building block by name', () => {
     for (const name of [
-      'strEnc', 'strDec', 'getKeyBytes', 'strToBt', 'byteToString', 'bt64ToHex', 'hexToBt64',
-      'bt4ToHex', 'hexToBt4', 'getBoxBinary', 'enc', 'dec', 'generateKeys', 'initPermute',
-      'finallyPermute', 'expandPermute', 'sBoxPermute', 'pPermute', 'xor',
+      'strEnc',
+      'strDec',
+      'getKeyBytes',
+      'strToBt',
+      'byteToString',
+      'bt64ToHex',
+      'hexToBt64',
+      'bt4ToHex',
+      'hexToBt4',
+      'getBoxBinary',
+      'enc',
+      'dec',
+      'generateKeys',
+      'initPermute',
+      'finallyPermute',
+      'expandPermute',
+      'sBoxPermute',
+      'pPermute',
+      'xor',
     ] as const) {
       expect(typeof PasswordCipher[name]).toBe('function');
     }
@@ -218,7 +232,7 @@ describe('strEnc / strDec', () => {
     for (let i = 0; i < 10; i++) {
       const units = Array.from(randomBytes(2 * (1 + (i % 9))));
       let text = '';
-      for (let j = 0; j < units.length; j += 2) text += String.fromCharCode(((units[j] << 8) | units[j + 1]) || 1);
+      for (let j = 0; j < units.length; j += 2) text += String.fromCharCode((units[j] << 8) | units[j + 1] || 1);
       expect(strEnc(text, STD)).toBe(reference(text));
     }
   });
@@ -263,8 +277,21 @@ describe('strEnc / strDec', () => {
 
   it('round-trips Chinese and non-BMP text', () => {
     const texts = [
-      'a', 'abc', 'abcd', 'abcde', 'Passw0rd!', '密码', '医生密码123', '中文中文中文中文中',
-      '😀', 'a😀', 'abc😀', 'abc😀def', '𠀀𠀁𠀂', '𝄞music𝄞', '混合😀𠮷text',
+      'a',
+      'abc',
+      'abcd',
+      'abcde',
+      'Passw0rd!',
+      '密码',
+      '医生密码123',
+      '中文中文中文中文中',
+      '😀',
+      'a😀',
+      'abc😀',
+      'abc😀def',
+      '𠀀𠀁𠀂',
+      '𝄞music𝄞',
+      '混合😀𠮷text',
     ];
     for (const t of texts) {
       expect(strDec(strEnc(t, STD), STD)).toBe(t);

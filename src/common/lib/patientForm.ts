@@ -2,7 +2,7 @@
 // the four checks and the look-up by resident ID that fills a known patient in.
 import type { PageScope } from './context';
 import type { Util } from '@/common/util';
-import { text as asText } from './examOrder';
+import { shown, isRecord } from '@/common/text';
 
 export const SID_LENGTH = 18;
 export const PHONE_MAX = 11;
@@ -43,11 +43,11 @@ export function identityFields(id: Identity): Record<string, string> {
  * gender other than 1 or 2 leaves the choice as it was. True when something was written.
  */
 export function applyPatient(id: Identity, answer: unknown): boolean {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  if (!isRecord(answer)) return false;
   const rec = answer as Record<string, unknown>;
-  id.name = asText(rec.name);
-  id.age = asText(rec.age);
-  id.phone = asText(rec.phone);
+  id.name = shown(rec.name);
+  id.age = shown(rec.age);
+  id.phone = shown(rec.phone);
   const g = Number(rec.gender);
   if ((g === 1 || g === 2) && (typeof rec.gender === 'number' || typeof rec.gender === 'string')) id.gender = g;
   return true;

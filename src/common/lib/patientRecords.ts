@@ -3,12 +3,9 @@ import { isNullOrEmpty, shown } from '@/common/text';
 
 export type { ConsultationRequest, PatientMaterials } from './wire';
 
-/** A field for display: absent values and nested records show as nothing. */
-export const text = shown;
-
 /** A value followed by its unit; a missing value leaves the unit alone. */
 export function withUnit(v: unknown, unit: string): string {
-  return text(v) + unit;
+  return shown(v) + unit;
 }
 
 /** "男" for the number 1, "女" for 2, nothing otherwise. */
@@ -30,13 +27,13 @@ export function joinTags(tags: readonly string[]): string {
 /** Bound-patient rows: "男 | phone", "女 | phone", or no line. */
 export function genderPhoneLine(gender: unknown, phone: unknown): string {
   const sex = sexText(gender);
-  return sex ? sex + ' | ' + text(phone) : '';
+  return sex ? sex + ' | ' + shown(phone) : '';
 }
 
 /** Consultation-record rows: "男丨34岁", with "岁" only where the row shows it. */
 export function genderAgeText(gender: unknown, age: unknown, years: boolean): string {
   const sex = sexText(gender);
-  return sex ? sex + '丨' + text(age) + (years ? '岁' : '') : '';
+  return sex ? sex + '丨' + shown(age) + (years ? '岁' : '') : '';
 }
 
 const SERVICE_KINDS: Record<number, string> = {
@@ -55,7 +52,7 @@ export function serviceKind(type: unknown): string {
 
 /** A history text or "无" when there is none. */
 export function orNone(v: unknown): string {
-  return isNullOrEmpty(v) ? '无' : text(v);
+  return isNullOrEmpty(v) ? '无' : shown(v);
 }
 
 export type Badge = { text: string; kind: 'continue' | 'done' } | null;

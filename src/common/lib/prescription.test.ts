@@ -44,7 +44,7 @@ describe('drug form', () => {
   });
 
   it.each([
-    [{ name: '' , usages: USAGE_PROMPT, num: '' }, '请输入药品名称'],
+    [{ name: '', usages: USAGE_PROMPT, num: '' }, '请输入药品名称'],
     [{ usages: USAGE_PROMPT, frequency: FREQUENCY_PROMPT }, USAGE_PROMPT],
     [{ frequency: FREQUENCY_PROMPT, num: '' }, FREQUENCY_PROMPT],
     [{ num: '', dosage: '' }, '请输入数量'],
@@ -58,7 +58,16 @@ describe('drug form', () => {
   it('a pick fills the form and empties the quantity; an empty default keeps its prompt so the checks stop', () => {
     const f = filled({ num: '3' });
     applyPick(f, AMLO);
-    expect(f).toMatchObject({ name: AMLO.name, hospDrugManuf: AMLO.hospDrugManuf, usages: '口服', frequency: '每天一次', dosage: 5, packing: '片', useDays: '7', num: '' });
+    expect(f).toMatchObject({
+      name: AMLO.name,
+      hospDrugManuf: AMLO.hospDrugManuf,
+      usages: '口服',
+      frequency: '每天一次',
+      dosage: 5,
+      packing: '片',
+      useDays: '7',
+      num: '',
+    });
     applyPick(f, { ...AMLO, usages: '', frequency: undefined });
     expect([f.usages, f.frequency]).toEqual([USAGE_PROMPT, FREQUENCY_PROMPT]);
     f.num = '1';
@@ -69,7 +78,14 @@ describe('drug form', () => {
     const f = emptyForm();
     applyPick(f, AMLO);
     f.num = '2';
-    expect(lineFromForm(f)).toMatchObject({ id: '9001', specifications: '5mg', conversionCoefficient: 7, minimumPackagingUnit: '片', packagingUnit: '盒', num: '2' });
+    expect(lineFromForm(f)).toMatchObject({
+      id: '9001',
+      specifications: '5mg',
+      conversionCoefficient: 7,
+      minimumPackagingUnit: '片',
+      packagingUnit: '盒',
+      num: '2',
+    });
     f.name = '苯磺酸氨氯地平片 ';
     const typed = lineFromForm(f);
     expect(typed.id).toBe('0');
@@ -90,7 +106,19 @@ describe('drugsList and texts', () => {
     f.num = '2';
     const picked = lineFromForm(f);
     const typed = lineFromForm(filled());
-    const [cited] = citeLines([{ drugsId: 9004, number: 1, name: '阿托伐他汀钙片', usages: '口服', dosage: '20', packing: '片', frequency: '每晚一次', useDays: 7, hospDrugManuf: '辉瑞' }]);
+    const [cited] = citeLines([
+      {
+        drugsId: 9004,
+        number: 1,
+        name: '阿托伐他汀钙片',
+        usages: '口服',
+        dosage: '20',
+        packing: '片',
+        frequency: '每晚一次',
+        useDays: 7,
+        hospDrugManuf: '辉瑞',
+      },
+    ]);
     expect(drugsList([picked, typed, cited])).toBe(
       '[{"id":"9001","num":"2","usages":"口服","frequency":"每天一次","dosage":5,"drunit":"片","useDays":"7"},' +
         '{"id":"0","num":"2","usages":"口服","frequency":"每天三次","dosage":"1","drunit":"","useDays":"5"},' +
@@ -100,7 +128,9 @@ describe('drugsList and texts', () => {
   });
 
   it('cited lines keep their fields and skip non-records', () => {
-    expect(citeLines([{ drugsId: '1', number: '2', extra: 'x' }, null, 'bad'])).toEqual([{ drugsId: '1', number: '2', extra: 'x', id: '1', num: '2' }]);
+    expect(citeLines([{ drugsId: '1', number: '2', extra: 'x' }, null, 'bad'])).toEqual([
+      { drugsId: '1', number: '2', extra: 'x', id: '1', num: '2' },
+    ]);
     expect(citeLines(undefined)).toEqual([]);
   });
 

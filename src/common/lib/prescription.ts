@@ -1,19 +1,49 @@
 // Drug lines of a prescription: the form a doctor fills, the lines it gives, the lines cited from
 // the history, the `drugsList` wire text and the texts the pages show.
-import { asText, isNullOrEmpty } from '@/common/text';
+import { asText, isNullOrEmpty, isRecord } from '@/common/text';
 
 export const USAGE_PROMPT = '请选择使用方法';
 export const FREQUENCY_PROMPT = '请选择使用频率';
 export const PHARMACY_PROMPT = '请选择药房地址';
 
 export const USAGES: readonly string[] = [
-  '口服', '滴眼', '皮下注射', '皮肤外用', '眼用', '耳用', '口吸入', '口腔用', '含服', '含漱',
-  '呼吸道给药', '喷雾吸入', '直肠给药', '肌注', '舌下含服', '阴道给药', '静注', '静滴', '鼻用',
+  '口服',
+  '滴眼',
+  '皮下注射',
+  '皮肤外用',
+  '眼用',
+  '耳用',
+  '口吸入',
+  '口腔用',
+  '含服',
+  '含漱',
+  '呼吸道给药',
+  '喷雾吸入',
+  '直肠给药',
+  '肌注',
+  '舌下含服',
+  '阴道给药',
+  '静注',
+  '静滴',
+  '鼻用',
 ];
 
 export const FREQUENCIES: readonly string[] = [
-  '每天一次', '每天二次', '每天三次', '每天四次', '每晚一次', '每二小时一次', '每四小时一次', '每六小时一次',
-  '每八小时一次', '每十二小时一次', '隔日一次', '每周一次', '每周二次', '紧急时服用', '立即使用',
+  '每天一次',
+  '每天二次',
+  '每天三次',
+  '每天四次',
+  '每晚一次',
+  '每二小时一次',
+  '每四小时一次',
+  '每六小时一次',
+  '每八小时一次',
+  '每十二小时一次',
+  '隔日一次',
+  '每周一次',
+  '每周二次',
+  '紧急时服用',
+  '立即使用',
 ];
 
 /** A value as it came (text or number); absent values are empty. */
@@ -105,16 +135,13 @@ export interface PrescriptionLine {
   useDays: unknown;
 }
 
-/** A value as shown and sent: absent values are the empty text. */
-export const text = asText;
-
 export function emptyForm(): DrugForm {
   return { name: '', hospDrugManuf: '', usages: USAGE_PROMPT, dosage: '', packing: '', frequency: FREQUENCY_PROMPT, useDays: '', num: '' };
 }
 
 /** The form as a catalogue pick leaves it; the quantity is emptied. An empty default keeps its prompt. */
 export function applyPick(form: DrugForm, drug: PharmDrugsVO): void {
-  const name = text(drug.name);
+  const name = asText(drug.name);
   form.name = name;
   form.hospDrugManuf = drug.hospDrugManuf ?? '';
   form.usages = isNullOrEmpty(drug.usages) ? USAGE_PROMPT : drug.usages;
@@ -174,7 +201,7 @@ export function citeLine(line: HistoryLine): DrugLine {
 }
 
 export function citeLines(lines: unknown): DrugLine[] {
-  return Array.isArray(lines) ? lines.filter((l) => l && typeof l === 'object').map((l) => citeLine(l as HistoryLine)) : [];
+  return Array.isArray(lines) ? lines.filter(isRecord).map((l) => citeLine(l as HistoryLine)) : [];
 }
 
 function wire(v: unknown): unknown {
@@ -207,24 +234,24 @@ interface SpecLike {
 
 /** specifications x coefficient unit / packaging unit, joined without blanks. */
 export function specText(x: SpecLike): string {
-  return text(x.specifications) + 'x' + text(x.conversionCoefficient) + text(x.packing) + '/' + text(x.packagingUnit);
+  return asText(x.specifications) + 'x' + asText(x.conversionCoefficient) + asText(x.packing) + '/' + asText(x.packagingUnit);
 }
 
 /** A search result's first line: name(strength). */
 export function searchRowText(drug: PharmDrugsVO): string {
-  return text(drug.name) + '(' + specText(drug) + ')';
+  return asText(drug.name) + '(' + specText(drug) + ')';
 }
 
 /** A chosen line's head: name (strength). */
 export function lineTitle(line: DrugLine): string {
-  return text(line.name) + ' (' + specText(line) + ')';
+  return asText(line.name) + ' (' + specText(line) + ')';
 }
 
 /** A chosen or history line's dose text: 每次 dose unit. */
 export function doseText(line: { dosage?: unknown; packing?: unknown }): string {
-  return '每次' + text(line.dosage) + text(line.packing);
+  return '每次' + asText(line.dosage) + asText(line.packing);
 }
 
 export function daysText(line: { useDays?: unknown }): string {
-  return '用药' + text(line.useDays) + '天';
+  return '用药' + asText(line.useDays) + '天';
 }

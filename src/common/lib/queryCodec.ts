@@ -1,5 +1,6 @@
 // Records passed in the address: a JSON text in one query value, URI-encoded by some callers and
 // plain by others. One place writes and reads them.
+import { isRecord } from '@/common/text';
 
 /** A record as the query value the receiving page expects: URI-encoded JSON, or plain JSON text. */
 export function encodeRecord(value: unknown, how: 'encoded' | 'plain' = 'encoded'): string {
@@ -25,8 +26,7 @@ export interface DecodeOptions {
 export function decodeRecord<T = Record<string, unknown>>(text: string | undefined | null, opts: DecodeOptions = {}): T | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   const how = opts.how ?? 'either';
-  const accept = (v: unknown): T | undefined =>
-    v !== null && typeof v === 'object' && (opts.arrays || !Array.isArray(v)) ? (v as T) : undefined;
+  const accept = (v: unknown): T | undefined => (isRecord(v) || (opts.arrays && Array.isArray(v)) ? (v as T) : undefined);
   if (how !== 'encoded') {
     const plain = tryParse(text);
     if (plain.ok) return accept(plain.value);

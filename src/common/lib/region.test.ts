@@ -20,15 +20,33 @@ describe('region tree', () => {
       county_list: { '110101': '东城区' },
     });
     expect(t).toEqual([
-      { name: '北京市', children: [{ name: '北京市', children: [{ name: '东城区', children: [] }] }, { name: '县', children: [{ name: '县', children: [] }] }] },
+      {
+        name: '北京市',
+        children: [
+          { name: '北京市', children: [{ name: '东城区', children: [] }] },
+          { name: '县', children: [{ name: '县', children: [] }] },
+        ],
+      },
       { name: '澳门', children: [{ name: '澳门', children: [{ name: '澳门', children: [] }] }] },
     ]);
   });
 
   it.each([
-    [[0, 0, 0], [3, 2, 5], [3, 0, 0]],
-    [[3, 0, 0], [3, 2, 5], [3, 2, 0]],
-    [[3, 2, 0], [3, 2, 5], [3, 2, 5]],
+    [
+      [0, 0, 0],
+      [3, 2, 5],
+      [3, 0, 0],
+    ],
+    [
+      [3, 0, 0],
+      [3, 2, 5],
+      [3, 2, 0],
+    ],
+    [
+      [3, 2, 0],
+      [3, 2, 5],
+      [3, 2, 5],
+    ],
   ] as const)('cascade %j + %j → %j', (held, reported, out) => expect(cascade(held, reported)).toEqual(out));
 
   it('columns follow the picked province and city', () => {

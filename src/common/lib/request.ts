@@ -1,7 +1,7 @@
 // The server client. $H, $H2 and $H3 are three configurations of this one class.
 import type { Http, Logger, Ui } from '@/platform/types';
 import { TransportError } from '@/platform/types';
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { parseAnswer } from './answerJson';
 import type { CrossHospitalMode } from './crossHospital';
 
@@ -61,7 +61,7 @@ export function encodeForm(fields: Fields | undefined): string {
   const parts: string[] = [];
   for (const [k, v] of Object.entries(fields)) {
     if (v === undefined) continue;
-    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(v === null ? '' : String(v)));
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(asText(v)));
   }
   return parts.join('&');
 }
@@ -69,13 +69,11 @@ export function encodeForm(fields: Fields | undefined): string {
 function parseRecord(body: string): Record<string, unknown> | undefined {
   try {
     const v = parseAnswer(body);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+    return isRecord(v) ? (v as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
   }
 }
-
-const text = asText;
 
 export class RequestClient {
   readonly common: {
@@ -98,7 +96,9 @@ export class RequestClient {
   ) {
     const test = isCeshi();
     this.common = {
-      baseUrl: test ? `http://${settings.testHost}:${settings.testPorts[config.testPort]}` : `https://${settings.serviceHost}${config.prefix}`,
+      baseUrl: test
+        ? `http://${settings.testHost}:${settings.testPorts[config.testPort]}`
+        : `https://${settings.serviceHost}${config.prefix}`,
       socketurl: settings.socketUrl,
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
       data: {},
@@ -146,11 +146,11 @@ export class RequestClient {
           (answer) => {
             const body = parseRecord(answer.body);
             logger.log(tag, `${method} ${url}`);
-            logger.log(tag, `status ${answer.status} code ${text(body?.code) || '-'}`);
+            logger.log(tag, `status ${answer.status} code ${asText(body?.code) || '-'}`);
             // A 200 whose body is no JSON record (empty, markup, a bare value) is as unreadable
             // as a server error: the caller's failure branch must run, or its page stays blank.
             if (answer.status !== 200 || body === undefined) {
-              const msg = text(body?.msg);
+              const msg = asText(body?.msg);
               ui.toast(msg || '服务端失败');
               finish('failed');
               reject();
@@ -164,7 +164,7 @@ export class RequestClient {
             }
             const ok = this.config.strictCode ? body.code === 200 : body.code == 200;
             if (!ok) {
-              const msg = text(body.msg);
+              const msg = asText(body.msg);
               if (msg) ui.toast(msg);
               else ui.hideLoading();
               finish('refused');

@@ -1,6 +1,6 @@
 // Short-video records as the service sends them, and the pure readings the video pages share.
 
-import { asText } from '@/common/text';
+import { isRecord, shown } from '@/common/text';
 
 export type { SysDoctorVideo } from './wire';
 
@@ -13,11 +13,6 @@ export interface CommentItem {
   reply: string;
 }
 
-/** A field shown as text; a record where text belongs shows nothing. */
-export function text(v: unknown): string {
-  return typeof v === 'object' && v !== null ? '' : asText(v);
-}
-
 /** Counts arrive as numbers or texts; anything else counts as 0. */
 export function count(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -26,9 +21,9 @@ export function count(v: unknown): number {
 
 /** The server's comment records name their fields in more than one way. */
 export function toCommentItem(rec: unknown): CommentItem {
-  const r = (rec && typeof rec === 'object' ? rec : {}) as Record<string, unknown>;
+  const r = (isRecord(rec) ? rec : {}) as Record<string, unknown>;
   const first = (...keys: string[]) => {
-    for (const k of keys) if (r[k] !== undefined && r[k] !== null && r[k] !== '') return text(r[k]);
+    for (const k of keys) if (r[k] !== undefined && r[k] !== null && r[k] !== '') return shown(r[k]);
     return '';
   };
   return {

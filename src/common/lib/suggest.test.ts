@@ -13,7 +13,7 @@ function deferred() {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Suggest', () => {
-  it('posts the whole text on every input and keeps only the latest request\'s answer', async () => {
+  it("posts the whole text on every input and keeps only the latest request's answer", async () => {
     const d = deferred();
     const s = new Suggest<{ name: string }>({ fetch: d.fetch });
     s.input('高');

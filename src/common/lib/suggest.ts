@@ -3,7 +3,7 @@
 // from form to form, so both are options.
 import { reactive } from 'vue';
 import type { PageScope } from './context';
-import { isNullOrEmpty } from '@/common/text';
+import { isNullOrEmpty, isRecord } from '@/common/text';
 
 export interface SuggestOptions<T> {
   /** Starts the request for the whole current text (a server call). */
@@ -103,7 +103,7 @@ export function diagnosisSuggest(ctx: Pick<PageScope, '$H2' | 'isReleased'>): Su
     fetch: (name) => ctx.$H2.post('/omsring/findSmsDiagnosticName', { name }),
     emptyText: 'keep',
     emptyAnswer: 'open',
-    accept: (a) => (Array.isArray(a) ? a.filter((x) => x && typeof x === 'object') : []),
+    accept: (a) => (Array.isArray(a) ? a.filter(isRecord) : []),
     alive: () => !ctx.isReleased,
   });
 }

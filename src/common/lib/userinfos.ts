@@ -1,6 +1,6 @@
 // The signed-in doctor and the doctor id in effect (home id, or the other hospital's in cross-hospital mode).
 import type { KeyValueStorage, Logger, SecureStorageKey } from '@/platform/types';
-import { asText, isNullOrEmpty } from '@/common/text';
+import { asText, isNullOrEmpty, isRecord } from '@/common/text';
 import type { CrossHospitalMode } from './crossHospital';
 
 export interface SysDoctor {
@@ -41,7 +41,7 @@ export class UserInfos {
     if (isNullOrEmpty(raw)) return null;
     try {
       const v = JSON.parse(raw);
-      return v && typeof v === 'object' ? (v as SysDoctor) : null;
+      return isRecord(v) ? (v as SysDoctor) : null;
     } catch {
       return null;
     }

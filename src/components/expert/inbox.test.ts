@@ -15,7 +15,8 @@ let rows: ConsultationRequest[];
 beforeEach(() => {
   k = kit();
   rows = [row()];
-  for (const p of Object.values(LIST)) k.t.sim.http.on(p, (req: { fields: Record<string, string> }) => env(paged(rows, Number(req.fields.pageNum), 1)));
+  for (const p of Object.values(LIST))
+    k.t.sim.http.on(p, (req: { fields: Record<string, string> }) => env(paged(rows, Number(req.fields.pageNum), 1)));
 });
 
 async function open(path: string, query: Record<string, string> = {}): Promise<RequestInbox> {
@@ -120,7 +121,12 @@ describe('refusing', () => {
     const inbox = await open(path, { IsShowDown: 'true' });
     inbox.jujue(inbox.rows[0]);
     await k.flush();
-    expect(JSON.parse(k.t.app.router.top!.query.s)).toMatchObject({ content: '李沐阳' + suffix, rigth: '确定', left: '稍后', req: { id: '31' } });
+    expect(JSON.parse(k.t.app.router.top!.query.s)).toMatchObject({
+      content: '李沐阳' + suffix,
+      rigth: '确定',
+      left: '稍后',
+      req: { id: '31' },
+    });
     await answer('yes');
     expect(k.t.app.router.top!.path).toBe('pages/modal/juejueliyou');
     await answer('yes', '时间冲突');
@@ -309,7 +315,9 @@ describe('further pages and footers', () => {
     [10, true, 0],
     [11, true, 1],
   ])('offline with %i cards: footer %s, %i further request', async (n, footer, further) => {
-    k.t.sim.http.on(LIST.offline, (req: { fields: Record<string, string> }) => env(paged(req.fields.pageNum === '1' ? many(n) : [row({ id: '999' })], Number(req.fields.pageNum), 2)));
+    k.t.sim.http.on(LIST.offline, (req: { fields: Record<string, string> }) =>
+      env(paged(req.fields.pageNum === '1' ? many(n) : [row({ id: '999' })], Number(req.fields.pageNum), 2)),
+    );
     const inbox = await open(OFFLINE);
     expect(showsFooter(inbox.rows.length)).toBe(footer);
     k.t.sim.http.on(LIST.offline, 'hang');
@@ -320,7 +328,9 @@ describe('further pages and footers', () => {
   });
 
   it('expert: page 2 while one remains, then nothing', async () => {
-    k.t.sim.http.on(LIST.expert, (req: { fields: Record<string, string> }) => env(paged([row({ id: 'p' + req.fields.pageNum })], Number(req.fields.pageNum), 2)));
+    k.t.sim.http.on(LIST.expert, (req: { fields: Record<string, string> }) =>
+      env(paged([row({ id: 'p' + req.fields.pageNum })], Number(req.fields.pageNum), 2)),
+    );
     const inbox = await open(EXPERT);
     inbox.onReachEnd();
     await k.flush();

@@ -8,9 +8,10 @@ import { isOtherHospital } from '@/common/lib/crossHospital';
 import { guard } from '@/common/lib/guard';
 import { PagedList, recordsOnly, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
 import type { Call, Outcome } from '@/common/lib/request';
-import { text, type ConsultationRequest } from '@/common/lib/patientRecords';
+import { type ConsultationRequest } from '@/common/lib/patientRecords';
 import { isNullOrEmpty } from '@/common/util';
 import { encodeRecord } from '@/common/lib/queryCodec';
+import { shown } from '@/common/text';
 
 export interface InboxConfig {
   kind: 'expert' | 'offline';
@@ -49,7 +50,6 @@ export const PULL_HEAD = 64;
 export const PULL_TEXT = { idle: '下拉可以刷新', loose: '释放立即刷新', busy: '正在刷新...', done: '已刷新' } as const;
 const PULLING_RESET_MS = 500;
 const BUSY = '提交中...';
-
 
 /** Whether a row shows "拒绝" and "接诊" (awaiting) or its one continue button. */
 export function isAwaiting(row: ConsultationRequest): boolean {
@@ -210,7 +210,7 @@ export class RequestInbox extends PageModel {
   private async refuse(row: ConsultationRequest): Promise<void> {
     const ctx = this.ctx;
     const confirmed = await ctx.askDialog('/pages/modal/twobtnmodal', {
-      content: text(row.name) + this.config.refuseSuffix,
+      content: shown(row.name) + this.config.refuseSuffix,
       rigth: '确定',
       left: '稍后',
       req: row,
@@ -219,7 +219,7 @@ export class RequestInbox extends PageModel {
     const reason = await ctx.askDialog('/pages/modal/juejueliyou', { content: '请输入拒绝理由', rigth: '确定', left: '稍后' });
     if (reason?.isComm !== true || ctx.isReleased) return;
     // Another hospital's request is refused at that hospital, in both inboxes.
-    await this.underSwitch(row, () => this.write(row, { sate: 2, reason: text(reason.medicalExperience) }));
+    await this.underSwitch(row, () => this.write(row, { sate: 2, reason: shown(reason.medicalExperience) }));
   }
 
   /** "接诊". */
@@ -234,7 +234,7 @@ export class RequestInbox extends PageModel {
       return;
     }
     const yes = await ctx.askDialog('/pages/modal/twobtnmodal', {
-      content: text(row.name) + '患者预约时间：' + text(row.time),
+      content: shown(row.name) + '患者预约时间：' + shown(row.time),
       rigth: '确定',
       left: '稍后',
     });
@@ -258,7 +258,7 @@ export class RequestInbox extends PageModel {
     const other = isOtherHospital(row);
     const acceptExpert = this.expert && fields.sate === 1;
     ctx.ui.loading(BUSY);
-    const call = ctx.$H2.post(this.config.writePath, { id: text(row.id), ...fields });
+    const call = ctx.$H2.post(this.config.writePath, { id: shown(row.id), ...fields });
     const leave = (o: Outcome) => {
       // Back to the home service once the write is over, except where the accepted record's
       // pages go on at the other hospital.

@@ -28,7 +28,8 @@ let materials: PatientMaterials | 'hang';
 beforeEach(() => {
   k = kit();
   materials = bean();
-  for (const p of ['/doctormyhz/find03De', '/doctorxxhz/find03De']) k.t.sim.http.on(p, () => (materials === 'hang' ? 'hang' : env(materials)));
+  for (const p of ['/doctormyhz/find03De', '/doctorxxhz/find03De'])
+    k.t.sim.http.on(p, () => (materials === 'hang' ? 'hang' : env(materials)));
 });
 
 async function open(path: string, rec: object | string | null = row()): Promise<PatientMaterialsScreen> {
@@ -40,7 +41,13 @@ async function open(path: string, rec: object | string | null = row()): Promise<
 describe('formatting', () => {
   it('units follow missing values; sex only for the numbers 1 and 2', () => {
     const rows = (b: PatientMaterials) => Object.fromEntries([...personalRows(b), ...bodyRows(b)].map((r) => [r.label, r.value]));
-    expect(rows({ age: 40, sex: 2, sg: 170, tz: 60, xx: 'A' })).toMatchObject({ '年 龄': '40岁', '性 别': '女', '身 高': '170cm', '体 重': '60kg', '血 型': 'A型' });
+    expect(rows({ age: 40, sex: 2, sg: 170, tz: 60, xx: 'A' })).toMatchObject({
+      '年 龄': '40岁',
+      '性 别': '女',
+      '身 高': '170cm',
+      '体 重': '60kg',
+      '血 型': 'A型',
+    });
     expect(rows({ sex: '1' })).toMatchObject({ '年 龄': '岁', '性 别': '', '身 高': 'cm', '体 重': 'kg', '血 型': '型' });
     expect(rows({ sex: 3, name: null })).toMatchObject({ '性 别': '', 患者姓名: '' });
   });
@@ -149,7 +156,9 @@ describe('follow row', () => {
     const m = await open(path);
     const d = await follow(m, ['高血压', '复诊']);
     expect(d.sentence).toBe('您确认是否将李沐阳关注成为我的私人患者');
-    expect(k.calls('/doctormyhz/find04Add').map((c) => c.fields)).toEqual([{ bq: '高血压,复诊,', id: '1001', memberId: 'm31', recordId: 'r31' }]);
+    expect(k.calls('/doctormyhz/find04Add').map((c) => c.fields)).toEqual([
+      { bq: '高血压,复诊,', id: '1001', memberId: 'm31', recordId: 'r31' },
+    ]);
     expect(k.t.sim.ui.toasts).toContain('关注成功！');
     expect(m.followed).toBe(true);
   });

@@ -5,15 +5,8 @@ import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
-import {
-  joinTags,
-  sexText,
-  splitBlzl,
-  text,
-  withUnit,
-  type ConsultationRequest,
-  type PatientMaterials,
-} from '@/common/lib/patientRecords';
+import { joinTags, sexText, splitBlzl, withUnit, type ConsultationRequest, type PatientMaterials } from '@/common/lib/patientRecords';
+import { shown, isRecord } from '@/common/text';
 
 export type MaterialsKind = 'expert' | 'offline' | 'followed';
 
@@ -33,12 +26,12 @@ export interface Row {
 /** The personal and body rows, formatted as the screen shows them. */
 export function personalRows(b: PatientMaterials): Row[] {
   return [
-    { label: '患者姓名', value: text(b.name) },
-    { label: '手机号码', value: text(b.phone) },
-    { label: '身份证号', value: text(b.sid) },
+    { label: '患者姓名', value: shown(b.name) },
+    { label: '手机号码', value: shown(b.phone) },
+    { label: '身份证号', value: shown(b.sid) },
     { label: '年 龄', value: withUnit(b.age, '岁') },
     { label: '性 别', value: sexText(b.sex) },
-    { label: '所在地区', value: text(b.region) },
+    { label: '所在地区', value: shown(b.region) },
   ];
 }
 
@@ -46,9 +39,9 @@ export function bodyRows(b: PatientMaterials): Row[] {
   return [
     { label: '身 高', value: withUnit(b.sg, 'cm') },
     { label: '体 重', value: withUnit(b.tz, 'kg') },
-    { label: '民 族', value: text(b.mz) },
+    { label: '民 族', value: shown(b.mz) },
     { label: '血 型', value: withUnit(b.xx, '型') },
-    { label: '邮 箱', value: text(b.mail) },
+    { label: '邮 箱', value: shown(b.mail) },
   ];
 }
 
@@ -69,10 +62,9 @@ const HISTORY_2: [keyof PatientMaterials, string][] = [
 /** The history items that have a text, in screen order, as two blocks. */
 export function historyBlocks(b: PatientMaterials): Row[][] {
   const pick = (items: [keyof PatientMaterials, string][]) =>
-    items.map(([k, label]) => ({ label, value: text(b[k]) })).filter((r) => r.value !== '');
+    items.map(([k, label]) => ({ label, value: shown(b[k]) })).filter((r) => r.value !== '');
   return [pick(HISTORY_1), pick(HISTORY_2)];
 }
-
 
 export class PatientMaterialsScreen extends PageModel {
   readonly state = reactive({
@@ -96,11 +88,11 @@ export class PatientMaterialsScreen extends PageModel {
     if (!req) return;
     const call = this.ctx.$H2.post<PatientMaterials>(LOAD_PATH[this.kind], {
       id: this.ctx.UserInfos.getMemberId(),
-      recordId: text(req.recordId),
+      recordId: shown(req.recordId),
     });
     call.then(
       (data) => {
-        if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+        if (!isRecord(data)) return;
         this.state.bean = data;
         this.state.blzlList = splitBlzl(data.blzl);
       },
@@ -131,14 +123,14 @@ export class PatientMaterialsScreen extends PageModel {
   private async follow(): Promise<void> {
     const ctx = this.ctx;
     const b = this.state.bean;
-    const reply = await ctx.askDialog('/pages/modal/guanzhutishimodal', { rigth: '确定', left: '稍后', name: text(b.name) });
+    const reply = await ctx.askDialog('/pages/modal/guanzhutishimodal', { rigth: '确定', left: '稍后', name: shown(b.name) });
     if (reply?.isComm !== true || ctx.isReleased) return;
     ctx.ui.loading(BUSY);
     const call = ctx.$H2.post('/doctormyhz/find04Add', {
       bq: joinTags(Array.isArray(reply.biaoqianlist) ? reply.biaoqianlist : []),
       id: ctx.UserInfos.getMemberId(),
-      memberId: text(b.memberId),
-      recordId: text(b.recordId),
+      memberId: shown(b.memberId),
+      recordId: shown(b.recordId),
     });
     call.then(
       () => {
@@ -160,7 +152,7 @@ export class PatientMaterialsScreen extends PageModel {
     if (reply?.isComm !== true || ctx.isReleased) return;
     ctx.ui.loading(BUSY);
     const call = ctx.$H2.post('/doctorumsmember/find03Update', {
-      memberId: text(this.state.bean.memberId),
+      memberId: shown(this.state.bean.memberId),
       id: ctx.UserInfos.getMemberId(),
     });
     call.then(
@@ -190,9 +182,9 @@ export class PatientMaterialsScreen extends PageModel {
     // Before the materials arrive, the record they are loaded for names the consultation.
     const recordId = this.state.bean.recordId ?? this.state.req?.recordId;
     const call = ctx.$H2.post('/doctormyhz/find05Bh', {
-      btyy: text(reply.medicalExperience),
+      btyy: shown(reply.medicalExperience),
       id: ctx.UserInfos.getMemberId(),
-      recordId: text(recordId),
+      recordId: shown(recordId),
     });
     call.then(
       () => {

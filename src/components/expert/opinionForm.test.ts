@@ -78,8 +78,22 @@ describe('modes by laiyuan', () => {
 
 describe('submission', () => {
   it.each([
-    ['expert', EXPERT, '/doctormyhz/find06addZjzlyj', 'FIND01LIST', { opinion: '意见', advice: '建议' }, { id: '1001', recordId: 'r31', opinion: '意见', advice: '建议' }],
-    ['offline', OFFLINE, '/doctorfwjl/find12addHzbl', 'FIND12ADDHZBL', { bqms: 'a', lczd: 'b', jyjl: 'c', jjbw: 'd' }, { doctorId: '1001', id: '31', bqms: 'a', lczd: 'b', jyjl: 'c', jjbw: 'd' }],
+    [
+      'expert',
+      EXPERT,
+      '/doctormyhz/find06addZjzlyj',
+      'FIND01LIST',
+      { opinion: '意见', advice: '建议' },
+      { id: '1001', recordId: 'r31', opinion: '意见', advice: '建议' },
+    ],
+    [
+      'offline',
+      OFFLINE,
+      '/doctorfwjl/find12addHzbl',
+      'FIND12ADDHZBL',
+      { bqms: 'a', lczd: 'b', jyjl: 'c', jjbw: 'd' },
+      { doctorId: '1001', id: '31', bqms: 'a', lczd: 'b', jyjl: 'c', jjbw: 'd' },
+    ],
   ] as const)('%s: the event is heard before the form gives way to the success page', async (_n, path, endpoint, event, values, fields) => {
     const f = await open(path);
     const seen: string[][] = [];
@@ -124,4 +138,3 @@ describe('submission', () => {
     expect(k.calls('/doctormyhz/find06addZjzlyj')).toHaveLength(1);
   });
 });
-

@@ -4,8 +4,9 @@ import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
-import { sexText, text, type ConsultationRequest } from '@/common/lib/patientRecords';
+import { sexText, type ConsultationRequest } from '@/common/lib/patientRecords';
 import { isNullOrEmpty } from '@/common/util';
+import { shown, isRecord } from '@/common/text';
 
 export interface FormField {
   key: string;
@@ -36,7 +37,7 @@ export const EXPERT_FORM: FormConfig = {
   writePath: '/doctormyhz/find06addZjzlyj',
   readPath: '/doctormyhz/find08De',
   event: 'FIND01LIST',
-  request: (doctorId, req) => ({ id: doctorId, recordId: text(req.recordId) }),
+  request: (doctorId, req) => ({ id: doctorId, recordId: shown(req.recordId) }),
 };
 
 export const OFFLINE_FORM: FormConfig = {
@@ -51,7 +52,7 @@ export const OFFLINE_FORM: FormConfig = {
   writePath: '/doctorfwjl/find12addHzbl',
   readPath: '/doctorfwjl/find13De',
   event: 'FIND12ADDHZBL',
-  request: (doctorId, req) => ({ doctorId, id: text(req.id) }),
+  request: (doctorId, req) => ({ doctorId, id: shown(req.id) }),
 };
 
 /** The first empty field's toast, or nothing when all are filled (a text of blanks counts). */
@@ -81,10 +82,10 @@ export class OpinionRecordForm extends PageModel {
     this.state.req = req;
     if (req.laiyuan === 1) {
       this.state.disabled = true;
-      this.ctx.$H2.post<Record<string, unknown>>(this.config.readPath, { id: text(req.id) }).then(
+      this.ctx.$H2.post<Record<string, unknown>>(this.config.readPath, { id: shown(req.id) }).then(
         (data) => {
-          if (!data || typeof data !== 'object') return;
-          for (const f of this.config.fields) this.state.values[f.key] = text(data[f.key]);
+          if (!isRecord(data)) return;
+          for (const f of this.config.fields) this.state.values[f.key] = shown(data[f.key]);
         },
         () => {},
       );
@@ -103,9 +104,9 @@ export class OpinionRecordForm extends PageModel {
     const r = this.state.req;
     const sex = sexText(r.sex);
     return {
-      icon: text(r.icon),
-      name: '姓名：' + text(r.name),
-      age: '年龄：' + text(r.age) + '岁',
+      icon: shown(r.icon),
+      name: '姓名：' + shown(r.name),
+      age: '年龄：' + shown(r.age) + '岁',
       sex: sex ? '性别：' + sex : '',
     };
   }

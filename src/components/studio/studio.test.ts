@@ -18,9 +18,7 @@ describe('mounting', () => {
   it('signed in: goes online and loads both lists at once, then polls every 6000 ms', async () => {
     const b = await bench();
     const sent = b.t.sim.http.requests.map((r) => r.url.replace('http://localhost:5002', ''));
-    expect(sent).toEqual(
-      expect.arrayContaining(['/sysdoctor/beOnline', '/omsring/findOmsRingList', '/omsring/finOmsImageTextAppVOList']),
-    );
+    expect(sent).toEqual(expect.arrayContaining(['/sysdoctor/beOnline', '/omsring/findOmsRingList', '/omsring/finOmsImageTextAppVOList']));
     expect(b.t.sim.http.calls('/sysdoctor/beOnline')[0].fields).toEqual({ doctorId: '1001', sate: '1', type: '2' });
     expect(polls(b)).toBe(0);
     vi.advanceTimersByTime(5999);
@@ -56,7 +54,12 @@ describe('poll conditions', () => {
   type Case = [string, (b: Bench) => void, (b: Bench) => void, boolean];
   const cases: Case[] = [
     ['signed out', (b) => b.t.app.UserInfos.logout(), (b) => b.t.app.UserInfos.login({ id: '1001' }), false],
-    ['accepted consultation running', (b) => b.home().studio.markAccepted(), (b) => b.t.app.bus.emit('spGuaduan', { spGuaduan: true }), false],
+    [
+      'accepted consultation running',
+      (b) => b.home().studio.markAccepted(),
+      (b) => b.t.app.bus.emit('spGuaduan', { spGuaduan: true }),
+      false,
+    ],
     ['YUMING set', (b) => b.t.sim.kv.set('YUMING', 'b.example'), (b) => b.t.sim.kv.remove('YUMING'), false],
     ['home page covered by another page', (b) => b.t.open('pages/chat/chat'), () => {}, true],
     ['tool grid in front', (b) => b.home().onTitleTabClick(1), () => {}, true],

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { WidgetModel } from '@/app/page';
 import { pageLink } from '@/common/paths';
 import type { PageUrl } from '@/app/registry';
+import { isRecord } from '@/common/text';
 
 /** The doctor's workload counters, shown as they come. */
 export interface DsjVO {
@@ -49,7 +50,7 @@ export class Tools extends WidgetModel {
     if (!ctx.UserInfos.isSignedIn()) return;
     ctx.$H2.post<DsjVO>('/sysdoctor/findDsjVO', { doctorId: ctx.UserInfos.getMemberId() }).then(
       (data) => {
-        if (data && typeof data === 'object') this.state.jzsbean = data;
+        if (isRecord(data)) this.state.jzsbean = data;
       },
       () => {},
     );

@@ -21,6 +21,9 @@ export class UploadGrid {
       url: uploadAddress(ctx.$H3),
       limit,
       indicator: '上传中...',
+      eachPick: 'adds',
+      overLimit: 'first',
+      isLive: () => !ctx.isReleased,
       onFinished: () => this.report(),
     });
   }
@@ -37,20 +40,7 @@ export class UploadGrid {
 
   /** Picks as many pictures as still fit and uploads each. */
   async add(): Promise<void> {
-    const count = this.limit - this.tiles.length;
-    if (count <= 0) return;
-    let files;
-    try {
-      files = await this.ctx.platform.pickers.pickImages({ count, sourceType: ['album', 'camera'] });
-    } catch {
-      return;
-    }
-    if (this.ctx.isReleased || files.length === 0) return;
-    const room = this.limit - this.tiles.length;
-    if (files.length > room) this.ctx.ui.toast('最多可上传' + this.limit + '张图片');
-    const uploads = files.slice(0, Math.max(0, room)).map((f) => this.uploader.upload(f));
-    this.report();
-    await Promise.all(uploads);
+    await this.uploader.pick();
   }
 
   /** Removes one picture from the grid. */
@@ -64,7 +54,11 @@ export class UploadGrid {
   preview(index: number): void {
     const done = this.tiles.filter((t) => t.status === '1');
     const at = done.indexOf(this.tiles[index]);
-    if (at >= 0) this.ctx.ui.previewImage(done.map((t) => t.path), at);
+    if (at >= 0)
+      this.ctx.ui.previewImage(
+        done.map((t) => t.path),
+        at,
+      );
   }
 
   private report(): void {

@@ -49,7 +49,6 @@ export function isNewer(installed: unknown, server: unknown): boolean {
   return a !== undefined && b !== undefined && a < b;
 }
 
-
 export class VersionUpdate extends WidgetModel {
   readonly props: VersionUpdateProps;
   readonly state = reactive({ shown: false, offered: true, progress: 0 });
@@ -80,25 +79,27 @@ export class VersionUpdate extends WidgetModel {
       return;
     }
     // The download starts first; the store page follows once the family is known.
-    http.download(url, this.ctx.settings.requestTimeout, (p) => this.onProgress(p)).then(
-      (res) => {
-        if (this.ctx.isReleased) return;
-        if (res.status !== 200) {
-          this.fail();
-          return;
-        }
-        this.state.progress = 100;
-        try {
-          // The installer is handed the package's own address (the browser opens it).
-          app.installPackage(url);
-        } catch {
-          this.fail();
-        }
-      },
-      () => {
-        if (!this.ctx.isReleased) this.fail();
-      },
-    );
+    http
+      .download(url, this.ctx.settings.requestTimeout, (p) => this.onProgress(p))
+      .then(
+        (res) => {
+          if (this.ctx.isReleased) return;
+          if (res.status !== 200) {
+            this.fail();
+            return;
+          }
+          this.state.progress = 100;
+          try {
+            // The installer is handed the package's own address (the browser opens it).
+            app.installPackage(url);
+          } catch {
+            this.fail();
+          }
+        },
+        () => {
+          if (!this.ctx.isReleased) this.fail();
+        },
+      );
     if (system.platform() === 'iOS') app.openExternal(this.ctx.settings.storeUrl);
   }
 

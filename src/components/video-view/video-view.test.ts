@@ -33,8 +33,18 @@ describe('video view', () => {
 
   it('a play the browser refuses (rejected or thrown) is reported', async () => {
     const refused = vi.fn();
-    applyFlag(video(true, () => Promise.reject(new DOMException('no', 'NotAllowedError'))), true, refused);
-    applyFlag(video(true, () => { throw new Error('old browser'); }), true, refused);
+    applyFlag(
+      video(true, () => Promise.reject(new DOMException('no', 'NotAllowedError'))),
+      true,
+      refused,
+    );
+    applyFlag(
+      video(true, () => {
+        throw new Error('old browser');
+      }),
+      true,
+      refused,
+    );
     await Promise.resolve();
     expect(refused).toHaveBeenCalledTimes(2);
   });

@@ -14,6 +14,11 @@ describe('wheel positions', () => {
 
   it('clamps each column and gives options whose value is the position', () => {
     expect(clampIndexes([9, 1], [['a', 'b'], ['c'], ['d', 'e']])).toEqual([1, 0, 0]);
-    expect(pickerColumns([['口服', '口服']])).toEqual([[{ text: '口服', value: 0 }, { text: '口服', value: 1 }]]);
+    expect(pickerColumns([['口服', '口服']])).toEqual([
+      [
+        { text: '口服', value: 0 },
+        { text: '口服', value: 1 },
+      ],
+    ]);
   });
 });

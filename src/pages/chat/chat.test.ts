@@ -60,14 +60,28 @@ interface Opts {
 }
 
 function openChat(o: Opts = {}) {
-  const pages: Record<string, typeof Stub | typeof Chat | typeof FakePackSheet> = { 'pages/chat/chat': Chat, 'pages/modal/modalfwb': FakePackSheet };
+  const pages: Record<string, typeof Stub | typeof Chat | typeof FakePackSheet> = {
+    'pages/chat/chat': Chat,
+    'pages/modal/modalfwb': FakePackSheet,
+  };
   for (const p of STUBS) pages[p] = Stub;
   const t = createSimApp(pages);
   t.sim.kv.set('MEMBERID', '8');
   t.sim.kv.set('userinfo', JSON.stringify({ id: 8, nickname: 'doc', icon: 'a.jpg', label: o.label ?? 2 }));
-  t.sim.http.ok('/umsmember/findUmsMemberVOById', { name: '张小满', gender: 2, age: 34, weight: '', bloodPressure: '120/80', bloodSugar: null });
+  t.sim.http.ok('/umsmember/findUmsMemberVOById', {
+    name: '张小满',
+    gender: 2,
+    age: 34,
+    weight: '',
+    bloodPressure: '120/80',
+    bloodSugar: null,
+  });
   t.sim.http.ok('/umsmemberdiagnosis/findTwList', o.history ?? []);
-  t.sim.http.ok('/sysdoctorservicepack/findSysDoctorServicePackByPage', { dataList: o.packs ?? [{ id: 31, name: '慢病随访包' }], currentPage: 1, pageCount: 1 });
+  t.sim.http.ok('/sysdoctorservicepack/findSysDoctorServicePackByPage', {
+    dataList: o.packs ?? [{ id: 31, name: '慢病随访包' }],
+    currentPage: 1,
+    pageCount: 1,
+  });
   t.sim.http.ok('/omsring/findUmsMemberReceptionDeskTwVO', { name: '张小满', diagnosis: '', conditionDescription: '头痛' });
   t.sim.http.ok('/order/find10OrderXq', { id: 640, name: '慢病随访包', types: 2, num: 6, ageLimit: 3 });
   t.sim.http.ok('/umsmemberservicepack/addUmsMemberServicePack', 640);
@@ -79,7 +93,8 @@ function openChat(o: Opts = {}) {
   return { t, chat, sock };
 }
 
-const fromPatient = (text: string, zhenid = '570', type = '1') => `#ms12#d8#ms12#m12#ms12#张小满#ms12#p.png#ms12#${text}#ms12#${type}#ms12#${zhenid}#ms12#10:02#ms12#`;
+const fromPatient = (text: string, zhenid = '570', type = '1') =>
+  `#ms12#d8#ms12#m12#ms12#张小满#ms12#p.png#ms12#${text}#ms12#${type}#ms12#${zhenid}#ms12#10:02#ms12#`;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -93,13 +108,23 @@ describe('load', () => {
     expect(h.calls('/umsmemberdiagnosis/messagesSending')[0].fields).toEqual({ id: '570' });
     expect(h.calls('/omsring/findTextMemberVO')[0].fields).toEqual({ zhenid: '570' });
     expect(h.calls('/umsmemberdiagnosis/findTwList')[0].fields).toEqual({ zhenid: '570', page: '1', size: '100000' });
-    expect(h.calls('/sysdoctorservicepack/findSysDoctorServicePackByPage')[0].fields).toEqual({ doctorId: '8', pageNum: '1', pageSize: '2000' });
+    expect(h.calls('/sysdoctorservicepack/findSysDoctorServicePackByPage')[0].fields).toEqual({
+      doctorId: '8',
+      pageNum: '1',
+      pageSize: '2000',
+    });
     expect(h.calls('/omsring/findUmsMemberReceptionDeskTwVO')[0].fields).toEqual({ doctorId: '8', twid: '33' });
     expect(sock.url).toBe(t.app.settings.socketUrl + '/wss/websocket');
     sock.open();
     expect(sock.sent).toEqual(['#ms11#m12#ms11#d8#ms11#']);
     expect(chat.state.modalUser).toMatchObject({ diagnosis: '无', conditionDescription: '头痛' });
-    expect(chat.state.patient).toMatchObject({ name: '张小满', gender: '女', weight: '无', bloodPressure: '120/80/mmHg', bloodSugar: '无' });
+    expect(chat.state.patient).toMatchObject({
+      name: '张小满',
+      gender: '女',
+      weight: '无',
+      bloodPressure: '120/80/mmHg',
+      bloodSugar: '无',
+    });
     expect(chat.uploadUrl).toBe('http://localhost:5003/umsmember/uploadImage');
   });
 
@@ -122,14 +147,23 @@ describe('load', () => {
   it('type "100" loads the butler history and sides records by MEMBERID', async () => {
     const { t, chat } = openChat({
       rec: { ...record, type: '100' },
-      setup: (t) => t.sim.http.ok('/umsmemberdiagnosis/findLtChatList', [{ type: 1, bid: 'm8', content: 'own' }, { type: 1, bid: 'm12', content: 'theirs' }]),
+      setup: (t) =>
+        t.sim.http.ok('/umsmemberdiagnosis/findLtChatList', [
+          { type: 1, bid: 'm8', content: 'own' },
+          { type: 1, bid: 'm12', content: 'theirs' },
+        ]),
     });
     await t.flush();
     expect(chat.list.state.chatmsgs.map((e) => e.msgtype)).toEqual([Kind.DoctorText, Kind.PatientText]);
   });
 
   it('history: mapped, indicator hidden, scrolled 100 ms later', async () => {
-    const { t, chat } = openChat({ history: [{ type: 1, bid: 'm12', content: 'hello' }, { type: 2, bid: 'd8', content: 'i.png' }] });
+    const { t, chat } = openChat({
+      history: [
+        { type: 1, bid: 'm12', content: 'hello' },
+        { type: 2, bid: 'd8', content: 'i.png' },
+      ],
+    });
     expect(t.sim.ui.showing).toEqual({ kind: 'loading', text: '加载中...' });
     await t.flush();
     expect(chat.list.state.chatmsgs.map((e) => e.msgtype)).toEqual([Kind.PatientText, Kind.DoctorImage]);
@@ -141,9 +175,20 @@ describe('load', () => {
 
   it('header fall-backs', () => {
     expect(patientHeader({})).toEqual({
-      name: '', gender: '', age: '', weight: '无', bloodPressure: '无', bloodSugar: '无', historyDrugAllergy: '无', pastMedicalHistory: '无',
+      name: '',
+      gender: '',
+      age: '',
+      weight: '无',
+      bloodPressure: '无',
+      bloodSugar: '无',
+      historyDrugAllergy: '无',
+      pastMedicalHistory: '无',
     });
-    expect(patientHeader({ gender: 1, bloodSugar: 5.6, weight: 60 })).toMatchObject({ gender: '男', bloodSugar: '5.6mmol/L', weight: '60' });
+    expect(patientHeader({ gender: 1, bloodSugar: 5.6, weight: 60 })).toMatchObject({
+      gender: '男',
+      bloodSugar: '5.6mmol/L',
+      weight: '60',
+    });
     expect(patientHeader({ gender: 3 }).gender).toBe('');
   });
 
@@ -173,7 +218,10 @@ describe('cross-hospital mode', () => {
     sock.deliver('#ms12#d8#ms12#m12#ms12#p#ms12#a#ms12#home id#ms12#1#ms12#570#ms12#t#ms12#');
     await t.flush();
     const entries = chat.list.state.chatmsgs.filter((e) => e.content !== '').map((e) => [e.content, e.msgtype]);
-    expect(entries.slice(-2)).toEqual([['from patient', Kind.PatientText], ['home id', Kind.DoctorText]]);
+    expect(entries.slice(-2)).toEqual([
+      ['from patient', Kind.PatientText],
+      ['home id', Kind.DoctorText],
+    ]);
   });
 });
 
@@ -492,7 +540,10 @@ describe('taps and hooks', () => {
     chat.wodeshipin();
     expect(t.paths().at(-1)).toBe('pages/duanshipin/fasongshipin');
     t.app.router.back();
-    t.app.bus.emit('FASONGSHIPIN', [{ id: 73, fm: 'c.jpg' }, { id: 74, fm: 'd.jpg' }]);
+    t.app.bus.emit('FASONGSHIPIN', [
+      { id: 73, fm: 'c.jpg' },
+      { id: 74, fm: 'd.jpg' },
+    ]);
     t.app.bus.emit('FASONGSHIPIN', [{ id: 75, fm: 'e.jpg' }]);
     expect(sock.sent.slice(1)).toEqual([
       '#ms12#m12#ms12#d8#ms12#doc#ms12#a.jpg#ms12#c.jpg#ms12#7#ms12#570#ms12#73#ms12#',

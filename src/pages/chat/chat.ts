@@ -5,12 +5,11 @@ import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { genderText } from '@/common/gender';
 import { ConsultationSession } from '@/common/lib/consultationSession';
-import { isRecord } from '@/common/lib/examOrder';
 import { guard } from '@/common/lib/guard';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import type { ConsultationChatParams, UmsMemberReceptionDeskTwVO } from '@/common/lib/wire';
-import { asText, isNullOrEmpty as blank } from '@/common/text';
-import { DIAGNOSIS_PAGE, DRUG_ENTRY_PAGE, EXAM_STEP_ONE } from '@/app/registry';
+import { asText, isNullOrEmpty as blank, isRecord } from '@/common/text';
+import { PrescribingRoad } from '@/app/prescribing';
 import { MessageList, type ChatDisplayItem } from '@/common/lib/messageList';
 import type { PickedFile } from '@/platform/types';
 
@@ -54,7 +53,7 @@ export function patientHeader(vo: Record<string, unknown> | null | undefined): P
 
 /** The reception record as the sheet shows it: an empty diagnosis or description reads "无". */
 export function receptionRecord(rec: unknown): UmsMemberReceptionDeskTwVO {
-  const r: UmsMemberReceptionDeskTwVO = rec && typeof rec === 'object' ? { ...(rec as UmsMemberReceptionDeskTwVO) } : {};
+  const r: UmsMemberReceptionDeskTwVO = isRecord(rec) ? { ...(rec as UmsMemberReceptionDeskTwVO) } : {};
   if (blank(r.diagnosis)) r.diagnosis = '无';
   if (blank(r.conditionDescription)) r.conditionDescription = '无';
   return r;
@@ -81,6 +80,16 @@ export default class Chat extends PageModel {
   session: ConsultationSession | undefined;
   /** Shown until the session exists (a load that failed keeps the page drawable). */
   private readonly idle = new MessageList();
+  // The chat hears the diagnosis and the sheet from load to unload, keeps a pharmacy already in
+  // the record on the way to the diagnosis page, and tells that page `s` 2.
+  private readonly road = new PrescribingRoad(this.ctx, this.state, {
+    diagnosisHeard: 'whileLoaded',
+    sheetHeard: 'whileLoaded',
+    keepPharmacy: true,
+    diagnosisQuery: { s: '2' },
+    examSource: '2',
+    onSheetSent: () => this.session?.sendPrescription(),
+  });
 
   /** The conversation on screen: the session's once the page has loaded, an empty one before. */
   get list(): MessageList {
@@ -104,8 +113,7 @@ export default class Chat extends PageModel {
     const ctx = this.ctx;
     const s = this.state;
     ctx.on('KAIJIANCHA', (payload) => this.session?.sendExamOrder(payload));
-    ctx.on('chufang', () => this.session?.sendPrescription());
-    ctx.on('zhgenduan', () => (s.isZhenduan = true));
+    this.road.listen();
     ctx.track(ctx.platform.keyboard.onChange((h) => this.onKeyboardHeight(h)));
 
     s.iszhuanjia = Number(ctx.UserInfos.getUser()?.label);
@@ -119,7 +127,7 @@ export default class Chat extends PageModel {
     s.pictureIllness = Array.isArray(record.pictureIllness) ? record.pictureIllness.map(asText).filter((x) => x !== '') : [];
 
     ctx.$H3.post<Record<string, unknown>>('/umsmember/findUmsMemberVOById', { memberId: asText(record.memberId) }).then(
-      (vo) => (s.patient = patientHeader(vo && typeof vo === 'object' ? vo : {})),
+      (vo) => (s.patient = patientHeader(isRecord(vo) ? vo : {})),
       () => ctx.error('patient profile request failed'),
     );
     ctx.$H3.post('/umsmemberdiagnosis/messagesSending', { id: asText(record.zhenid) });
@@ -198,25 +206,14 @@ export default class Chat extends PageModel {
     this.session?.recommendPack();
   }
 
-  /** Prescription (1) or examination (2): through the diagnosis page until one is saved here. */
-  private prescribe(laiyuan: '1' | '2'): void {
-    const r = this.state.record;
-    const direct = this.state.isZhenduan;
-    // On the way to the diagnosis page a pharmacy already in the record is kept.
-    if (direct || blank(r.pharmId)) r.pharmId = r.cyydId;
-    const data = encodeRecord(r, 'plain');
-    if (!direct) this.ctx.open(DIAGNOSIS_PAGE, { laiyuan, s: '2', data });
-    else this.ctx.open(laiyuan === '1' ? DRUG_ENTRY_PAGE : EXAM_STEP_ONE, { laiyuan, data });
-  }
-
   /** "开处方": writes a prescription, through the diagnosis page until a diagnosis is saved. */
   kaichufang(): void {
-    this.prescribe('1');
+    this.road.prescribe();
   }
 
   /** "开检查": orders an examination, through the diagnosis page until a diagnosis is saved. */
   kaijiancha(): void {
-    this.prescribe('2');
+    this.road.examine();
   }
 
   /** "问诊信息": shows the consultation information sheet. */

@@ -88,6 +88,29 @@ describe('the feed entry', () => {
   });
 });
 
+describe('the comment answer', () => {
+  const URL = '/sysdoctorvideo/findSysDoctorVideoCommentVOList';
+  it.each<[string, unknown, object]>([
+    ['a failure leaves the empty list', 'fail', { pageNum: 1, isLoadMore: true, list: [] }],
+    ['a refusal leaves it too', { json: { code: 500, msg: '失败' } }, { pageNum: 1, isLoadMore: true, list: [] }],
+    [
+      'more pages than one keep more to ask for',
+      { json: { code: 200, data: { dataList: COMMENTS, currentPage: 1, pageCount: 3 } } },
+      { pageNum: 2, isLoadMore: true, list: COMMENTS },
+    ],
+    [
+      'an answer without rows lists none',
+      { json: { code: 200, data: { currentPage: 1, pageCount: 1 } } },
+      { pageNum: 2, isLoadMore: false, list: [] },
+    ],
+  ])('%s', async (_n, answer, plList) => {
+    const { t, item } = open(undefined, (app) => app.sim.http.on(URL, answer as never));
+    await t.flush();
+    expect(t.sim.http.calls(URL)).toHaveLength(1);
+    expect(item().plList).toEqual(plList);
+  });
+});
+
 describe('playback', () => {
   it('one entry: a drag neither moves the column nor settles, taps toggle, a refused play shows paused', async () => {
     const { t, page, item } = open();

@@ -4,13 +4,17 @@ import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
-import { count, text, type SysDoctorVideo } from '@/common/lib/shortVideo';
+import { PagedList, type PagedAnswer } from '@/common/lib/paging';
+import { count, type SysDoctorVideo } from '@/common/lib/shortVideo';
 import type { SysDoctorVideoComment } from '@/common/lib/wire';
 import type { GestureScope } from '@/platform/types';
 import { ScrollPager, type Point } from './videoPager';
 import { SubWindowHost } from '../subnvue/host';
 import CommentWindow from '../subnvue/comment';
 import InputBox from '../subnvue/input-box';
+import { shown } from '@/common/text';
+
+const COMMENTS_PATH = '/sysdoctorvideo/findSysDoctorVideoCommentVOList';
 
 export interface CommentList {
   pageNum: number;
@@ -36,26 +40,20 @@ export interface VideoFeedItem {
 
 export function buildFeedItem(rec: SysDoctorVideo, nickname: string): VideoFeedItem {
   return {
-    src: text(rec.url),
-    content: text(rec.introduce),
+    src: shown(rec.url),
+    content: shown(rec.introduce),
     flag: false,
     check: rec.dz === 1,
     like: count(rec.fabulous),
     comment: count(rec.commentnum),
-    at: nickname + ' \u2981 ' + text(rec.title),
-    avater: text(rec.doctorIcon),
+    at: nickname + ' \u2981 ' + shown(rec.title),
+    avater: shown(rec.doctorIcon),
     initialTime: 0,
-    duration: text(rec.duration),
-    id: text(rec.id),
-    doctorId: text(rec.doctorId),
+    duration: shown(rec.duration),
+    id: shown(rec.id),
+    doctorId: shown(rec.doctorId),
     plList: { pageNum: 1, list: [], isLoadMore: true },
   };
-}
-
-interface CommentPage {
-  dataList?: SysDoctorVideoComment[];
-  currentPage?: number | string;
-  pageCount?: number | string;
 }
 
 export default class VideoDetail extends PageModel {
@@ -103,7 +101,7 @@ export default class VideoDetail extends PageModel {
       return;
     }
     const me = this.ctx.UserInfos.getUser();
-    this.state.videoList.push(buildFeedItem(rec, text(me?.nickname)));
+    this.state.videoList.push(buildFeedItem(rec, shown(me?.nickname)));
     this.loadComments(0);
     this.ctx.on('sendComment', (content?: unknown) => this.postComment(typeof content === 'string' ? content : ''));
   }
@@ -129,22 +127,22 @@ export default class VideoDetail extends PageModel {
     return this.ctx.kv.get('MEMBERID');
   }
 
-  /** Loads the comments of the video at position `k`. */
+  /** Loads the comments of the video at position `k`: one page of up to 1600, added to those listed. */
   loadComments(k: number): void {
     const e = this.state.videoList[k];
     if (!e) return;
     if (e.plList.pageNum === 1) e.plList.list = [];
-    this.ctx.$H2
-      .post<CommentPage>('/sysdoctorvideo/findSysDoctorVideoCommentVOList', { videoId: e.id, pageNum: 1, pageSize: 1600 })
-      .then(
-        (answer) => {
-          const rows = Array.isArray(answer?.dataList) ? answer!.dataList! : [];
-          e.plList.list.push(...rows);
-          e.plList.pageNum = count(answer?.currentPage) + 1;
-          if (e.plList.pageNum > count(answer?.pageCount)) e.plList.isLoadMore = false;
-        },
-        () => {},
-      );
+    const comments = new PagedList<SysDoctorVideoComment>(
+      () => this.ctx.$H2.post<PagedAnswer<SysDoctorVideoComment>>(COMMENTS_PATH, { videoId: e.id, pageNum: 1, pageSize: 1600 }),
+      { appendOnly: true },
+    );
+    comments.state.list = e.plList.list;
+    void comments.reload().then((outcome) => {
+      if (outcome !== 'ok') return;
+      e.plList.list = comments.state.list;
+      e.plList.pageNum = comments.state.pageNum;
+      if (!comments.canLoadMore) e.plList.isLoadMore = false;
+    });
   }
 
   /** The back arrow: closes the video page. */

@@ -93,7 +93,11 @@ describe('my videos', () => {
     expect(t.sim.ui.events.slice(before).map((e) => e.kind)).toEqual(['hideKeyboard']);
     page.stype(2);
     await t.flush();
-    expect(asked().slice(1).map((f) => [f.sate, f.title])).toEqual([
+    expect(
+      asked()
+        .slice(1)
+        .map((f) => [f.sate, f.title]),
+    ).toEqual([
       ['0', '血压'],
       ['2', '血压'],
     ]);
@@ -147,14 +151,21 @@ describe('publishing', () => {
   it.each([
     ['code 200', { json: { code: 200, data: { url: 'u', sc: 3 } } }, { url: 'u', sc: 3 }],
     ['code "0"', { body: JSON.stringify({ code: '0', data: { url: 'u' } }), status: 200 }, { url: 'u', sc: undefined }],
-    ['byte-order mark', { body: '\uFEFF' + JSON.stringify({ code: 200, data: { url: 'u', sc: '1' } }), status: 200 }, { url: 'u', sc: '1' }],
+    [
+      'byte-order mark',
+      { body: '\uFEFF' + JSON.stringify({ code: 200, data: { url: 'u', sc: '1' } }), status: 200 },
+      { url: 'u', sc: '1' },
+    ],
     ['empty data', { json: { code: 200, data: '' } }, undefined],
     ['no url', { json: { code: 200, data: { sc: 2 } } }, undefined],
     ['code 150', { json: { code: 150, data: { url: 'u' } } }, undefined],
     ['HTTP 500', { json: { code: 200, data: { url: 'u' } }, status: 500 }, undefined],
     ['only a mark', { body: '\uFEFF', status: 200 }, undefined],
   ])('a video upload answer with %s', (_n, answer, want) => {
-    const a = 'json' in answer ? { status: (answer as { status?: number }).status ?? 200, body: JSON.stringify(answer.json) } : (answer as { status: number; body: string });
+    const a =
+      'json' in answer
+        ? { status: (answer as { status?: number }).status ?? 200, body: JSON.stringify(answer.json) }
+        : (answer as { status: number; body: string });
     expect(readVideoUpload(a.status, a.body)).toEqual(want);
   });
 
@@ -178,7 +189,7 @@ describe('publishing', () => {
     const { t, page } = form();
     let release!: () => void;
     const first = new Promise<SimAnswer>((r) => (release = () => r(VIDEO_OK)));
-    t.sim.http.uploadHandler = (req) => (t.sim.http.uploads.length === 1 ? first : { json: { code: 200, data: '' } });
+    t.sim.http.uploadHandler = () => (t.sim.http.uploads.length === 1 ? first : { json: { code: 200, data: '' } });
     pickVideo(t);
     void page.chooseVideo();
     await t.flush();
@@ -325,20 +336,28 @@ describe('video picker', () => {
     page.selects(1);
     page.comm();
     page.comm();
-    expect(answers).toEqual([[{ ...rows(4)[0], isSelect: true }, { ...rows(4)[2], isSelect: true }]]);
+    expect(answers).toEqual([
+      [
+        { ...rows(4)[0], isSelect: true },
+        { ...rows(4)[2], isSelect: true },
+      ],
+    ]);
     expect(t.paths()).toEqual([CHAT]);
   });
 
-  it.each([[{ dataList: [] }], [null], ['text'], [{ dataList: 'x' }]])('nothing to pick (%j): a toast, no answer, the page stays', async (data) => {
-    const { t, page, answers } = picker(data);
-    await t.flush();
-    page.selects(0);
-    page.comm();
-    expect(t.sim.ui.toasts).toEqual(['请选择要发送的视频！']);
-    expect(answers).toEqual([]);
-    expect(t.paths().at(-1)).toBe(PICKER);
-    page.back();
-    expect(answers).toEqual([]);
-    expect(t.paths()).toEqual([CHAT]);
-  });
+  it.each([[{ dataList: [] }], [null], ['text'], [{ dataList: 'x' }]])(
+    'nothing to pick (%j): a toast, no answer, the page stays',
+    async (data) => {
+      const { t, page, answers } = picker(data);
+      await t.flush();
+      page.selects(0);
+      page.comm();
+      expect(t.sim.ui.toasts).toEqual(['请选择要发送的视频！']);
+      expect(answers).toEqual([]);
+      expect(t.paths().at(-1)).toBe(PICKER);
+      page.back();
+      expect(answers).toEqual([]);
+      expect(t.paths()).toEqual([CHAT]);
+    },
+  );
 });

@@ -13,14 +13,15 @@ export default class Duanshipin extends PageModel {
 
   constructor(ctx: PageContext) {
     super(ctx);
-    this.list = new PagedList<SysDoctorVideo>((pageNum) =>
-      ctx.$H2.post('/sysdoctorvideo/findAppDoctorVideoVOList', {
-        doctorId: ctx.UserInfos.getMemberId(),
-        pageNum,
-        pageSize: PAGE_SIZE,
-        sate: this.state.type,
-        title: this.state.search,
-      }),
+    this.list = new PagedList<SysDoctorVideo>(
+      (pageNum) =>
+        ctx.$H2.post('/sysdoctorvideo/findAppDoctorVideoVOList', {
+          doctorId: ctx.UserInfos.getMemberId(),
+          pageNum,
+          pageSize: PAGE_SIZE,
+          sate: this.state.type,
+          title: this.state.search,
+        }),
       { clearOnFirstPage: true, label: recordsOnly },
     );
   }

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { SysDoctorVideo } from '@/common/lib/shortVideo';
 import { copyPayload } from '../subnvue/host';
+import { isRecord } from '@/common/text';
 
 export type PickableVideo = SysDoctorVideo & { isSelect: boolean };
 
@@ -22,7 +23,7 @@ export default class Fasongshipin extends PageModel {
       .then(
         (answer) => {
           const rows = Array.isArray(answer?.dataList) ? answer!.dataList! : [];
-          this.state.datalist = rows.filter((r) => r && typeof r === 'object').map((r) => ({ ...r, isSelect: false }));
+          this.state.datalist = rows.filter(isRecord).map((r) => ({ ...r, isSelect: false }));
         },
         () => {},
       );

@@ -2,6 +2,7 @@
 // and an answer is dropped once the page is gone or another doctor signed in meanwhile.
 import type { PageContext } from '@/app/page';
 import type { SysDoctor } from '@/common/lib/userinfos';
+import { isRecord } from '@/common/text';
 
 export type StillCurrent = () => boolean;
 
@@ -24,7 +25,7 @@ export class DoctorRefresh {
       (rec) => {
         if (!current()) return;
         // A record without an id would sign the doctor out by storing an empty id.
-        if (!rec || typeof rec !== 'object' || rec.id === undefined || rec.id === null || rec.id === '') return;
+        if (!isRecord(rec) || rec.id === undefined || rec.id === null || rec.id === '') return;
         ctx.UserInfos.login(rec);
         onRecord(rec);
       },

@@ -5,7 +5,10 @@ import { tagsOf } from './doctorRecord';
 import { DOCTOR, centreApp, later } from '@/testing/centre';
 
 function setup(signedIn = true) {
-  const t = centreApp({ 'pages/gerenzhongxin/gerenzhongxin': GeRenZhongXin, 'pages/modal/modal-tianjiabiaoqian': ModalTianjiabiaoqian }, { signedIn });
+  const t = centreApp(
+    { 'pages/gerenzhongxin/gerenzhongxin': GeRenZhongXin, 'pages/modal/modal-tianjiabiaoqian': ModalTianjiabiaoqian },
+    { signedIn },
+  );
   t.open('pages/home/home');
   return t;
 }

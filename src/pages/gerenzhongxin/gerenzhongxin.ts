@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import { PAGES, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
-import { asText as text } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import type { SysDoctor } from '@/common/lib/userinfos';
 import { DoctorRefresh, tagsOf } from './doctorRecord';
 
@@ -64,7 +64,7 @@ export default class GeRenZhongXin extends PageModel {
     );
     this.ctx.$H2.post<{ zsr?: unknown }>('/sysdoctor/findDoctorIncomeVOZsr', { doctorId: this.ctx.UserInfos.getMemberId() }).then(
       (sum) => {
-        if (current() && sum && typeof sum === 'object' && sum.zsr !== undefined && sum.zsr !== null) this.state.zsr = text(sum.zsr);
+        if (current() && isRecord(sum) && sum.zsr !== undefined && sum.zsr !== null) this.state.zsr = asText(sum.zsr);
       },
       () => {},
     );
@@ -72,7 +72,7 @@ export default class GeRenZhongXin extends PageModel {
 
   private show(rec: SysDoctor | null): void {
     if (!rec) return;
-    this.state.user = { nickname: text(rec.nickname), icon: text(rec.icon), beGoodAt: text(rec.beGoodAt), labelList: tagsOf(rec) };
+    this.state.user = { nickname: asText(rec.nickname), icon: asText(rec.icon), beGoodAt: asText(rec.beGoodAt), labelList: tagsOf(rec) };
   }
 
   /** Opens one of the centre's own pages; all but the settings need a signed-in doctor. */
@@ -111,7 +111,7 @@ export default class GeRenZhongXin extends PageModel {
     return this.ctx.openDialog('/pages/modal/modal-tianjiabiaoqian').then((reply) => {
       if (!reply || reply.isComm !== true || this.ctx.isReleased) return;
       this.ctx.ui.loading('提交中...');
-      const call = this.ctx.$H2.post('/sysdoctor/addDoctorBq', { bq: text(reply.biaoqian), doctorId });
+      const call = this.ctx.$H2.post('/sysdoctor/addDoctorBq', { bq: asText(reply.biaoqian), doctorId });
       call.then(
         () => {
           this.ctx.ui.hideLoading();

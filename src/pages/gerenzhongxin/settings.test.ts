@@ -11,7 +11,10 @@ const FORM = 'pages/gerenzhongxin/yijianfankui/yijianfankui';
 const HISTORY = 'pages/gerenzhongxin/yijianfankui/yijianfankui-list';
 
 function setup(signedIn = true) {
-  const t = centreApp({ [SETTINGS]: XiTongSheZhi, 'pages/modal/modal': Modal, [FORM]: YiJianFanKui, [HISTORY]: YiJianFanKuiList }, { signedIn });
+  const t = centreApp(
+    { [SETTINGS]: XiTongSheZhi, 'pages/modal/modal': Modal, [FORM]: YiJianFanKui, [HISTORY]: YiJianFanKuiList },
+    { signedIn },
+  );
   t.open('pages/home/home');
   return t;
 }
@@ -132,7 +135,9 @@ describe('feedback form', () => {
     const add = later(t, '/doctorpropose/findO1Add');
     p.submit();
     expect(p.submit()).toBe(false);
-    expect(add.waits.map((w) => w.fields)).toEqual([{ yjId: '9', content: '建议', pic: 'http://files/1.png,http://files/3.png,', doctorId: '1001' }]);
+    expect(add.waits.map((w) => w.fields)).toEqual([
+      { yjId: '9', content: '建议', pic: 'http://files/1.png,http://files/3.png,', doctorId: '1001' },
+    ]);
     add.ok(0, null);
     await t.flush();
     expect(t.paths()).toEqual(['pages/home/home', HISTORY]);
@@ -151,7 +156,10 @@ describe('feedback form', () => {
     expect(p.state.pics).toEqual(['http://files/1.png']);
   });
 
-  it.each([[[], ''], [['a', 'b'], 'a,b,']])('joinPics(%j) is %j', (list, pic) => expect(joinPics(list)).toBe(pic));
+  it.each([
+    [[], ''],
+    [['a', 'b'], 'a,b,'],
+  ])('joinPics(%j) is %j', (list, pic) => expect(joinPics(list)).toBe(pic));
 
   it('removing a tile reports the list without it; the grid stops at nine', async () => {
     const t = setup();

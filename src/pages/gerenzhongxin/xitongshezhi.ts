@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import { VersionUpdate, isNewer } from '@/components/version-update/version-update';
 import type { PageUrl } from '@/app/registry';
+import { asText, isRecord } from '@/common/text';
 
 export const LATEST = '您已是最新版本！';
 
@@ -13,8 +14,8 @@ export interface UpgradedVersionVO {
 
 /** The package to offer, or nothing when the installed version is the newest for this family. */
 export function offeredPackage(family: string, installed: unknown, rec: UpgradedVersionVO | null | undefined): string | undefined {
-  if (family !== 'Android' || !rec || typeof rec !== 'object') return undefined;
-  return isNewer(installed, rec.ysAzVersionCode) ? String(rec.ysAzxz ?? '') : undefined;
+  if (family !== 'Android' || !isRecord(rec)) return undefined;
+  return isNewer(installed, rec.ysAzVersionCode) ? asText(rec.ysAzxz) : undefined;
 }
 
 export default class XiTongSheZhi extends PageModel {

@@ -73,7 +73,11 @@ describe('entry page', () => {
     ['a transport failure', (t) => t.sim.http.on('/sysdoctor/findUpgradedVersionVO', 'fail'), ['请求失败']],
     ['an HTTP error', (t) => t.sim.http.on('/sysdoctor/findUpgradedVersionVO', { json: { msg: '维护中' }, status: 503 }), ['维护中']],
     ['a refusal', (t) => t.sim.http.on('/sysdoctor/findUpgradedVersionVO', { json: { code: 500, msg: '系统繁忙' } }), ['系统繁忙']],
-    ['a newer release without an https package', (t) => t.sim.http.ok('/sysdoctor/findUpgradedVersionVO', { ysAzVersionCode: '200', ysAzxz: 'http://dl.example/a.apk' }), []],
+    [
+      'a newer release without an https package',
+      (t) => t.sim.http.ok('/sysdoctor/findUpgradedVersionVO', { ysAzVersionCode: '200', ysAzxz: 'http://dl.example/a.apk' }),
+      [],
+    ],
   ])('hands over to the home page 1500 ms after %s', async (_, setup, toasts) => {
     const t = start(setup);
     await t.flush();

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import { VersionUpdate, isNewer, isPackageAddress } from '@/components/version-update/version-update';
+import { isRecord } from '@/common/text';
 
 export const HAND_OVER_MS = 1500;
 
@@ -15,7 +16,7 @@ export interface UpgradedVersionVO {
 
 /** The package address of a newer release for this family, or nothing. */
 export function newerPackage(rec: UpgradedVersionVO | null | undefined, family: string, installed: unknown): unknown {
-  if (!rec || typeof rec !== 'object') return undefined;
+  if (!isRecord(rec)) return undefined;
   if (family === 'iOS') return isNewer(installed, rec.ysPgVersionCode) ? rec.ysPgxz : undefined;
   if (family === 'Android') return isNewer(installed, rec.ysAzVersionCode) ? rec.ysAzxz : undefined;
   return undefined;

@@ -2,7 +2,6 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import { SIGN_IN_PAGE, pageUrl } from '@/app/registry';
-import { isNullOrEmpty } from '@/common/util';
 import { Studio } from '@/components/studio/studio';
 import { Tools } from '@/components/tools/tools';
 import { offerConsent } from '@/common/lib/consent';

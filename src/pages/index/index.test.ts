@@ -14,7 +14,16 @@ class Stub extends PageModel {
 
 const INDEX = 'pages/index/index';
 
-function start(opts: { signedIn?: boolean; label?: number; counters?: Record<string, unknown>; family?: 'iOS' | 'Android'; consent?: boolean; card?: SimAnswer } = {}) {
+function start(
+  opts: {
+    signedIn?: boolean;
+    label?: number;
+    counters?: Record<string, unknown>;
+    family?: 'iOS' | 'Android';
+    consent?: boolean;
+    card?: SimAnswer;
+  } = {},
+) {
   const t = createSimApp({
     [INDEX]: Index,
     'pages/home/home': Stub,

@@ -4,15 +4,13 @@ import { markRaw, reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import { PAGES, SIGN_IN_PAGE, type PageUrl } from '@/app/registry';
 import { offerConsent } from '@/common/lib/consent';
-import { ConsultationFlows, type InboxHost } from '@/common/lib/consultationFlows';
 import { RING_SOUND } from '@/common/lib/ring';
-import type { OmsImageTextAppVO, OmsRing } from '@/common/lib/wire';
-import { InboxLists, onYinyue, type WaitingLists } from '@/components/studio/studio-lists';
-import type { WorkbenchCounters } from '@/components/studio/studio';
-import type { LoopPlayer } from '@/platform/types';
+import { inboxModel, POLL_MS, type WaitingLists, type WorkbenchCounters } from '@/components/studio/studio-lists';
+import { isRecord, shown } from '@/common/text';
 import { staticUrl } from '@/static';
 
-export const POLL_MS = 6000;
+export { textMark } from '@/components/studio/studio-labels';
+export { POLL_MS };
 export const DEFAULT_PICTURE = 'static/auather.png';
 
 /** The doctor card of the famous-doctor room. */
@@ -30,23 +28,34 @@ export interface DoctorCard {
 }
 
 export function defaultCard(): DoctorCard {
-  return { icon: DEFAULT_PICTURE, nickname: '', doctorTitleName: '', deptName: '', belongGroupName: '', labelList: [], num3: 0, num4: 0, num5: 0, label: 0 };
+  return {
+    icon: DEFAULT_PICTURE,
+    nickname: '',
+    doctorTitleName: '',
+    deptName: '',
+    belongGroupName: '',
+    labelList: [],
+    num3: 0,
+    num4: 0,
+    num5: 0,
+    label: 0,
+  };
 }
-
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 
 /** The card as the page shows it: texts as texts, tags that are texts, counters 0 when absent. */
 export function toCard(answer: unknown): DoctorCard {
-  const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
+  const a = (isRecord(answer) ? answer : {}) as Record<string, unknown>;
   const d = defaultCard();
   const count = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? 0 : v);
   return {
-    icon: text(a.icon) || d.icon,
-    nickname: text(a.nickname),
-    doctorTitleName: text(a.doctorTitleName),
-    deptName: text(a.deptName),
-    belongGroupName: text(a.belongGroupName),
-    labelList: Array.isArray(a.labelList) ? a.labelList.map((t) => (t && typeof t === 'object' ? text((t as Record<string, unknown>).name) : text(t))).filter((t) => t !== '') : [],
+    icon: shown(a.icon) || d.icon,
+    nickname: shown(a.nickname),
+    doctorTitleName: shown(a.doctorTitleName),
+    deptName: shown(a.deptName),
+    belongGroupName: shown(a.belongGroupName),
+    labelList: Array.isArray(a.labelList)
+      ? a.labelList.map((t) => (isRecord(t) ? shown((t as Record<string, unknown>).name) : shown(t))).filter((t) => t !== '')
+      : [],
     num3: count(a.num3),
     num4: count(a.num4),
     num5: count(a.num5),
@@ -64,12 +73,6 @@ export function iosShenhe(platform: string, ysPgVersionCode: unknown): '0' | '1'
   const raw = typeof ysPgVersionCode === 'string' ? ysPgVersionCode.trim() : ysPgVersionCode;
   const n = raw === '' || raw === null || typeof raw === 'boolean' ? NaN : Number(raw);
   return Number.isInteger(n) && n < 111 ? '0' : '1';
-}
-
-/** The mark beside an image-text request's name: red for one not taken up, yellow for one unfinished. */
-export function textMark(stat: unknown): 'red' | 'yellow' | undefined {
-  const n = typeof stat === 'string' && stat.trim() !== '' ? Number(stat) : stat;
-  return n === 1 ? 'red' : n === 2 ? 'yellow' : undefined;
 }
 
 /** Pages of the famous-doctor room's entries. */
@@ -94,7 +97,7 @@ interface IndexState {
   listIndex: number;
 }
 
-export default class Index extends PageModel implements InboxHost {
+export default class Index extends inboxModel(PageModel) {
   readonly state: IndexState = reactive({
     dataslist: [[], []],
     messages: {},
@@ -109,19 +112,10 @@ export default class Index extends PageModel implements InboxHost {
   }) as IndexState;
   /** The doctor's latest message; kept, not shown. */
   latestNews: unknown;
-  private player: LoopPlayer | undefined;
-  private readonly lists: InboxLists;
-  private readonly flows: ConsultationFlows;
 
   constructor(ctx: PageContext) {
     super(ctx);
-    this.lists = new InboxLists(ctx, this.state.dataslist);
-    this.flows = markRaw(new ConsultationFlows(this));
     markRaw(this);
-  }
-
-  private signedIn(): boolean {
-    return this.ctx.UserInfos.isSignedIn();
   }
 
   private doctorId(): string {
@@ -139,12 +133,11 @@ export default class Index extends PageModel implements InboxHost {
     offerConsent(ctx);
     // A ring of its own, gone with the page; the home inbox's ring is another player.
     const player = ctx.platform.audio.loopPlayer(staticUrl(RING_SOUND));
-    this.player = player;
     ctx.track(() => {
       s.isPlay = false;
       player.destroy();
     });
-    ctx.on('yinyue', onYinyue(player, s));
+    this.ringWith(player);
     if (this.signedIn()) s.shadow = true;
     ctx.setInterval(() => this.startQuery(), POLL_MS);
     ctx.on('ISSHOWDOW', (on: unknown) => {
@@ -175,14 +168,14 @@ export default class Index extends PageModel implements InboxHost {
     }
     ctx.$H2.post<{ ysPgVersionCode?: unknown }>('/sysdoctor/findUpgradedVersionVO', {}).then(
       (v) => {
-        const mark = iosShenhe(ctx.platform.system.platform(), v && typeof v === 'object' ? v.ysPgVersionCode : undefined);
+        const mark = iosShenhe(ctx.platform.system.platform(), isRecord(v) ? v.ysPgVersionCode : undefined);
         if (mark !== undefined) ctx.kv.set('iosshenhe', mark);
       },
       () => {},
     );
     if (this.signedIn() && s.shadow) {
       this.findDsjVO();
-      this.lists.finOmsImageTextAppVOList();
+      this.finOmsImageTextAppVOList();
     } else {
       this.lists.clear(0);
       this.lists.clear(1);
@@ -211,7 +204,7 @@ export default class Index extends PageModel implements InboxHost {
   findDsjVO(): void {
     this.ctx.$H2.post('/sysdoctor/findDsjVO', { doctorId: this.doctorId() }).then(
       (d) => {
-        this.state.jzsbean = d && typeof d === 'object' ? { ...(d as Record<string, unknown>) } : {};
+        this.state.jzsbean = isRecord(d) ? { ...(d as Record<string, unknown>) } : {};
       },
       () => {},
     );
@@ -222,28 +215,23 @@ export default class Index extends PageModel implements InboxHost {
     const ctx = this.ctx;
     const s = this.state;
     if (!this.signedIn() || s.isjiezhen || !s.shadow || ctx.app.crossHospital.active) return;
-    const doctorId = this.doctorId();
-    ctx.$H2.post('/sysdoctor/updateLastTime', { doctorId });
-    ctx.$H2.post<WorkbenchCounters>('/sysdoctor/get01De', { doctorId }).then(
-      (data) => this.onCounters(data),
-      () => {},
-    );
+    this.askCounters();
   }
 
-  private onCounters(data: unknown): void {
+  protected override onCounters(data: unknown): void {
     const ctx = this.ctx;
     const s = this.state;
-    const c = (data && typeof data === 'object' ? { ...data } : {}) as WorkbenchCounters;
+    const c = (isRecord(data) ? { ...data } : {}) as WorkbenchCounters;
     s.messages = c;
     if (Number(c.num2) > 0) ctx.emit('MingYiHuiZhen');
     if (Number(c.num3) > 0) ctx.emit('XianXiaYuYue');
     const doctorRoom = this.roomInFront === 1;
-    if (c.num4 === 1 && doctorRoom) this.lists.findOmsRingList();
+    if (c.num4 === 1 && doctorRoom) this.findOmsRingList();
     else {
-      this.lists.clear(0);
+      this.clearVideoList();
       ctx.emit('yinyue', { type: 2 });
     }
-    if (c.num5 === 1 && doctorRoom) this.lists.finOmsImageTextAppVOList();
+    if (c.num5 === 1 && doctorRoom) this.finOmsImageTextAppVOList();
   }
 
   /** The switch "开始接诊". */
@@ -259,10 +247,7 @@ export default class Index extends PageModel implements InboxHost {
       s.messages = { ...s.messages, num4: 2, num5: 2 };
       this.lists.clear(0);
       this.lists.clear(1);
-      if (s.isPlay) {
-        s.isPlay = false;
-        this.player?.pause();
-      }
+      this.stopRing();
       return;
     }
     s.shadow = true;
@@ -326,34 +311,5 @@ export default class Index extends PageModel implements InboxHost {
   /** The dot on the image-text list's head: an image-text request waits. */
   get textHeadDot(): boolean {
     return this.state.messages.num5 === 1;
-  }
-
-  // Card buttons: the flows of the home inbox.
-  /** Accepts a video request and opens the video room. */
-  chuli(ring: OmsRing): void {
-    this.flows.chuli(ring);
-  }
-  /** Refuses a video request. */
-  jujue(ring: OmsRing): void {
-    void this.flows.jujue(ring);
-  }
-  /** Takes up an image-text request and opens its chat. */
-  chulituwen(tw: OmsImageTextAppVO): void {
-    this.flows.chulituwen(tw);
-  }
-
-  // What the flows need of the inbox.
-  /** Empties the video list. */
-  clearVideoList(): void {
-    this.lists.clear(0);
-  }
-  /** Pauses the poll after a video request was accepted, until the page comes to the front again. */
-  markAccepted(): void {
-    this.state.isjiezhen = true;
-  }
-  /** Reloads both waiting lists. */
-  reloadLists(): void {
-    this.lists.findOmsRingList();
-    this.lists.finOmsImageTextAppVOList();
   }
 }

@@ -99,7 +99,14 @@ describe('room ids and the hospital in effect', () => {
   ])('%s: credentials, socket, upload and report host', async (_n, yuming, appId, key, socketUrl, doctorId) => {
     const { t, room, s } = start({ yuming, rec: record({ roomID: '123456789' }) });
     const join = t.sim.rtc.joins[0];
-    expect(join).toEqual({ appId, roomId: '', userId: 'sim-device', sig: joinSignature(key, appId, '', 'sim-device'), localPreview: true, localAudio: true });
+    expect(join).toEqual({
+      appId,
+      roomId: '',
+      userId: 'sim-device',
+      sig: joinSignature(key, appId, '', 'sim-device'),
+      localPreview: true,
+      localAudio: true,
+    });
     expect(room.appId).toBe(appId);
     expect(JSON.stringify(s)).not.toContain(key);
     expect(t.sim.socket.last!.url).toBe(socketUrl);
@@ -137,11 +144,55 @@ describe('room events', () => {
   it.each<[string, [string, string][], RemotePlayer[], number]>([
     ['enter', [['onUserEnter', 'p1']], [{ userId: 'p1' }], 0],
     ['enter with no id', [['onUserEnter', '']], [], 0],
-    ['enter, second stream, exit', [['onUserEnter', 'p1'], ['onUserSubStreamAvailable', 'p1'], ['onUserExit', 'p1']], [{ remoteSubStreamUserId: 'p1' }], 1],
-    ['a repeated enter appends', [['onUserEnter', 'p1'], ['onUserEnter', 'p1']], [{ userId: 'p1' }, { userId: 'p1' }], 0],
-    ['exit removes the first of that user', [['onUserEnter', 'p1'], ['onUserEnter', 'p2'], ['onUserEnter', 'p1'], ['onUserExit', 'p1']], [{ userId: 'p2' }, { userId: 'p1' }], 1],
-    ['exit with no id still checks', [['onUserEnter', 'p1'], ['onUserExit', '']], [{ userId: 'p1' }], 1],
-    ['frame and video events change nothing', [['onFirstVideoFrame', 'p1'], ['onUserVideoAvailable', 'p1'], ['onSomethingElse', 'p1']], [], 0],
+    [
+      'enter, second stream, exit',
+      [
+        ['onUserEnter', 'p1'],
+        ['onUserSubStreamAvailable', 'p1'],
+        ['onUserExit', 'p1'],
+      ],
+      [{ remoteSubStreamUserId: 'p1' }],
+      1,
+    ],
+    [
+      'a repeated enter appends',
+      [
+        ['onUserEnter', 'p1'],
+        ['onUserEnter', 'p1'],
+      ],
+      [{ userId: 'p1' }, { userId: 'p1' }],
+      0,
+    ],
+    [
+      'exit removes the first of that user',
+      [
+        ['onUserEnter', 'p1'],
+        ['onUserEnter', 'p2'],
+        ['onUserEnter', 'p1'],
+        ['onUserExit', 'p1'],
+      ],
+      [{ userId: 'p2' }, { userId: 'p1' }],
+      1,
+    ],
+    [
+      'exit with no id still checks',
+      [
+        ['onUserEnter', 'p1'],
+        ['onUserExit', ''],
+      ],
+      [{ userId: 'p1' }],
+      1,
+    ],
+    [
+      'frame and video events change nothing',
+      [
+        ['onFirstVideoFrame', 'p1'],
+        ['onUserVideoAvailable', 'p1'],
+        ['onSomethingElse', 'p1'],
+      ],
+      [],
+      0,
+    ],
   ])('%s', (_n, events, players, checks) => {
     expect(run(events)).toEqual({ players, checks });
   });
@@ -346,7 +397,7 @@ describe('frames and tools', () => {
     });
   });
 
-  it('a chosen pack is recommended for the record\'s memberId and sent with the new id', async () => {
+  it("a chosen pack is recommended for the record's memberId and sent with the new id", async () => {
     const { t, room, sock } = start();
     await t.flush();
     t.sim.http.ok('/umsmemberservicepack/addUmsMemberServicePack', 640);
@@ -440,7 +491,13 @@ describe('leaving', () => {
 
 describe('screen values', () => {
   it('details stand as the record gives them, units after the two measurements', () => {
-    expect(roomDetails({ roomID: '', zhenid: '' })).toEqual({ weight: '', bloodPressure: '/mmHg', bloodSugar: 'mmol/L', historyDrugAllergy: '', pastMedicalHistory: '' });
+    expect(roomDetails({ roomID: '', zhenid: '' })).toEqual({
+      weight: '',
+      bloodPressure: '/mmHg',
+      bloodSugar: 'mmol/L',
+      historyDrugAllergy: '',
+      pastMedicalHistory: '',
+    });
   });
 
   it.each([
@@ -473,7 +530,7 @@ describe('the overlay', () => {
     return { t, o: t.page<RoomChat>('pages/liveroom/roomchat') };
   }
 
-  it('shows the room\'s snapshot; a picture previews all of them from its own place', async () => {
+  it("shows the room's snapshot; a picture previews all of them from its own place", async () => {
     const { t, room, sock } = start();
     sock.deliver(relayed('d8', 'a.png', '2'));
     sock.deliver(relayed('m15', 'b.png', '2'));
@@ -490,18 +547,26 @@ describe('the overlay', () => {
     expect(t.page<RoomChat>().list.state.images).toHaveLength(4);
   });
 
-  it.each(['', 'not json', '%7B%22datalist%22%3A5%7D', encodeURIComponent('[1,2]'), encodeURIComponent(JSON.stringify({ datalist: [null, 'x', { msgtype: 6, data: 'x' }], images: 'x', imgsindex: -1 }))])(
-    'bad data %s keeps an empty list or drops what is not an entry',
-    (data) => {
-      const { o } = overlay(data);
-      expect(o.list.state.images).toEqual([]);
-      expect(o.list.state.imgsindex).toBe(0);
-      for (const e of o.list.state.chatmsgs) expect(e).toMatchObject({ msgtype: 6, data: undefined });
-    },
-  );
+  it.each([
+    '',
+    'not json',
+    '%7B%22datalist%22%3A5%7D',
+    encodeURIComponent('[1,2]'),
+    encodeURIComponent(JSON.stringify({ datalist: [null, 'x', { msgtype: 6, data: 'x' }], images: 'x', imgsindex: -1 })),
+  ])('bad data %s keeps an empty list or drops what is not an entry', (data) => {
+    const { o } = overlay(data);
+    expect(o.list.state.images).toEqual([]);
+    expect(o.list.state.imgsindex).toBe(0);
+    for (const e of o.list.state.chatmsgs) expect(e).toMatchObject({ msgtype: 6, data: undefined });
+  });
 
   it('reads every kind the list can draw', () => {
     expect(overlayItem({ msgtype: 5 }, 0)).toMatchObject({ msgtype: 5, content: '', head: '' });
-    expect(overlayItem({ msgtype: '2', content: 'a', imgsindex: '1' }, 3)).toMatchObject({ msgtype: 2, content: 'a', imgsindex: 1, key: 3 });
+    expect(overlayItem({ msgtype: '2', content: 'a', imgsindex: '1' }, 3)).toMatchObject({
+      msgtype: 2,
+      content: 'a',
+      imgsindex: 1,
+      key: 3,
+    });
   });
 });

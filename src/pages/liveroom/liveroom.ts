@@ -10,7 +10,8 @@ import type { VideoRoomInfo } from '@/common/lib/wire';
 import type { RtcRoom, RtcRoomEvent } from '@/platform/types';
 import { genderText } from '@/common/gender';
 import type { ModalParams } from '@/pages/modal/modal';
-import { DIAGNOSIS_PAGE, DRUG_ENTRY_PAGE, EXAM_STEP_ONE, PAGES } from '@/app/registry';
+import { PAGES } from '@/app/registry';
+import { PrescribingRoad } from '@/app/prescribing';
 
 export const PRESCRIPTION_SENT = '处方单发送成功！';
 export const HUNG_UP = '患者已经挂断视频';
@@ -82,6 +83,16 @@ export default class LiveRoom extends PageModel {
     prompting: false,
   });
   session: ConsultationSession | undefined;
+  // The room arms each answer by its tap, always takes the consultation's pharmacy, tells the
+  // diagnosis page nothing more and starts the examination wizard as a prescription would.
+  private readonly road = new PrescribingRoad(this.ctx, this.state, {
+    diagnosisHeard: 'armedByTap',
+    sheetHeard: 'armedByTap',
+    keepPharmacy: false,
+    diagnosisQuery: {},
+    examSource: '1',
+    onSheetSent: () => this.sheetSent(),
+  });
   // Kept off the reactive state: the key goes only into the signed join.
   #credentials: Credentials = { appId: '', appKey: '' };
   #room: RtcRoom | undefined;
@@ -269,37 +280,21 @@ export default class LiveRoom extends PageModel {
     this.session?.recommendPack();
   }
 
-  private recordText(): string {
-    return encodeRecord(this.state.record, 'plain');
-  }
-
-  /** The diagnosis page until one is saved during this stay. */
-  private prescribe(laiyuan: '1' | '2'): void {
-    const s = this.state;
-    s.record.pharmId = s.record.cyydId;
-    if (!s.isZhenduan) {
-      this.ctx.onceAnswer('zhgenduan', () => {
-        s.isZhenduan = true;
-      });
-      this.ctx.open(DIAGNOSIS_PAGE, { laiyuan, data: this.recordText() });
-      return;
-    }
-    this.ctx.open(laiyuan === '1' ? DRUG_ENTRY_PAGE : EXAM_STEP_ONE, { laiyuan: '1', data: this.recordText() });
-  }
-
   /** "开处方": writes a prescription and sends its card to the patient once the sheet is sent. */
   kaichufang(): void {
-    const ctx = this.ctx;
-    ctx.onceAnswer('chufang', () => {
-      if (!this.session?.sendPrescription()) return;
-      ctx.setTimeout(() => ctx.util.showToast(PRESCRIPTION_SENT, 2000), 500);
-    });
-    this.prescribe('1');
+    this.road.prescribe();
   }
 
   /** "开检查": orders an examination, through the diagnosis page until a diagnosis is saved. */
   kaijiancha(): void {
-    this.prescribe('2');
+    this.road.examine();
+  }
+
+  /** The sheet was sent: its card goes to the patient, and 500 ms later the toast says so. */
+  private sheetSent(): void {
+    const ctx = this.ctx;
+    if (!this.session?.sendPrescription()) return;
+    ctx.setTimeout(() => ctx.util.showToast(PRESCRIPTION_SENT, 2000), 500);
   }
 
   // Hooks no control invokes
@@ -307,7 +302,10 @@ export default class LiveRoom extends PageModel {
   /** Binds the patient to the doctor; the service's refusal (code 1000 among them) is its toast. */
   onBindPatient(): void {
     this.ctx.$H2
-      .post('/umsmemberdoctor/addUmsMemberDoctor', { doctorId: asText(this.ctx.UserInfos.getMemberId()), memberId: asText(this.state.record.memberId) })
+      .post('/umsmemberdoctor/addUmsMemberDoctor', {
+        doctorId: asText(this.ctx.UserInfos.getMemberId()),
+        memberId: asText(this.state.record.memberId),
+      })
       .then(
         () => undefined,
         () => this.ctx.error('bind request failed'),

@@ -2,17 +2,17 @@
 // It sends nothing and loads nothing; closing it returns to the room.
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { MessageList, type ChatDisplayItem, type Kind } from '@/common/lib/messageList';
 import type { ServicePackCard } from '@/common/lib/wire';
 
 /** One collected entry as the room wrote it; anything that is not an entry is left out. */
 export function overlayItem(raw: unknown, key: number): ChatDisplayItem | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  if (!isRecord(raw)) return undefined;
   const r = raw as Record<string, unknown>;
   const index = Number(r.imgsindex);
-  const data = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as ServicePackCard) : undefined;
+  const data = isRecord(r.data) ? (r.data as ServicePackCard) : undefined;
   return {
     msgtype: Number(r.msgtype) as Kind,
     head: asText(r.head),

@@ -33,7 +33,10 @@ export default class PhoneLogin extends PageModel {
     if (util.isNullOrEmpty(password)) return util.showToast('请输入密码');
     this.ctx.ui.loading('加载中...');
     const call = this.ctx.$H2.post<SysDoctor>('/sysdoctor/doctorsLoginApp', { phone, type: 2, password });
-    call.then((rec) => this.route(rec ?? {}), () => {});
+    call.then(
+      (rec) => this.route(rec ?? {}),
+      () => {},
+    );
     return call;
   });
 

@@ -93,8 +93,18 @@ describe('registration step 1', () => {
     const data = t.app.router.top!.query.data;
     const draft = JSON.parse(decodeURIComponent(data));
     expect(Object.keys(draft)).toEqual([
-      'id', 'nickname', 'gender', 'age', 'education', 'jobUmber', 'sid', 'employmentTime',
-      'briefIntroduction', 'grlabel', 'departmentId', 'notice',
+      'id',
+      'nickname',
+      'gender',
+      'age',
+      'education',
+      'jobUmber',
+      'sid',
+      'employmentTime',
+      'briefIntroduction',
+      'grlabel',
+      'departmentId',
+      'notice',
     ]);
     expect(draft).toMatchObject({ id: '1003', gender: 2, grlabel: 'A,B,', departmentId: '12', sid: SID });
     expect(t.page<RegsiterTwo>().state.draft).toEqual(draft);

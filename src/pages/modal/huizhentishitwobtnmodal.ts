@@ -4,6 +4,7 @@ import type { Query } from '@/app/router';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import { ConfirmPage, shown, takeTexts } from '@/components/dialog-card/dialog-card';
 import type { ConsultConfirmParams, ConsultConfirmReply, PatientSummary } from '@/app/dialogPayloads';
+import { isRecord } from '@/common/text';
 
 export type { ConsultConfirmParams, ConsultConfirmReply, PatientSummary };
 
@@ -15,7 +16,7 @@ export default class Huizhentishitwobtnmodal extends ConfirmPage<'1007'> {
     const p = decodeRecord<ConsultConfirmParams>(query.s, { how: 'plain' });
     const s = this.state;
     const bean = p?.bean;
-    if (bean && typeof bean === 'object' && !Array.isArray(bean)) s.bean = bean as PatientSummary;
+    if (isRecord(bean)) s.bean = bean as PatientSummary;
     takeTexts(s, p, ['left', 'rigth']);
   }
 

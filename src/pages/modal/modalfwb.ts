@@ -9,6 +9,7 @@ import type { PackParams, PackReply } from '@/app/dialogPayloads';
 export type { PackParams, PackReply };
 
 import type { SysDoctorServicePack } from '@/common/lib/wire';
+import { isRecord } from '@/common/text';
 export type { SysDoctorServicePack } from '@/common/lib/wire';
 
 export { SHEET_GUARD_MS } from '@/components/dialog-card/dialog-card';
@@ -24,7 +25,7 @@ export default class Modalfwb extends SheetPage {
   /** Reads the doctor's service packs from `msg`. */
   override onLoad(query: Query): void {
     const list = decodeRecord<unknown[]>(query.msg, { arrays: true, how: 'encoded' });
-    if (Array.isArray(list)) this.state.datalist = list.filter((x) => x && typeof x === 'object') as SysDoctorServicePack[];
+    if (Array.isArray(list)) this.state.datalist = list.filter(isRecord) as SysDoctorServicePack[];
   }
 
   /** A pack's name as its tile shows it. */

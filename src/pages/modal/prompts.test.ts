@@ -115,8 +115,11 @@ describe.each([
 });
 
 describe('pages/modal/twobtnmodal', () => {
-  it('ignores a title and shows the opener\'s texts', () => {
-    const d = open<Twobtnmodal>('pages/modal/twobtnmodal', s({ title: '别的标题', content: '确定取消关注？', left: '稍后', rigth: '确定', req: { id: 7 } }));
+  it("ignores a title and shows the opener's texts", () => {
+    const d = open<Twobtnmodal>(
+      'pages/modal/twobtnmodal',
+      s({ title: '别的标题', content: '确定取消关注？', left: '稍后', rigth: '确定', req: { id: 7 } }),
+    );
     expect(d.state).toEqual({ content: '确定取消关注？', left: '稍后', rigth: '确定' });
   });
 });
@@ -129,7 +132,10 @@ describe('pages/modal/huizhentishitwobtnmodal', () => {
     [undefined, ''],
     ['1', ''],
   ])('sex %s gives the line "%s"', (sex, line) => {
-    const d = open<Huizhentishitwobtnmodal>('pages/modal/huizhentishitwobtnmodal', s({ bean: { name: '李四', sex, age: 36, icon: 'http://x/a.png' } }));
+    const d = open<Huizhentishitwobtnmodal>(
+      'pages/modal/huizhentishitwobtnmodal',
+      s({ bean: { name: '李四', sex, age: 36, icon: 'http://x/a.png' } }),
+    );
     expect(d.sexLine).toBe(line);
     expect(d.nameLine).toBe('患者姓名： 李四');
     expect(d.ageLine).toBe('年 龄： 36岁');

@@ -52,7 +52,7 @@ describe('pages/modal/guanzhutishimodal', () => {
   const path = 'pages/modal/guanzhutishimodal';
 
   it.each([
-    ['with the patient\'s name', { name: '王小明', left: '稍后', rigth: '确定' }, '您确认是否将王小明关注成为我的私人患者', '稍后', '确定'],
+    ["with the patient's name", { name: '王小明', left: '稍后', rigth: '确定' }, '您确认是否将王小明关注成为我的私人患者', '稍后', '确定'],
     ['without a name', { content: '忽略' }, '您确认是否将该患者关注成为我的私人患者', '取消', '确认'],
   ])('%s', (_n, params, sentence, left, rigth) => {
     const d = open<Guanzhutishimodal>(path, s(params));

@@ -57,7 +57,9 @@ describe('invitation page', () => {
       vi.advanceTimersByTime(49);
       expect(t.sim.qr.draws).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(t.sim.qr.draws).toEqual([{ canvasId: 'qrc', text: '45678', opts: { size: 150, dark: '#000000', light: '#FFFFFF', level: 'H' } }]);
+      expect(t.sim.qr.draws).toEqual([
+        { canvasId: 'qrc', text: '45678', opts: { size: 150, dark: '#000000', light: '#FFFFFF', level: 'H' } },
+      ]);
       p.stype({ type: 0 });
       expect(p.state.title).toBe('邀请患者');
       p.stype({ type: 1 });

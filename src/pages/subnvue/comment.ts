@@ -5,6 +5,7 @@ import { WidgetModel, type PageContext } from '@/app/page';
 import type { GestureScope } from '@/platform/types';
 import { monthDay, toCommentItem, type CommentItem } from '@/common/lib/shortVideo';
 import { copyPayload, type SubWindowHost } from './host';
+import { asText } from '@/common/text';
 
 export const HINT = '来聊聊天把';
 /** The panel's offset when slid out, in design units. */
@@ -28,7 +29,7 @@ export default class CommentWindow extends WidgetModel {
     super(ctx);
     this.gesture = ctx.gestureScope();
     ctx.on('showComment', (list?: unknown) => this.showComment(list));
-    ctx.on('sendComment', (text?: unknown) => this.sendComment(typeof text === 'string' ? text : String(text ?? '')));
+    ctx.on('sendComment', (text?: unknown) => this.sendComment(asText(text)));
   }
 
   /** The panel's slid-out offset in px. */
@@ -74,7 +75,7 @@ export default class CommentWindow extends WidgetModel {
   sendComment(message: string): void {
     const s = this.state;
     const me = this.ctx.UserInfos.getUser();
-    s.dataList.push(markRaw({ name: String(me?.nickname ?? ''), time: monthDay(this.today()), message, reply: s.reply }));
+    s.dataList.push(markRaw({ name: asText(me?.nickname), time: monthDay(this.today()), message, reply: s.reply }));
     s.reply = '';
     // The next comment replies to nobody, so the hint says so again.
     s.placeholder = HINT;

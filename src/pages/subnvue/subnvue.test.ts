@@ -7,7 +7,6 @@ import CommentWindow, { HINT } from './comment';
 import InputBox from './input-box';
 import { SubWindowHost } from './host';
 
-
 /** Both windows over one host page, as the video page declares them. */
 function windows(family: 'iOS' | 'Android' = 'Android') {
   const t = createSimApp({ 'pages/duanshipin/VideoDetail': Host });
@@ -29,9 +28,18 @@ afterEach(() => vi.useRealTimers());
 
 describe('comment records', () => {
   it.each([
-    [{ nickname: 'a', createTime: '12-01', content: 'x', replyName: 'b' }, { name: 'a', time: '12-01', message: 'x', reply: 'b' }],
-    [{ name: 'a', nickname: 'n', time: 't', createTime: 'c', message: 'm', content: 'c' }, { name: 'a', time: 't', message: 'm', reply: '' }],
-    [{ nickname: 7, content: '<b>x</b>' }, { name: '7', time: '', message: '<b>x</b>', reply: '' }],
+    [
+      { nickname: 'a', createTime: '12-01', content: 'x', replyName: 'b' },
+      { name: 'a', time: '12-01', message: 'x', reply: 'b' },
+    ],
+    [
+      { name: 'a', nickname: 'n', time: 't', createTime: 'c', message: 'm', content: 'c' },
+      { name: 'a', time: 't', message: 'm', reply: '' },
+    ],
+    [
+      { nickname: 7, content: '<b>x</b>' },
+      { name: '7', time: '', message: '<b>x</b>', reply: '' },
+    ],
     [null, { name: '', time: '', message: '', reply: '' }],
   ])('%j', (rec, want) => {
     expect(toCommentItem(rec)).toEqual(want);

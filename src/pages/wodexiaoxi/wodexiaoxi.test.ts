@@ -11,8 +11,14 @@ const OTHER = 'b.example';
 function setup(opts: { signedIn?: boolean; messages?: (f: Record<string, string>) => SimAnswer; notice?: unknown } = {}) {
   const t = createSimApp({ [CENTRE]: Wodexiaoxi, [NOTICES]: Xitongxiaoxi }, { stubRegistered: true });
   if (opts.signedIn !== false) t.app.UserInfos.login({ id: 8, fwqbm: 'H01' });
-  t.sim.http.ok('/sysdoctornews/findDoctorIdXtXx', opts.notice === undefined ? { message: '系统升级', createTime: '2026-12-01 08:00' } : opts.notice);
-  t.sim.http.on('/sysdoctornews/find02List', (r) => opts.messages?.(r.fields) ?? { json: { code: 200, data: { dataList: [], currentPage: 1, pageCount: 0 } } });
+  t.sim.http.ok(
+    '/sysdoctornews/findDoctorIdXtXx',
+    opts.notice === undefined ? { message: '系统升级', createTime: '2026-12-01 08:00' } : opts.notice,
+  );
+  t.sim.http.on(
+    '/sysdoctornews/find02List',
+    (r) => opts.messages?.(r.fields) ?? { json: { code: 200, data: { dataList: [], currentPage: 1, pageCount: 0 } } },
+  );
   t.sim.http.ok('/sysdoctornews/update02List', null);
   t.sim.http.ok('/zy/findSysDoctorByFwqbmId', 77);
   t.open('pages/home/home');
@@ -100,7 +106,12 @@ describe('the centre', () => {
   it('pages on reaching the bottom until the list is complete', async () => {
     const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, types: 1 }));
     const { t, centre } = setup({
-      messages: (f) => ({ json: { code: 200, data: { dataList: rows(f.pageNum === '1' ? 20 : 5, f.pageNum === '1' ? 0 : 20), currentPage: Number(f.pageNum), pageCount: 2 } } }),
+      messages: (f) => ({
+        json: {
+          code: 200,
+          data: { dataList: rows(f.pageNum === '1' ? 20 : 5, f.pageNum === '1' ? 0 : 20), currentPage: Number(f.pageNum), pageCount: 2 },
+        },
+      }),
     });
     await t.flush();
     centre.onReachBottom();
@@ -131,7 +142,7 @@ describe('opening a message', () => {
     expect(top(t)).toEqual({ path: 'pages/gerenzhongxin/wodedingdan/shipindingdanxiangqing/shipindingdanxiangqing', query: { id: '44' } });
   });
 
-  it('another hospital\'s kind 1 switches first: the detail opens in cross-hospital mode', async () => {
+  it("another hospital's kind 1 switches first: the detail opens in cross-hospital mode", async () => {
     const { t, centre } = setup();
     await t.flush();
     centre.detailchat({ id: 5, types: 1, orderId: 44, ly: 2, yuming: OTHER });
@@ -229,13 +240,16 @@ describe('system notices', () => {
     expect(t.page<Xitongxiaoxi>(NOTICES).empty).toBe(false);
   });
 
-  it.each(['', 'null', '<html>502</html>'])('an unreadable answer %j toasts "服务端失败" and shows neither rows nor the empty state', async (body) => {
-    const { t } = setup();
-    t.sim.http.on('/sysdoctornews/find01List', { status: 200, body });
-    t.open(NOTICES);
-    await t.flush();
-    const n = t.page<Xitongxiaoxi>(NOTICES);
-    expect([n.state.list.length, n.empty]).toEqual([0, false]);
-    expect(t.sim.ui.toasts).toContain('服务端失败');
-  });
+  it.each(['', 'null', '<html>502</html>'])(
+    'an unreadable answer %j toasts "服务端失败" and shows neither rows nor the empty state',
+    async (body) => {
+      const { t } = setup();
+      t.sim.http.on('/sysdoctornews/find01List', { status: 200, body });
+      t.open(NOTICES);
+      await t.flush();
+      const n = t.page<Xitongxiaoxi>(NOTICES);
+      expect([n.state.list.length, n.empty]).toEqual([0, false]);
+      expect(t.sim.ui.toasts).toContain('服务端失败');
+    },
+  );
 });

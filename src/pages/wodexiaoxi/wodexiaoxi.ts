@@ -7,7 +7,7 @@ import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import { PAGES, type PageUrl } from '@/app/registry';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import type { ConsultationChatParams } from '@/common/lib/wire';
 
 export interface DoctorMessage {
@@ -98,7 +98,8 @@ export function messageTarget(m: DoctorMessage): Target | undefined {
       }
       return { path: '/pages/gerenzhongxin/wodedingdan/yaofanag', query: { id: asText(m.glId), type: '0' } };
     case 5:
-      if (m.ltstat === 1) return { path: m.lvtype === 1 ? '/pages/index/MingYiHuiZhen/MingYiHuiZhen' : '/pages/index/XianXiaYuYue/XianXiaYuYue', query: {} };
+      if (m.ltstat === 1)
+        return { path: m.lvtype === 1 ? '/pages/index/MingYiHuiZhen/MingYiHuiZhen' : '/pages/index/XianXiaYuYue/XianXiaYuYue', query: {} };
       return { path: '/pages/index/FuWuJiLu/FuWuJiLu', query: {} };
     default:
       return undefined;
@@ -112,7 +113,12 @@ export default class Wodexiaoxi extends PageModel {
     xitong: { message: NO_NOTICE, createTime: '' },
   });
   readonly list = new PagedList<DoctorMessage>(
-    (pageNum) => this.ctx.$H2.post<PagedAnswer<DoctorMessage>>('/sysdoctornews/find02List', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 20 }),
+    (pageNum) =>
+      this.ctx.$H2.post<PagedAnswer<DoctorMessage>>('/sysdoctornews/find02List', {
+        doctorId: this.ctx.UserInfos.getMemberId(),
+        pageNum,
+        pageSize: 20,
+      }),
     { label: recordsOnly },
   );
   private noticeSeq = 0;
@@ -131,7 +137,7 @@ export default class Wodexiaoxi extends PageModel {
     const mine = ++this.noticeSeq;
     this.ctx.$H2.post<SystemNotice>('/sysdoctornews/findDoctorIdXtXx', { doctorId }).then(
       (n) => {
-        if (mine !== this.noticeSeq || !n || typeof n !== 'object') return;
+        if (mine !== this.noticeSeq || !isRecord(n)) return;
         this.state.xitong = { message: asText(n.message), createTime: asText(n.createTime) };
       },
       () => {},

@@ -14,7 +14,11 @@ export default class Xitongxiaoxi extends PageModel {
   /** Loads the first page of system notices, once. */
   override onLoad(): void {
     this.ctx.$H2
-      .post<{ dataList?: SystemNotice[] }>('/sysdoctornews/find01List', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum: 1, pageSize: 16 })
+      .post<{ dataList?: SystemNotice[] }>('/sysdoctornews/find01List', {
+        doctorId: this.ctx.UserInfos.getMemberId(),
+        pageNum: 1,
+        pageSize: 16,
+      })
       .then(
         (page) => {
           const rows = Array.isArray(page?.dataList) ? recordsOnly(page!.dataList!) : [];

@@ -3,9 +3,10 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { isRecord, records, REVEAL_MS, text } from '@/common/lib/examOrder';
+import { records, REVEAL_MS } from '@/common/lib/examOrder';
 import { pharmaciesOf, type Pharmacy } from '@/pages/index/kuaisukaiyao/SelectPharmacy';
 import type { YaofangAnswer } from '@/app/events';
+import { shown, isRecord } from '@/common/text';
 
 export const PHARMACY_CHOICE_PROMPT = '请选择药房';
 
@@ -61,7 +62,7 @@ export default class Xiugaidizhi extends PageModel {
     mine.then(
       (a) => {
         s.mine = patientPharmacies(a);
-        for (const p of s.mine) if (Number(p.type) === 1) s.t1 = { id: p.pharmacyId, name: text(p.pharmacyName) };
+        for (const p of s.mine) if (Number(p.type) === 1) s.t1 = { id: p.pharmacyId, name: shown(p.pharmacyName) };
       },
       () => {},
     );
@@ -86,7 +87,7 @@ export default class Xiugaidizhi extends PageModel {
   chooseAny(index: number): void {
     const p = this.state.all[index];
     if (!p) return;
-    this.state.t0 = { id: p.id, name: text(p.name) };
+    this.state.t0 = { id: p.id, name: shown(p.name) };
     this.state.open = false;
   }
 
@@ -96,7 +97,7 @@ export default class Xiugaidizhi extends PageModel {
     const p = s.mine[index];
     if (!p) return;
     s.mine.forEach((x, i) => (x.type = i === index ? 1 : 0));
-    s.t1 = { id: p.pharmacyId, name: text(p.pharmacyName) };
+    s.t1 = { id: p.pharmacyId, name: shown(p.pharmacyName) };
   }
 
   /** "确认修改": answers once and leaves. */

@@ -2,15 +2,7 @@
 // page. Calls made before the code has arrived wait for it, in order; what they answer at once is
 // what the real facility would answer before it has done anything (no socket open yet, nothing
 // moved yet), and what is given up before the code came never starts.
-import type {
-  Gesture,
-  GestureScope,
-  Position,
-  Rtc,
-  RtcRoom,
-  SocketConnection,
-  SocketFactory,
-} from '../types';
+import type { Gesture, GestureScope, Position, Rtc, RtcRoom, SocketConnection, SocketFactory } from '../types';
 
 /** Loads a facility's code once, with its first use. */
 function later<T>(load: () => Promise<T>): () => Promise<T> {

@@ -38,7 +38,10 @@ describe('browser position', () => {
 
   it('no geocoder setting: no address and no request', async () => {
     const fetchFn = answer(200, '{}');
-    expect(await new BrowserPosition(geo({ lat: 30, lng: 120 }), '', fetchFn).locate({ geocode: true })).toEqual({ latitude: 30, longitude: 120 });
+    expect(await new BrowserPosition(geo({ lat: 30, lng: 120 }), '', fetchFn).locate({ geocode: true })).toEqual({
+      latitude: 30,
+      longitude: 120,
+    });
     expect(fetchFn).not.toHaveBeenCalled();
   });
 
@@ -55,7 +58,10 @@ describe('browser position', () => {
     vi.useFakeTimers();
     try {
       const run = new BrowserPosition(geo({ never: true }), '', undefined, 10000).locate({ geocode: false });
-      const seen = run.then(() => 'ok', () => 'rejected');
+      const seen = run.then(
+        () => 'ok',
+        () => 'rejected',
+      );
       await vi.advanceTimersByTimeAsync(9999);
       await vi.advanceTimersByTimeAsync(1);
       expect(await seen).toBe('rejected');
@@ -65,7 +71,12 @@ describe('browser position', () => {
   });
 
   it('reads addresses and builds the geocoder address', () => {
-    expect(readAddress({ province: 'a', city: 'b', district: 'c', street: 'd' })).toEqual({ province: 'a', city: 'b', district: 'c', street: 'd' });
+    expect(readAddress({ province: 'a', city: 'b', district: 'c', street: 'd' })).toEqual({
+      province: 'a',
+      city: 'b',
+      district: 'c',
+      street: 'd',
+    });
     expect(readAddress([1])).toBeUndefined();
     expect(readAddress({ province: 1, city: 'b', district: 'c' })).toBeUndefined();
     expect(geocodeAddress('http://g/r?k=1', 1.5, -2)).toBe('http://g/r?k=1&lat=1.5&lng=-2');

@@ -1,6 +1,7 @@
 // Position in the browser: the Geolocation API for the fix, then, for a geocoded fix, the build's
 // reverse geocoder. Coordinates never reach a log.
 import type { Position, PositionAddress, PositionFix } from '../types';
+import { isRecord } from '../record';
 
 export const POSITION_TIMEOUT = 10000;
 
@@ -21,7 +22,7 @@ export function validCoordinates(latitude: unknown, longitude: unknown): boolean
 
 /** The geocoder's answer as an address: a record with text province, city and district, else nothing. */
 export function readAddress(value: unknown): PositionAddress | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const v = value as Record<string, unknown>;
   if (typeof v.province !== 'string' || typeof v.city !== 'string' || typeof v.district !== 'string') return undefined;
   return { ...v, province: v.province, city: v.city, district: v.district };
@@ -29,7 +30,9 @@ export function readAddress(value: unknown): PositionAddress | undefined {
 
 /** The geocoder's address for a fix: `<url>?lat=<lat>&lng=<lng>`, decimal texts. */
 export function geocodeAddress(url: string, latitude: number, longitude: number): string {
-  return url + (url.includes('?') ? '&' : '?') + 'lat=' + encodeURIComponent(String(latitude)) + '&lng=' + encodeURIComponent(String(longitude));
+  return (
+    url + (url.includes('?') ? '&' : '?') + 'lat=' + encodeURIComponent(String(latitude)) + '&lng=' + encodeURIComponent(String(longitude))
+  );
 }
 
 export class BrowserPosition implements Position {

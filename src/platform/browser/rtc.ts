@@ -3,6 +3,8 @@
 // a signalling address the doctor sits in the room alone and nothing happens.
 import type { Rtc, RtcJoinParams, RtcRoom, RtcRoomEvent } from '../types';
 import { joinSignature } from '../rtcSignature';
+import { isRecord } from '../record';
+import { asText } from '../text';
 
 export class SignallingRtc implements Rtc {
   constructor(private readonly url: string) {}
@@ -24,10 +26,10 @@ export class SignallingRtc implements Rtc {
           } catch {
             return;
           }
-          if (!m || typeof m !== 'object') return;
+          if (!isRecord(m)) return;
           const { type, userId } = m as { type?: unknown; userId?: unknown };
           if (typeof type !== 'string') return;
-          onEvent({ type, userId: typeof userId === 'string' ? userId : userId == null ? '' : String(userId) });
+          onEvent({ type, userId: asText(userId) });
         };
       } catch {
         ws = undefined;

@@ -32,7 +32,9 @@ export class BrowserQr implements QrCode {
     const all = Array.from(document.querySelectorAll<HTMLCanvasElement>(`canvas[id="${CSS.escape(canvasId)}"]`));
     const canvas = all[all.length - 1];
     if (!canvas) throw new Error('no canvas ' + canvasId);
-    await (await qrcode()).toCanvas(canvas, text, {
+    await (
+      await qrcode()
+    ).toCanvas(canvas, text, {
       width: Math.round(opts.size),
       margin: 0,
       errorCorrectionLevel: opts.level,

@@ -11,7 +11,8 @@ export async function showShareSheet(text: string): Promise<void> {
     'position:fixed;inset:0;z-index:3000;background:var(--k-mask-share);display:flex;align-items:flex-end;justify-content:center';
   const sheet = document.createElement('div');
   sheet.style.cssText =
-    'width:100%;max-width:480px;background:var(--k-surface);border-radius:14px 14px 0 0;padding:18px 20px 24px;text-align:center;font-size:14px;color:var(--k-text);box-sizing:border-box';
+    'width:100%;max-width:480px;background:var(--k-surface);border-radius:14px 14px 0 0;padding:18px 20px 24px;' +
+    'text-align:center;font-size:14px;color:var(--k-text);box-sizing:border-box';
   const title = document.createElement('div');
   title.textContent = '已复制分享内容';
   title.style.cssText = 'font-size:16px;font-weight:600;margin-bottom:12px';
@@ -24,7 +25,8 @@ export async function showShareSheet(text: string): Promise<void> {
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '关闭';
-  close.style.cssText = 'width:100%;height:42px;border:0;border-radius:21px;background:var(--k-input-fill);font-size:15px;color:var(--k-text)';
+  close.style.cssText =
+    'width:100%;height:42px;border:0;border-radius:21px;background:var(--k-input-fill);font-size:15px;color:var(--k-text)';
   const dismiss = () => mask.remove();
   close.addEventListener('click', dismiss);
   mask.addEventListener('click', (e) => {
@@ -39,4 +41,3 @@ export async function showShareSheet(text: string): Promise<void> {
     canvas.remove();
   }
 }
-

@@ -30,8 +30,9 @@ describe('gesture scope', () => {
 
   it('a pan counts the travel from its origin and reports the total when the finger lifts', () => {
     const ends: unknown[] = [];
-    g.bindPan({ anchor: 'touch', origin: { x: 100, y: 500 }, props: [{ el: 'swiper', prop: 'translateY', expr: (_x, y) => -667 + y }] }, (e) =>
-      ends.push(e),
+    g.bindPan(
+      { anchor: 'touch', origin: { x: 100, y: 500 }, props: [{ el: 'swiper', prop: 'translateY', expr: (_x, y) => -667 + y }] },
+      (e) => ends.push(e),
     );
     g.move(103, 420);
     expect(g.position('swiper')).toEqual({ x: 0, y: -747 });
@@ -43,10 +44,13 @@ describe('gesture scope', () => {
 
   it('an unbound pan neither moves nor reports; a new pan replaces the old one', () => {
     const ends: string[] = [];
-    const a = g.bindPan({ anchor: 'touch', origin: { x: 0, y: 0 }, props: [{ el: 'swiper', prop: 'translateY', expr: (_x, y) => y }] }, () =>
-      ends.push('a'),
+    const a = g.bindPan(
+      { anchor: 'touch', origin: { x: 0, y: 0 }, props: [{ el: 'swiper', prop: 'translateY', expr: (_x, y) => y }] },
+      () => ends.push('a'),
     );
-    g.bindPan({ anchor: 'touch', origin: { x: 0, y: 0 }, props: [{ el: 'swiper', prop: 'translateX', expr: (x) => x }] }, () => ends.push('b'));
+    g.bindPan({ anchor: 'touch', origin: { x: 0, y: 0 }, props: [{ el: 'swiper', prop: 'translateX', expr: (x) => x }] }, () =>
+      ends.push('b'),
+    );
     g.move(7, 9);
     expect(g.position('swiper')).toEqual({ x: 7, y: 0 });
     g.unbind(a); // already replaced: nothing happens

@@ -4,8 +4,9 @@ import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { ModalClick } from '@/components/modal-edit/modal-edit';
 import { guard } from '@/common/lib/guard';
-import { ImageUpload, readUploadReply, uploadAddress } from '@/common/lib/imageUpload';
-import { labelText, text } from '@/common/lib/shortVideo';
+import { ImageUpload, readUploadReply, uploadAddress, type StoredUpload, type UploadSlot } from '@/common/lib/imageUpload';
+import { labelText } from '@/common/lib/shortVideo';
+import { shown, isRecord } from '@/common/text';
 
 export type UploadState = 'none' | 'uploading' | 'uploaded' | 'failed';
 export interface VideoUploadAnswer {
@@ -17,15 +18,28 @@ export interface VideoUploadAnswer {
 export function readVideoUpload(status: number, body: string): VideoUploadAnswer | undefined {
   const reply = readUploadReply(status, body);
   const data = reply?.data as { url?: unknown; sc?: unknown } | undefined;
-  if (!data || typeof data !== 'object' || text(data.url) === '') return undefined;
-  return { url: text(data.url), sc: data.sc };
+  if (!isRecord(data) || shown(data.url) === '') return undefined;
+  return { url: shown(data.url), sc: data.sc };
+}
+
+function readVideoStored(status: number, body: string): StoredUpload | undefined {
+  const answer = readVideoUpload(status, body);
+  return answer && { address: answer.url, data: answer };
+}
+
+/** The video slot as the form shows and checks it. */
+function videoSlot(slot: UploadSlot | undefined): { status: UploadState; data: VideoUploadAnswer | null } {
+  if (!slot) return { status: 'none', data: null };
+  const status = slot.status === '1' ? 'uploaded' : slot.status === '2' ? 'uploading' : 'failed';
+  return { status, data: status === 'uploaded' ? (slot.data as VideoUploadAnswer) : null };
 }
 
 export const VIDEO_BOX = '点击上传本地视频';
 export const VIDEO_UPLOAD_PATH = '/sysdoctorvideo/uploadVideo';
 
-export default class Fabushipin extends PageModel {
-  readonly state = reactive({
+/** The form's state; its video slot is read from the video's uploader. */
+function formState(videoUpload: () => UploadSlot | undefined) {
+  return reactive({
     title: '',
     introduce: '',
     labels: [] as string[],
@@ -34,14 +48,44 @@ export default class Fabushipin extends PageModel {
     modal8: false,
     modal6: false,
     windowHeight: 0,
-    video: { status: 'none' as UploadState, data: null as VideoUploadAnswer | null },
+    /** Nothing picked, uploading, uploaded (with the stored video) or failed. */
+    get video() {
+      return videoSlot(videoUpload());
+    },
   });
+}
+
+export default class Fabushipin extends PageModel {
+  readonly videoUpload: ImageUpload;
+  readonly state = formState(() => this.videoUpload.state.slots[0]);
   readonly cover: ImageUpload;
-  private videoUrl = '';
-  private videoSeq = 0;
 
   constructor(ctx: PageContext) {
     super(ctx);
+    // Uploads go to the home service, never to another hospital's host.
+    this.videoUpload = new ImageUpload({
+      http: ctx.platform.http,
+      ui: ctx.ui,
+      pickers: ctx.platform.pickers,
+      url: uploadAddress(ctx.$H2, VIDEO_UPLOAD_PATH),
+      media: 'video',
+      sources: ['album'],
+      read: readVideoStored,
+      timeout: ctx.settings.requestTimeout,
+      // Only the latest pick's answer counts, and none once the form has gone: the form closes the
+      // indicator itself for that answer alone.
+      keepIndicator: true,
+      latestOnly: true,
+      isLive: () => !ctx.isReleased,
+      onFinished: (_result, slot) => {
+        if (slot === this.videoUpload.state.slots[0] && !ctx.isReleased) ctx.ui.hideLoading();
+      },
+      onUploaded: () => {
+        if (ctx.isReleased) return;
+        ctx.ui.toast('上传成功', 2000);
+        this.state.sctitle = '视频已上传';
+      },
+    });
     this.cover = new ImageUpload({
       http: ctx.platform.http,
       ui: ctx.ui,
@@ -57,11 +101,9 @@ export default class Fabushipin extends PageModel {
     });
   }
 
-  /** Sizes the form to the window and takes the video upload address of the home service. */
+  /** Sizes the form to the window. */
   override onLoad(): void {
     this.state.windowHeight = this.ctx.platform.system.windowHeight();
-    // Uploads go to the home service, never to another hospital's host.
-    this.videoUrl = uploadAddress(this.ctx.$H2, VIDEO_UPLOAD_PATH);
   }
 
   /** "✚添加": opens the tag entry. */
@@ -82,37 +124,7 @@ export default class Fabushipin extends PageModel {
 
   /** Picks a video from the album and uploads it at once. */
   async chooseVideo(): Promise<void> {
-    const { ui, platform } = this.ctx;
-    let file;
-    try {
-      file = await platform.pickers.pickVideo({ sourceType: ['album'] });
-    } catch {
-      return;
-    }
-    if (!file || this.ctx.isReleased) return;
-    const mine = ++this.videoSeq;
-    const video = this.state.video;
-    video.status = 'uploading';
-    video.data = null;
-    ui.loading('上传中...');
-    const settled = (answer: VideoUploadAnswer | undefined) => {
-      if (mine !== this.videoSeq || this.ctx.isReleased) return;
-      ui.hideLoading();
-      if (!answer) {
-        video.status = 'failed';
-        return;
-      }
-      video.status = 'uploaded';
-      video.data = answer;
-      ui.toast('上传成功', 2000);
-      this.state.sctitle = '视频已上传';
-    };
-    await platform.http
-      .upload({ url: this.videoUrl, file, partName: 'multipartFile', timeout: this.ctx.settings.requestTimeout })
-      .then(
-        (a) => settled(readVideoUpload(a.status, a.body)),
-        () => settled(undefined),
-      );
+    await this.videoUpload.pick();
   }
 
   /** Picks the cover picture and uploads it at once. */
@@ -147,7 +159,7 @@ export default class Fabushipin extends PageModel {
     const s = this.state;
     const call = this.ctx.$H2.post('/sysdoctorvideo/addDoctorVideo', {
       doctorId: this.ctx.UserInfos.getMemberId(),
-      duration: text(s.video.data?.sc),
+      duration: shown(s.video.data?.sc),
       fm: this.coverAddress(),
       introduce: s.introduce,
       label: labelText(s.labels),
@@ -159,7 +171,9 @@ export default class Fabushipin extends PageModel {
         if (this.ctx.isReleased) return;
         this.ctx.ui.hideLoading();
         this.state.modal6 = true;
-        void this.ctx.ui.alert({ title: '提示', content: '您的视频已经提交审核请耐心等待', confirmText: '确定' }).then(() => this.confirmed());
+        void this.ctx.ui
+          .alert({ title: '提示', content: '您的视频已经提交审核请耐心等待', confirmText: '确定' })
+          .then(() => this.confirmed());
       },
       () => {},
     );

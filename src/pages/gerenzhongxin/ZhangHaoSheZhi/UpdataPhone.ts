@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
+import { asText } from '@/common/text';
 
 export default class UpdataPhone extends PageModel {
   readonly state = reactive({ yuanphone: '', phone: '' });
@@ -9,7 +10,7 @@ export default class UpdataPhone extends PageModel {
   /** Shows the doctor's current phone number. */
   override onLoad(): void {
     const phone = this.ctx.UserInfos.getUser()?.phone;
-    this.state.yuanphone = phone === undefined || phone === null ? '' : String(phone);
+    this.state.yuanphone = asText(phone);
   }
 
   /** "确定": checks the number and changes the bound phone number; taps wait for the call. */

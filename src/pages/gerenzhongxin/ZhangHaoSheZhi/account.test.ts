@@ -69,7 +69,9 @@ describe('password change', () => {
     const call = later(t, '/sysdoctor/updatePassword');
     p.comm();
     expect(p.comm()).toBe(false);
-    expect(call.waits.map((w) => w.fields)).toEqual([{ id: '1001', jpassword: strEnc('kelvara123'), password: strEnc('newpass1'), type: '2' }]);
+    expect(call.waits.map((w) => w.fields)).toEqual([
+      { id: '1001', jpassword: strEnc('kelvara123'), password: strEnc('newpass1'), type: '2' },
+    ]);
     call.ok(0, null);
     await t.flush();
     expect(t.paths().at(-1)).toBe(ACCOUNT);

@@ -4,7 +4,18 @@ import GeRenZiLiao, { saveFields, sexText, type WheelName } from './gerenziliao'
 import { DOCTOR, centreApp, later } from '@/testing/centre';
 
 const PATH = 'pages/gerenzhongxin/gerenziliao/gerenziliao';
-const RECORD = { ...DOCTOR, age: '41', sex: 2, education: '博士', employmentTime: 15, frontId: 'f0', reverseId: 'r0', doctorWork: 'w0', physicianQualification: 'q0', homePage: 'h0' };
+const RECORD = {
+  ...DOCTOR,
+  age: '41',
+  sex: 2,
+  education: '博士',
+  employmentTime: 15,
+  frontId: 'f0',
+  reverseId: 'r0',
+  doctorWork: 'w0',
+  physicianQualification: 'q0',
+  homePage: 'h0',
+};
 
 async function setup(rec: unknown = RECORD) {
   const t = centreApp({ [PATH]: GeRenZiLiao });
@@ -40,7 +51,12 @@ describe('wheels', () => {
     expect(p.state.record.age).toBe('40');
   });
 
-  it.each([[1, '男'], ['2', '女'], [0, ''], [undefined, '']])('sex %j shows %j', (sex, text) => expect(sexText(sex)).toBe(text));
+  it.each([
+    [1, '男'],
+    ['2', '女'],
+    [0, ''],
+    [undefined, ''],
+  ])('sex %j shows %j', (sex, text) => expect(sexText(sex)).toBe(text));
 });
 
 describe('photo slots', () => {
@@ -98,14 +114,25 @@ describe('record on its way', () => {
     expect(p.save()).toBe(true);
     rec.ok(0, RECORD);
     await t.flush();
-    expect(p.state.record).toMatchObject({ ...RECORD, briefIntroduction: '二十年心内科临床经验', sex: 1, homePage: 'http://files/early.png' });
+    expect(p.state.record).toMatchObject({
+      ...RECORD,
+      briefIntroduction: '二十年心内科临床经验',
+      sex: 1,
+      homePage: 'http://files/early.png',
+    });
 
     // Once the record is in, edits are plain edits and a save sends them with the record.
     p.setField('nickname', '林医生');
     t.sim.http.ok('/sysdoctor/updateAppDoctor', null);
     p.save();
     await t.flush();
-    expect(t.sim.http.calls('/sysdoctor/updateAppDoctor')[0].fields).toMatchObject({ id: '1001', nickname: '林医生', briefIntroduction: '二十年心内科临床经验', sex: '1', frontId: 'f0' });
+    expect(t.sim.http.calls('/sysdoctor/updateAppDoctor')[0].fields).toMatchObject({
+      id: '1001',
+      nickname: '林医生',
+      briefIntroduction: '二十年心内科临床经验',
+      sex: '1',
+      frontId: 'f0',
+    });
   });
 
   it.each([
@@ -137,7 +164,15 @@ describe('save', () => {
     p.save();
     await t.flush();
     const sent = t.sim.http.calls('/sysdoctor/updateAppDoctor')[0].fields;
-    expect(sent).toMatchObject({ id: '1001', nickname: '林医生', other: '林医生', reverseId: 'http://files/new.png', frontId: 'f0', labelList: '["高血压"]', sex: '2' });
+    expect(sent).toMatchObject({
+      id: '1001',
+      nickname: '林医生',
+      other: '林医生',
+      reverseId: 'http://files/new.png',
+      frontId: 'f0',
+      labelList: '["高血压"]',
+      sex: '2',
+    });
     expect(t.sim.ui.events.map((e) => e.kind + ':' + (e.text ?? ''))).toContain('loading:保存中...');
     expect(t.sim.ui.toasts).toEqual(['保存成功！']);
   });

@@ -1,5 +1,5 @@
 // The profile form: the whole doctor record, four wheels, five photo slots, saved back whole.
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
@@ -17,7 +17,13 @@ export interface WheelEntry {
 
 export const WHEELS: Record<WheelName, { field: string; entries: WheelEntry[] }> = {
   age: { field: 'age', entries: Array.from({ length: 149 }, (_, i) => ({ text: String(i + 1), value: String(i + 1) })) },
-  sex: { field: 'sex', entries: [{ text: '男', value: 1 }, { text: '女', value: 2 }] },
+  sex: {
+    field: 'sex',
+    entries: [
+      { text: '男', value: 1 },
+      { text: '女', value: 2 },
+    ],
+  },
   education: { field: 'education', entries: ['高中', '大专', '本科', '研究生', '博士'].map((t) => ({ text: t, value: t })) },
   years: { field: 'employmentTime', entries: Array.from({ length: 79 }, (_, i) => ({ text: String(i + 1), value: i + 1 })) },
 };
@@ -57,7 +63,7 @@ export default class GeRenZiLiao extends PageModel {
     this.uploaders = slotUploaders(this.ctx, PHOTO_FIELDS.length, (i, address) => this.change(PHOTO_FIELDS[i], address));
     this.ctx.$H2.post<SysDoctor>('/sysdoctor/findSysDoctorById', { doctorId: this.ctx.UserInfos.getMemberId() }).then(
       (rec) => {
-        if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.state.record = { ...rec, ...this.early };
+        if (isRecord(rec)) this.state.record = { ...rec, ...this.early };
         this.early = undefined;
       },
       () => {},
@@ -71,7 +77,7 @@ export default class GeRenZiLiao extends PageModel {
   }
 
   /** A field of the record as text. */
-  text(field: string): string {
+  fieldText(field: string): string {
     return asText(this.state.record[field]);
   }
 

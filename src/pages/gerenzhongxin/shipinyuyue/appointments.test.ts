@@ -7,10 +7,14 @@ const LIST = 'pages/gerenzhongxin/shipinyuyue/shipinyuyue';
 const DETAIL = 'pages/gerenzhongxin/yuyuexiangqing/yuyuexiangqing';
 
 describe('appointment list', () => {
-  it.each([[1, '（小程序）'], ['2', '（手机端）'], [3, '（客户端）'], [4, undefined], [undefined, undefined], ['', undefined]])(
-    'panelType %j: %j',
-    (v, suffix) => expect(channel(v)).toBe(suffix),
-  );
+  it.each([
+    [1, '（小程序）'],
+    ['2', '（手机端）'],
+    [3, '（客户端）'],
+    [4, undefined],
+    [undefined, undefined],
+    ['', undefined],
+  ])('panelType %j: %j', (v, suffix) => expect(channel(v)).toBe(suffix));
 
   it('pages of 20, one at a time; the end stops asking; a row opens its detail by id', async () => {
     const t = centreApp({ [LIST]: ShiPinYuYue });
@@ -44,7 +48,12 @@ describe('appointment detail', () => {
     ['留言备注：', null, '', '留言备注：无'],
   ])('%s %j → %s', (label, v, unit, text) => expect(orNone(label, v, unit)).toBe(text));
 
-  it.each([[1, '患者性别：男'], [2, '患者性别：女'], [0, undefined], ['1', undefined]])('gender %j', (g, line) => expect(genderLine(g)).toBe(line));
+  it.each([
+    [1, '患者性别：男'],
+    [2, '患者性别：女'],
+    [0, undefined],
+    ['1', undefined],
+  ])('gender %j', (g, line) => expect(genderLine(g)).toBe(line));
 
   it('asks with the id alone and shows only after the answer; a refusal leaves it empty', async () => {
     const t = centreApp({ [DETAIL]: YuYueXiangQing });

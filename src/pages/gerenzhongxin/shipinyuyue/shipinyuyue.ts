@@ -1,6 +1,7 @@
 // Video appointments booked with the doctor, 20 a page.
 import { PageModel, type PageContext } from '@/app/page';
 import { PagedList, type LoadOutcome, type PagedAnswer } from '@/common/lib/paging';
+import { asText } from '@/common/text';
 
 export const CHANNELS: Record<number, string> = { 1: '（小程序）', 2: '（手机端）', 3: '（客户端）' };
 
@@ -52,7 +53,7 @@ export default class ShiPinYuYue extends PageModel {
 
   /** Opens one appointment's detail. */
   detail(id: unknown): void {
-    this.ctx.open('/pages/gerenzhongxin/yuyuexiangqing/yuyuexiangqing', { id: id === undefined || id === null ? '' : String(id) });
+    this.ctx.open('/pages/gerenzhongxin/yuyuexiangqing/yuyuexiangqing', { id: asText(id) });
   }
 
   /** The back arrow: closes the page. */

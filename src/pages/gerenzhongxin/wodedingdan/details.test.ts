@@ -28,7 +28,10 @@ describe('examination detail', () => {
 
   it('shows the indicator and nothing until the answer; a refusal leaves it empty', async () => {
     const t = setup();
-    t.sim.http.ok('/doctororder/findDoctorJwInspectionOrderDetailsVO', { name: '张', doctorOrderInspectTiemVOList: [{ inspectName: '血常规' }, {}] });
+    t.sim.http.ok('/doctororder/findDoctorJwInspectionOrderDetailsVO', {
+      name: '张',
+      doctorOrderInspectTiemVOList: [{ inspectName: '血常规' }, {}],
+    });
     t.open(EXAM, { syu: '2', id: '52' });
     const p = t.page<Jianchadetail>();
     expect(t.sim.ui.showing).toEqual({ kind: 'loading', text: '加载中...' });
@@ -74,7 +77,7 @@ describe('video order detail', () => {
     [{ stat: '2', panelType: 2 }, '已完成', 'icon-ywc', 'app'],
     [{ stat: 5, panelType: 2 }, '', '', 'app'],
     [{}, '', '', ''],
-  ])("%o → %s", (o: { stat?: unknown; panelType?: unknown }, text, badge, source) => {
+  ])('%o → %s', (o: { stat?: unknown; panelType?: unknown }, text, badge, source) => {
     expect(payment(o).text).toBe(text);
     expect(payment(o).badge).toContain(badge);
     expect(sourceText(o.panelType)).toBe(source);
@@ -86,7 +89,9 @@ describe('video order detail', () => {
   ])('YUMING "%s" asks %s', async (yuming, url) => {
     const t = setup();
     if (yuming) t.sim.kv.set('YUMING', yuming);
-    t.sim.http.on(url.replace(/^.*\/doctororder/, '/doctororder'), { json: { code: 200, data: { name: '李', stat: 1 } } as never } as SimAnswer);
+    t.sim.http.on(url.replace(/^.*\/doctororder/, '/doctororder'), {
+      json: { code: 200, data: { name: '李', stat: 1 } } as never,
+    } as SimAnswer);
     t.open(VIDEO, { id: '31' });
     await t.flush();
     expect(t.sim.http.requests[0].url).toBe(url);

@@ -11,7 +11,13 @@ const OTHER = 'b.example';
 
 const pageOf = (rows: unknown[], currentPage = 1, pageCount = 1) => ({ dataList: rows, currentPage, pageCount });
 
-function setup(opts: { query?: Query; lists?: Record<string, unknown[]>; answer?: (path: string, f: Record<string, string>) => SimAnswer | undefined } = {}) {
+function setup(
+  opts: {
+    query?: Query;
+    lists?: Record<string, unknown[]>;
+    answer?: (path: string, f: Record<string, string>) => SimAnswer | undefined;
+  } = {},
+) {
   const t = createSimApp({ [ORDER]: Order }, { stubRegistered: true });
   t.app.UserInfos.login({ id: 8, fwqbm: 'H01' });
   for (const tab of TABS)
@@ -24,7 +30,8 @@ function setup(opts: { query?: Query; lists?: Record<string, unknown[]>; answer?
   return { t, order: t.page<Order>(ORDER) };
 }
 
-const listCalls = (t: SimApp) => t.sim.http.requests.filter((r) => r.url.includes('/doctororder/find0')).map((r) => r.url.replace(/^.*\/doctororder\//, ''));
+const listCalls = (t: SimApp) =>
+  t.sim.http.requests.filter((r) => r.url.includes('/doctororder/find0')).map((r) => r.url.replace(/^.*\/doctororder\//, ''));
 const top = (t: SimApp) => ({ path: t.paths().at(-1), query: t.page<StubPage>().query });
 
 describe('status labels and pills', () => {
@@ -155,7 +162,13 @@ describe('showing the page', () => {
     expect(order.state.tabs[3].syu).toBe(0);
     order.onShow();
     await t.flush();
-    expect(listCalls(t).slice(-5)).toEqual(['find01WyOrderList', 'find02OrderList', 'find04OrderList', 'find05OrderList', 'find03OrderList']);
+    expect(listCalls(t).slice(-5)).toEqual([
+      'find01WyOrderList',
+      'find02OrderList',
+      'find04OrderList',
+      'find05OrderList',
+      'find03OrderList',
+    ]);
   });
 
   it('tab selection: same tab does nothing, scrollInto is index minus 2, loads nothing', async () => {
@@ -181,7 +194,10 @@ describe('paging', () => {
 
   it('appends the next page, ends with "没有更多了", then asks nothing', async () => {
     const { t, order } = setup({
-      answer: (path, f) => (path.endsWith('find02OrderList') ? { json: { code: 200, data: pageOf(rows(f.pageNum === '1' ? 13 : 2, f.pageNum === '1' ? 0 : 13), Number(f.pageNum), 2) } } : undefined),
+      answer: (path, f) =>
+        path.endsWith('find02OrderList')
+          ? { json: { code: 200, data: pageOf(rows(f.pageNum === '1' ? 13 : 2, f.pageNum === '1' ? 0 : 13), Number(f.pageNum), 2) } }
+          : undefined,
     });
     await t.flush();
     order.switchTab(1);
@@ -248,13 +264,21 @@ describe('paging', () => {
 });
 
 describe('row taps', () => {
-  const drug = (f: Record<string, unknown>) => ({ '/doctororder/find01OrderList': [{ id: 12, settlementStat: 1, drugMethod: 1, zhenid: 5, memberId: 3, ...f }] });
+  const drug = (f: Record<string, unknown>) => ({
+    '/doctororder/find01OrderList': [{ id: 12, settlementStat: 1, drugMethod: 1, zhenid: 5, memberId: 3, ...f }],
+  });
 
   it.each<[string, Record<string, unknown>, string, Query, string | undefined]>([
     ['waiting home row', {}, 'pages/index/zhenduanxinxi/zhenduanxinxi', { laiyuan: '3' }, undefined],
     ['waiting other row', { yuming: OTHER, orderId: 90 }, 'pages/index/zhenduanxinxi/zhenduanxinxi', { laiyuan: '3' }, '加载中...'],
     ['other home row', { settlementStat: 7 }, 'pages/gerenzhongxin/wodedingdan/yaofanag', { id: '12' }, undefined],
-    ['other row elsewhere', { settlementStat: 5, yuming: OTHER, orderId: 90 }, 'pages/gerenzhongxin/wodedingdan/yaofanag', { id: '90' }, undefined],
+    [
+      'other row elsewhere',
+      { settlementStat: 5, yuming: OTHER, orderId: 90 },
+      'pages/gerenzhongxin/wodedingdan/yaofanag',
+      { id: '90' },
+      undefined,
+    ],
   ])('drug: %s', async (_n, fields, path, query, indicator) => {
     const { t, order } = setup({ lists: drug(fields) });
     await t.flush();
@@ -346,7 +370,16 @@ describe('row taps', () => {
     expect(top(t).query).toEqual({ id: '21' });
   });
 
-  const detail = { zhenId: 'TW1', orderId: 880, name: '张小满', fmemberId: 4, cyydId: 41, pharmacyName: '康宁大药房', memberId: 2001, twid: 33 };
+  const detail = {
+    zhenId: 'TW1',
+    orderId: 880,
+    name: '张小满',
+    fmemberId: 4,
+    cyydId: 41,
+    pharmacyName: '康宁大药房',
+    memberId: 2001,
+    twid: 33,
+  };
 
   it('image-text: indicator, detail from the row id, chat record from the answer', async () => {
     const { t, order } = setup({ lists: { '/doctororder/find03OrderList': [{ id: 41, stat: 1 }] } });
@@ -379,7 +412,9 @@ describe('row taps', () => {
     t.sim.http.on('/doctororder/findDoctorTwOrderDetailsVOById', { json: { code: 500, msg: '订单不存在' } });
     order.tuwendetail(order.lists[4].state.list[0]);
     await t.flush();
-    expect(t.sim.http.calls('/doctororder/findDoctorTwOrderDetailsVOById')[0].url).toBe(`https://${OTHER}/a02/doctororder/findDoctorTwOrderDetailsVOById`);
+    expect(t.sim.http.calls('/doctororder/findDoctorTwOrderDetailsVOById')[0].url).toBe(
+      `https://${OTHER}/a02/doctororder/findDoctorTwOrderDetailsVOById`,
+    );
     expect(top(t).path).toBe(ORDER);
     expect(t.sim.ui.showing).toEqual({ kind: 'toast', text: '订单不存在' });
     t.sim.http.ok('/doctororder/findDoctorTwOrderDetailsVOById', detail);

@@ -8,11 +8,10 @@ import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import { isOtherHospital } from '@/common/lib/crossHospital';
 import { encodeRecord } from '@/common/lib/queryCodec';
 import { guard } from '@/common/lib/guard';
-import { asText } from '@/common/text';
-import { isRecord } from '@/common/lib/examOrder';
+import { asText, isRecord } from '@/common/text';
 import { DIAGNOSIS_PAGE, PAGES, SHEET_PAGE, type PageUrl } from '@/app/registry';
 import type { ConsultationChatParams } from '@/common/lib/wire';
-import { SHOW_ORDER, TABS, endpointOf, statusLabel, type OrderKind, type Scope } from './orderTables';
+import { SHOW_ORDER, TABS, endpointOf, statusLabel, type Scope } from './orderTables';
 
 export interface DoctorOrderRow {
   id?: unknown;
@@ -236,7 +235,9 @@ export default class Order extends PageModel {
             .run(
               row,
               () => {
-                const call = this.ctx.$H2.post<DoctorTwOrderDetailsVO>('/doctororder/findDoctorTwOrderDetailsVOById', { id: asText(row.id) });
+                const call = this.ctx.$H2.post<DoctorTwOrderDetailsVO>('/doctororder/findDoctorTwOrderDetailsVOById', {
+                  id: asText(row.id),
+                });
                 // No chat opens: the other hospital has nothing more to serve here.
                 this.ctx.app.crossHospital.endUnlessOk(call, isRecord);
                 void call.finished.then(() => done());

@@ -19,11 +19,47 @@ export interface TabDef {
 }
 
 export const TABS: readonly TabDef[] = [
-  { id: 0, name: '药品订单', kind: 'drug', list: 'yaopinlist', syu: 1, own: '/doctororder/find01OrderList', other: '/doctororder/find01WyOrderList', pageSize: 16 },
-  { id: 1, name: '视频订单', kind: 'video', list: 'zhuanjiashipinlist', syu: 1, own: '/doctororder/find02OrderList', other: '/doctororder/find02WyOrderList', pageSize: 13 },
-  { id: 2, name: '检查订单', kind: 'exam', list: 'jianchadingdanlist', syu: 1, own: '/doctororder/find05OrderList', other: '/doctororder/find05WyOrderList', pageSize: 16 },
+  {
+    id: 0,
+    name: '药品订单',
+    kind: 'drug',
+    list: 'yaopinlist',
+    syu: 1,
+    own: '/doctororder/find01OrderList',
+    other: '/doctororder/find01WyOrderList',
+    pageSize: 16,
+  },
+  {
+    id: 1,
+    name: '视频订单',
+    kind: 'video',
+    list: 'zhuanjiashipinlist',
+    syu: 1,
+    own: '/doctororder/find02OrderList',
+    other: '/doctororder/find02WyOrderList',
+    pageSize: 13,
+  },
+  {
+    id: 2,
+    name: '检查订单',
+    kind: 'exam',
+    list: 'jianchadingdanlist',
+    syu: 1,
+    own: '/doctororder/find05OrderList',
+    other: '/doctororder/find05WyOrderList',
+    pageSize: 16,
+  },
   { id: 3, name: '服务包', kind: 'pack', list: 'fuwubaolist', syu: 0, own: '/doctororder/find04OrderList', pageSize: 100 },
-  { id: 4, name: '图文订单', kind: 'tw', list: 'tuwendingdanlist', syu: 1, own: '/doctororder/find03OrderList', other: '/doctororder/find03WyOrderList', pageSize: 16 },
+  {
+    id: 4,
+    name: '图文订单',
+    kind: 'tw',
+    list: 'tuwendingdanlist',
+    syu: 1,
+    own: '/doctororder/find03OrderList',
+    other: '/doctororder/find03WyOrderList',
+    pageSize: 16,
+  },
 ];
 
 /** Tabs in the order a show reloads them: drug, video, service pack, examination, image-text. */
@@ -65,7 +101,16 @@ export function statusLabel(kind: OrderKind, row: DoctorOrderRow): string {
 export type Pill = 'blue' | 'red' | 'indigo' | 'green' | 'grey' | 'amber';
 
 const PILLS: Record<OrderKind, Record<string, Pill>> = {
-  drug: { 等待中: 'blue', 未支付: 'red', 审核中: 'indigo', 待配送: 'green', 已支付: 'green', 已退回: 'grey', 已完成: 'grey', 已驳回: 'amber' },
+  drug: {
+    等待中: 'blue',
+    未支付: 'red',
+    审核中: 'indigo',
+    待配送: 'green',
+    已支付: 'green',
+    已退回: 'grey',
+    已完成: 'grey',
+    已驳回: 'amber',
+  },
   video: { 已预约: 'blue', 未完成: 'indigo', 已完成: 'grey', 已退款: 'amber' },
   exam: { 未支付: 'red', 已完成: 'grey', 已取消: 'amber' },
   pack: { 未支付: 'red', 已支付: 'grey', 已退款: 'amber' },

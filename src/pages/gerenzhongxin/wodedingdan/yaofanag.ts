@@ -3,8 +3,8 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { specText, text } from '@/common/lib/prescription';
-import { isNullOrEmpty } from '@/common/text';
+import { specText } from '@/common/lib/prescription';
+import { asText, isNullOrEmpty, isRecord } from '@/common/text';
 
 export const SEND_DELAY = 300;
 const EM2 = '\u2003\u2003';
@@ -58,42 +58,52 @@ export function sheetSource(type: string): { client: '$H2' | '$H3'; path: string
 }
 
 export function sheetTitle(r: PrescriptionDetailsVO): string {
-  return text(r.cfqtt) + '-处方签';
+  return asText(r.cfqtt) + '-处方签';
 }
 
 /** The header's label and value rows; the address row only when there is an address. */
 export function headerRows(r: PrescriptionDetailsVO): { label: string; value: string }[] {
   const rows = [
-    { label: 'NO：', value: text(r.no) },
-    { label: '患者姓名：', value: text(r.name) },
+    { label: 'NO：', value: asText(r.no) },
+    { label: '患者姓名：', value: asText(r.name) },
     { label: '性' + EM2 + '别：', value: Number(r.gender) === 1 && !isNullOrEmpty(r.gender) ? '男' : '女' },
-    { label: '科' + EM2 + '别：', value: text(r.departmentName) },
-    { label: '年' + EM2 + '龄：', value: isNullOrEmpty(r.age) ? '' : text(r.age) + '岁' },
-    { label: '电' + EM2 + '话：', value: text(r.phone) },
-    { label: '初步诊断：', value: text(r.preliminaryDiagnosis) },
-    { label: '处方日期：', value: text(r.createTime) },
+    { label: '科' + EM2 + '别：', value: asText(r.departmentName) },
+    { label: '年' + EM2 + '龄：', value: isNullOrEmpty(r.age) ? '' : asText(r.age) + '岁' },
+    { label: '电' + EM2 + '话：', value: asText(r.phone) },
+    { label: '初步诊断：', value: asText(r.preliminaryDiagnosis) },
+    { label: '处方日期：', value: asText(r.createTime) },
   ];
-  if (!isNullOrEmpty(r.detailsAddress)) rows.push({ label: '地' + EM2 + '址：', value: text(r.detailsAddress) });
+  if (!isNullOrEmpty(r.detailsAddress)) rows.push({ label: '地' + EM2 + '址：', value: asText(r.detailsAddress) });
   return rows;
 }
 
 export function drugLines(r: PrescriptionDetailsVO): SheetDrugLine[] {
   const l = r.doctorOrderDrugTiemVOList;
-  return Array.isArray(l) ? l.filter((x) => x && typeof x === 'object') : [];
+  return Array.isArray(l) ? l.filter(isRecord) : [];
 }
 
 /** The texts of one drug line: head, strength, quantity, usage. */
 export function sheetLine(line: SheetDrugLine, index: number): { head: string; strength: string; count: string; usage: string } {
   return {
-    head: index + 1 + '、' + text(line.name),
+    head: index + 1 + '、' + asText(line.name),
     strength: specText(line),
-    count: 'x' + text(line.number) + text(line.packagingUnit),
-    usage: '用法：' + text(line.usages) + ' 一次' + text(line.dosage) + text(line.drunit) + ' ' + text(line.frequency) + ' 用药' + text(line.useDays) + '天',
+    count: 'x' + asText(line.number) + asText(line.packagingUnit),
+    usage:
+      '用法：' +
+      asText(line.usages) +
+      ' 一次' +
+      asText(line.dosage) +
+      asText(line.drunit) +
+      ' ' +
+      asText(line.frequency) +
+      ' 用药' +
+      asText(line.useDays) +
+      '天',
   };
 }
 
 export function extraTexts(r: PrescriptionDetailsVO): string[] {
-  return Array.isArray(r.list) ? r.list.map(text) : [];
+  return Array.isArray(r.list) ? r.list.map(asText) : [];
 }
 
 export default class Yaofanag extends PageModel {
@@ -122,7 +132,7 @@ export default class Yaofanag extends PageModel {
     ctx[source.client].post<PrescriptionDetailsVO>(source.path, { id: s.id }).then(
       (answer) => {
         if (ctx.isReleased) return;
-        s.record = answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {};
+        s.record = isRecord(answer) ? answer : {};
         s.arrived = true;
         ctx.ui.hideLoading();
       },

@@ -56,24 +56,28 @@ describe('requests around a pick', () => {
     expect(list.waits.length).toBe(3);
   });
 
-  it('reaching the end asks nothing while a page is on its way; after a refusal the footer reads "上拉加载更多" and the same page is asked again', async () => {
-    const { t, p, list } = setup();
-    list.ok(0, page(20, 1, 3));
-    await t.flush();
-    p.loadmore();
-    p.loadmore();
-    expect(list.waits.length).toBe(2);
-    expect(p.list.state.footer).toBe('加载中');
-    list.refuse(1);
-    await t.flush();
-    expect(p.list.state.footer).toBe('上拉加载更多');
-    p.loadmore();
-    expect(list.waits.map((w) => w.fields.pageNum)).toEqual(['1', '2', '2']);
-    list.fail(2);
-    await t.flush();
-    expect(p.list.state.footer).toBe('上拉加载更多');
-    expect(p.list.state.list.length).toBe(20);
-  });
+  it(
+    'reaching the end asks nothing while a page is on its way; ' +
+      'after a refusal the footer reads "上拉加载更多" and the same page is asked again',
+    async () => {
+      const { t, p, list } = setup();
+      list.ok(0, page(20, 1, 3));
+      await t.flush();
+      p.loadmore();
+      p.loadmore();
+      expect(list.waits.length).toBe(2);
+      expect(p.list.state.footer).toBe('加载中');
+      list.refuse(1);
+      await t.flush();
+      expect(p.list.state.footer).toBe('上拉加载更多');
+      p.loadmore();
+      expect(list.waits.map((w) => w.fields.pageNum)).toEqual(['1', '2', '2']);
+      list.fail(2);
+      await t.flush();
+      expect(p.list.state.footer).toBe('上拉加载更多');
+      expect(p.list.state.list.length).toBe(20);
+    },
+  );
 
   it('a refused summary keeps the amounts', async () => {
     const { t, p, sum } = setup();
@@ -91,5 +95,11 @@ describe('expected income', () => {
     expect(sum.waits[0].fields).toEqual({ doctorId: '' });
   });
 
-  it.each([[1, true], ['1', true], [0, false], [2, false], [undefined, false]])('sfdk %j credited %j', (v, yes) => expect(credited(v)).toBe(yes));
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [2, false],
+    [undefined, false],
+  ])('sfdk %j credited %j', (v, yes) => expect(credited(v)).toBe(yes));
 });

@@ -1,5 +1,5 @@
 // Income and expected income: one page built twice, a summary, a month picker and the entries.
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Fields } from '@/common/lib/request';
@@ -62,16 +62,19 @@ export abstract class IncomePage extends PageModel {
       scrollH: 800,
       datas: { ...config.initial } as Record<string, unknown>,
     });
-    this.list = new PagedList<IncomeRow>((pageNum) => {
-      const fields: Fields = { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: PAGE_SIZE };
-      if (this.state.onetime !== '') fields.time = this.state.onetime;
-      const call = this.ctx.$H2.post<PagedAnswer<IncomeRow>>(this.config.entries, fields);
-      call.then(
-        () => this.ctx.ui.hideLoading(),
-        () => {},
-      );
-      return call;
-    }, { clearOnFirstPage: true });
+    this.list = new PagedList<IncomeRow>(
+      (pageNum) => {
+        const fields: Fields = { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: PAGE_SIZE };
+        if (this.state.onetime !== '') fields.time = this.state.onetime;
+        const call = this.ctx.$H2.post<PagedAnswer<IncomeRow>>(this.config.entries, fields);
+        call.then(
+          () => this.ctx.ui.hideLoading(),
+          () => {},
+        );
+        return call;
+      },
+      { clearOnFirstPage: true },
+    );
   }
 
   /** Sets the month picker's end to this month and loads the entries and the totals. */
@@ -96,7 +99,7 @@ export abstract class IncomePage extends PageModel {
     if (this.state.onetime !== '') fields.time = this.state.onetime;
     this.ctx.$H2.post<Record<string, unknown>>(this.config.summary, fields).then(
       (d) => {
-        if (mine === this.summarySeq && d && typeof d === 'object' && !Array.isArray(d)) this.state.datas = d;
+        if (mine === this.summarySeq && isRecord(d)) this.state.datas = d;
       },
       () => {},
     );

@@ -1,6 +1,7 @@
 // The doctor's earlier feedback with the service's replies; a replied entry opens and closes.
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
+import { isRecord } from '@/common/text';
 
 export interface FeedbackRow {
   createTime?: unknown;
@@ -26,9 +27,7 @@ export default class YiJianFanKuiList extends PageModel {
       .then(
         (page) => {
           const list = page && Array.isArray(page.dataList) ? page.dataList : [];
-          this.state.rows = list
-            .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-            .map((r) => ({ ...r, open: false }));
+          this.state.rows = list.filter(isRecord).map((r) => ({ ...r, open: false }));
         },
         () => {},
       );

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
+import { isRecord } from '@/common/text';
 
 /** The operator named on the second badge. */
 export const OPERATOR_BADGE = '移动用户';
@@ -34,7 +35,7 @@ export default class YuYueXiangQing extends PageModel {
     this.ctx.$H2.post<Record<string, unknown>>('/umsMembervideoappointment/find02xq', { id: this.state.id }).then(
       (rec) => {
         this.ctx.ui.hideLoading();
-        if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return;
+        if (!isRecord(rec)) return;
         this.state.bean = rec;
         this.state.shown = true;
       },

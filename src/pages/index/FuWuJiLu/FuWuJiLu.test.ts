@@ -13,7 +13,9 @@ let tabs: ConsultationRequest[][];
 beforeEach(() => {
   k = kit();
   tabs = [[row({ id: '31', sates: 1 })], [row({ id: '41', sates: 1 })]];
-  LIST.forEach((p, i) => k.t.sim.http.on(p, (req: { fields: Record<string, string> }) => env(paged(tabs[i], Number(req.fields.pageNum), 1))));
+  LIST.forEach((p, i) =>
+    k.t.sim.http.on(p, (req: { fields: Record<string, string> }) => env(paged(tabs[i], Number(req.fields.pageNum), 1))),
+  );
 });
 
 async function open(): Promise<FuWuJiLu> {

@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
-import { text, type ConsultationRequest } from '@/common/lib/patientRecords';
+import { type ConsultationRequest } from '@/common/lib/patientRecords';
+import { shown, isRecord } from '@/common/text';
 
 export default class XianXiaYuYueFuwu extends PageModel {
   readonly state = reactive({ bean: {} as ConsultationRequest, loaded: false });
@@ -12,9 +13,9 @@ export default class XianXiaYuYueFuwu extends PageModel {
   override onLoad(query: Query): void {
     const req = decodeRecord<ConsultationRequest>(query.s, { how: 'plain' });
     if (!req) return;
-    this.ctx.$H2.post<ConsultationRequest>('/doctorfwjl/find11De', { id: text(req.id) }).then(
+    this.ctx.$H2.post<ConsultationRequest>('/doctorfwjl/find11De', { id: shown(req.id) }).then(
       (data) => {
-        if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+        if (!isRecord(data)) return;
         this.state.bean = data;
         this.state.loaded = true;
       },

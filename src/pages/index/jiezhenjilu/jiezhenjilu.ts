@@ -2,6 +2,7 @@
 import { PageModel } from '@/app/page';
 import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import type { DoctorDiagnosisAppListVO } from '@/common/lib/wire';
+import { asText } from '@/common/text';
 
 export default class Jiezhenjilu extends PageModel {
   readonly list = new PagedList<DoctorDiagnosisAppListVO>(
@@ -22,7 +23,7 @@ export default class Jiezhenjilu extends PageModel {
 
   /** A row: opens the patient's case record. */
   detail(row: DoctorDiagnosisAppListVO): void {
-    const id = row.memberId === undefined || row.memberId === null ? '' : String(row.memberId);
+    const id = asText(row.memberId);
     this.ctx.open('/pages/index/jiezhenjilu/jiezhendetail/jiezhendetail', { id });
   }
 }

@@ -28,7 +28,14 @@ const P1 = { id: 5101, name: '慢病', list: [I1, I3] };
 const P2 = { id: 5102, name: '肝肾', list: [I1, I2] };
 
 function app() {
-  const t = createSimApp({ 'pages/home/home': Host, 'pages/chat/chat': Host, [EX1]: Kaijianchaone, [EX2]: Kaijianchatwo, [EX3]: Kaijianchathree, [MODAL]: Modal });
+  const t = createSimApp({
+    'pages/home/home': Host,
+    'pages/chat/chat': Host,
+    [EX1]: Kaijianchaone,
+    [EX2]: Kaijianchatwo,
+    [EX3]: Kaijianchathree,
+    [MODAL]: Modal,
+  });
   t.app.platform.kv.set('MEMBERID', '1001');
   return t;
 }
@@ -52,7 +59,9 @@ describe('examination order: records', () => {
   it('packages join in order with repeats; a package without a list gives nothing; ids go as they came', () => {
     const items = packageItems([P1, { id: 9, name: 'empty' }, { id: 8, list: 'x' }, P2]);
     expect(items.map((i) => i.id)).toEqual([4001, 4005, 4001, 4003]);
-    expect(inspectList([{ id: 4001, inspectName: 'x', more: 1 }, { id: '12345678901234567890' }])).toBe('[{"id":4001},{"id":"12345678901234567890"}]');
+    expect(inspectList([{ id: 4001, inspectName: 'x', more: 1 }, { id: '12345678901234567890' }])).toBe(
+      '[{"id":4001},{"id":"12345678901234567890"}]',
+    );
     expect(withBadge({ mechanism: '𠀀华' }).left).toBe('𠀀');
     expect(withBadge({}).left).toBe('');
   });
@@ -68,7 +77,10 @@ describe('examination order: steps', () => {
     const one = t.page<Kaijianchaone>(EX1);
     expect(one.state.list).toEqual([{ ...INST, left: '安' }]);
     one.choose(0);
-    expect(JSON.parse(t.page<Kaijianchatwo>(EX2) && t.app.router.top!.query.data)).toEqual({ data: { ...INST, left: '安' }, memberId: '2301' });
+    expect(JSON.parse(t.page<Kaijianchatwo>(EX2) && t.app.router.top!.query.data)).toEqual({
+      data: { ...INST, left: '安' },
+      memberId: '2301',
+    });
   });
 
   function stepTwo() {
@@ -153,7 +165,9 @@ describe('examination order: steps', () => {
     three.submit();
     three.submit();
     await t.flush();
-    expect(t.sim.http.calls('/inspect/addKsInspectOrder').map((c) => c.fields)).toEqual([{ doctorId: '1001', inspectList: '[{"id":4001},{"id":4003}]', memberId: '2301', pharmInspectionId: '301' }]);
+    expect(t.sim.http.calls('/inspect/addKsInspectOrder').map((c) => c.fields)).toEqual([
+      { doctorId: '1001', inspectList: '[{"id":4001},{"id":4003}]', memberId: '2301', pharmInspectionId: '301' },
+    ]);
     const host = t.page<Host>(below[below.length - 3]);
     expect(host.heard).toEqual([['KAIJIANCHA', '810001', EX3]]);
     expect(t.paths().at(-1)).toBe(MODAL);

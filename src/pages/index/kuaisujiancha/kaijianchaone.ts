@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { memberIdOf, records, REVEAL_MS, STEP_TWO, withBadge, type InspectVO } from '@/common/lib/examOrder';
+import { encodeRecord } from '@/common/lib/queryCodec';
 
 export default class Kaijianchaone extends PageModel {
   readonly state = reactive({ shown: false, memberId: '', list: [] as InspectVO[], loaded: false });
@@ -25,6 +26,6 @@ export default class Kaijianchaone extends PageModel {
   choose(index: number): void {
     const rec = this.state.list[index];
     if (!rec) return;
-    this.ctx.open(STEP_TWO, { data: JSON.stringify({ data: rec, memberId: this.state.memberId }) });
+    this.ctx.open(STEP_TWO, { data: encodeRecord({ data: rec, memberId: this.state.memberId }, 'plain') });
   }
 }

@@ -3,9 +3,10 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import { guard } from '@/common/lib/guard';
-import { inspectList, isRecord, records, REVEAL_MS, text, withBadge, type InspectVO, type PmsInspect } from '@/common/lib/examOrder';
+import { inspectList, records, REVEAL_MS, withBadge, type InspectVO, type PmsInspect } from '@/common/lib/examOrder';
 import { decodeRecord } from '@/common/lib/queryCodec';
 import type { ModalParams } from '@/pages/modal/modal';
+import { shown, isRecord } from '@/common/text';
 
 export const PLACED_PROMPT: ModalParams = { title: '提示', content: '提交成功，请在订单中查看!', twobtn: '1' };
 
@@ -16,7 +17,7 @@ export default class Kaijianchathree extends PageModel {
   override onLoad(query: Query): void {
     const s = this.state;
     const rec = decodeRecord(query.datas) ?? {};
-    s.memberId = text(rec.memberId);
+    s.memberId = shown(rec.memberId);
     s.hospital = withBadge(isRecord(rec.hospital) ? (rec.hospital as InspectVO) : {});
     s.list = records<PmsInspect>(rec.list);
     this.ctx.setTimeout(() => (s.shown = true), REVEAL_MS);
@@ -42,11 +43,11 @@ export default class Kaijianchathree extends PageModel {
       doctorId: ctx.UserInfos.getMemberId(),
       inspectList: inspectList(s.list),
       memberId: s.memberId,
-      pharmInspectionId: text(s.hospital.id),
+      pharmInspectionId: shown(s.hospital.id),
     });
     call.then(
       (orderId) => {
-        s.placed = text(orderId) || 'placed';
+        s.placed = shown(orderId) || 'placed';
         // The consultation sends its card even when this page has gone.
         ctx.emit('KAIJIANCHA', orderId);
         if (!ctx.isReleased) void this.prompt();

@@ -2,9 +2,10 @@
 import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
-import { isRecord, packageItems, records, REVEAL_MS, STEP_THREE, text, type CheckPackVO, type InspectVO, type PmsInspect } from '@/common/lib/examOrder';
-import { decodeRecord } from '@/common/lib/queryCodec';
+import { packageItems, records, REVEAL_MS, STEP_THREE, type CheckPackVO, type InspectVO, type PmsInspect } from '@/common/lib/examOrder';
+import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
+import { shown, isRecord } from '@/common/text';
 
 /** 0 single items, 1 packages. */
 export type ExamMode = 0 | 1;
@@ -28,7 +29,7 @@ export default class Kaijianchatwo extends PageModel {
     super(ctx);
     this.suggest = new Suggest<PmsInspect | CheckPackVO>({
       fetch: (name) => {
-        const yyId = text(this.state.hospital.id);
+        const yyId = shown(this.state.hospital.id);
         return this.state.istaocan === 0
           ? ctx.$H2.post('/inspect/findInspectInspectVOList', { name, yyId })
           : ctx.$H2.post('/inspect/findCheckPackVOList', { name, yyId, doctorId: ctx.UserInfos.getMemberId() });
@@ -45,9 +46,15 @@ export default class Kaijianchatwo extends PageModel {
     const { ctx, state: s } = this;
     const rec = decodeRecord(query.data) ?? {};
     s.hospital = isRecord(rec.data) ? (rec.data as InspectVO) : {};
-    s.memberId = text(rec.memberId);
-    ctx.$H2.post<unknown>('/inspect/findPmsInspectListByRm').then((a) => (s.hotItems = records(a)), () => {});
-    ctx.$H2.post<unknown>('/inspect/findByRm', { doctorId: ctx.UserInfos.getMemberId(), yyId: text(s.hospital.id) }).then((a) => (s.hotPacks = records(a)), () => {});
+    s.memberId = shown(rec.memberId);
+    ctx.$H2.post<unknown>('/inspect/findPmsInspectListByRm').then(
+      (a) => (s.hotItems = records(a)),
+      () => {},
+    );
+    ctx.$H2.post<unknown>('/inspect/findByRm', { doctorId: ctx.UserInfos.getMemberId(), yyId: shown(s.hospital.id) }).then(
+      (a) => (s.hotPacks = records(a)),
+      () => {},
+    );
     ctx.setTimeout(() => (s.shown = true), REVEAL_MS);
   }
 
@@ -112,6 +119,6 @@ export default class Kaijianchatwo extends PageModel {
     const s = this.state;
     const list = s.istaocan === 0 ? [...s.items] : packageItems(s.packs);
     if (list.length === 0) return this.ctx.util.showToast('请选择检查项目');
-    this.ctx.open(STEP_THREE, { datas: JSON.stringify({ list, hospital: s.hospital, memberId: s.memberId }) });
+    this.ctx.open(STEP_THREE, { datas: encodeRecord({ list, hospital: s.hospital, memberId: s.memberId }, 'plain') });
   }
 }

@@ -5,6 +5,7 @@ import { PageModel } from '@/app/page';
 import { guard } from '@/common/lib/guard';
 import { emptyIdentity, identityFields, identityProblem, lookUpPatient } from '@/common/lib/patientForm';
 import { EXAM_STEP_ONE } from '@/app/registry';
+import { asText } from '@/common/text';
 
 export default class Kuaisujiancha extends PageModel {
   readonly state = reactive({ id: emptyIdentity() });
@@ -26,7 +27,7 @@ export default class Kuaisujiancha extends PageModel {
     call.then(
       (memberId) => {
         if (ctx.isReleased) return;
-        ctx.replace(EXAM_STEP_ONE, { data: memberId === undefined || memberId === null ? '' : String(memberId) });
+        ctx.replace(EXAM_STEP_ONE, { data: asText(memberId) });
       },
       () => {},
     );

@@ -18,7 +18,7 @@ const A = { id: '501', name: '康宁', detailsAddress: '东城', distance: '1.2k
 const B = { id: '502', name: '同济', detailsAddress: '朝阳', distance: '3km' };
 const answer = (list: unknown) => ({ json: { code: 200, data: { data: list } } });
 
-function setup(path: string, kv: Partial<Record<StorageKey, string>> = {}, query?: Record<string, string>) {
+function setup(kv: Partial<Record<StorageKey, string>> = {}) {
   const t = createSimApp({ 'pages/home/home': Opener, [SEL]: SelectPharmacy, [PCHG]: Xiugaidizhi });
   for (const [k, v] of Object.entries(kv) as [StorageKey, string][]) t.app.platform.kv.set(k, v);
   t.open('pages/home/home');
@@ -43,7 +43,14 @@ describe('pharmacy selection', () => {
     [2, { name: '同济' }],
     [3, { province: '天津市', city: '天津市', region: '和平区' }],
   ] as const)('mode %i sends %j', (mode, fields) => {
-    expect(modeFields(mode, { longitude: '116.4', latitude: '39.9', name: '同济', address: { province: '天津市', city: '天津市', district: '和平区' } })).toEqual(fields);
+    expect(
+      modeFields(mode, {
+        longitude: '116.4',
+        latitude: '39.9',
+        name: '同济',
+        address: { province: '天津市', city: '天津市', district: '和平区' },
+      }),
+    ).toEqual(fields);
   });
 
   it.each([
@@ -55,7 +62,7 @@ describe('pharmacy selection', () => {
 
   it('loads once by position, searches by name (not when empty), by region with the cascade; ADDRESS is never written', async () => {
     const ADDRESS = '{"province":"北京市","city":"北京市","district":"朝阳区"}';
-    const t = setup(SEL, { ADDRESS });
+    const t = setup({ ADDRESS });
     t.sim.http.on('/syspharmacy/findAll', answer([]));
     t.open(SEL);
     const page = t.page<SelectPharmacy>(SEL);
@@ -94,7 +101,7 @@ describe('pharmacy selection', () => {
   });
 
   it('only the latest request fills the list; a refusal keeps it', async () => {
-    const t = setup(SEL, { LONGITUDE: '116.4', LATITUDE: '39.9' });
+    const t = setup({ LONGITUDE: '116.4', LATITUDE: '39.9' });
     const pending: (() => void)[] = [];
     t.sim.http.on('/syspharmacy/findAll', (req) => new Promise((r) => pending.push(() => r(answer(req.fields.name === '新' ? [B] : [A])))));
     t.open(SEL);
@@ -116,7 +123,7 @@ describe('pharmacy selection', () => {
     ['empty', ''],
     ['markup', '<html>502 Bad Gateway</html>'],
   ])('an unreadable %s answer to a search toasts "服务端失败" and keeps the empty state', async (_n, body) => {
-    const t = setup(SEL);
+    const t = setup();
     t.sim.http.on('/syspharmacy/findAll', answer([]));
     t.open(SEL);
     await t.flush();
@@ -131,7 +138,7 @@ describe('pharmacy selection', () => {
   });
 
   it('a row hands its whole record back once and leaves; the back key hands nothing', async () => {
-    const t = setup(SEL);
+    const t = setup();
     t.sim.http.on('/syspharmacy/findAll', answer([A, B]));
     t.open(SEL);
     await t.flush();
@@ -147,7 +154,20 @@ describe('pharmacy selection', () => {
 });
 
 describe('pharmacy change', () => {
-  const mine = (types: number[]) => ({ json: { code: 200, data: { dataList: types.map((type, i) => ({ pharmacyId: String(600 + i), pharmacyName: 'P' + i, personPhone0: '010', detailsAddress: 'addr', type })) } } });
+  const mine = (types: number[]) => ({
+    json: {
+      code: 200,
+      data: {
+        dataList: types.map((type, i) => ({
+          pharmacyId: String(600 + i),
+          pharmacyName: 'P' + i,
+          personPhone0: '010',
+          detailsAddress: 'addr',
+          type,
+        })),
+      },
+    },
+  });
 
   it.each([
     [0, { id: 0, name: PHARMACY_CHOICE_PROMPT }, { id: '7', name: 'X' }, '请选择药店！'],
@@ -157,7 +177,7 @@ describe('pharmacy change', () => {
   ] as const)('tab %i confirms its own choice', (tab, t0, t1, out) => expect(confirmation(tab, t0, t1)).toEqual(out));
 
   it('presets the last current entry, a tap marks one alone, and "确认修改" answers once with the current tab', async () => {
-    const t = setup(PCHG);
+    const t = setup();
     t.sim.http.on('/syspharmacy/findAll', answer([A, B]));
     t.sim.http.on('/umsmemberpharmacy/findByMemberId', mine([1, 0, 1]));
     t.open(PCHG, { id: '2001' });
@@ -181,7 +201,7 @@ describe('pharmacy change', () => {
   });
 
   it('a refused patient list hides the indicator and leaves tab 1 empty; tab 1 without a choice is refused', async () => {
-    const t = setup(PCHG);
+    const t = setup();
     t.sim.http.on('/umsmemberpharmacy/findByMemberId', { json: { code: 500, msg: '查询失败' } });
     t.open(PCHG, { id: '9' });
     await t.flush();

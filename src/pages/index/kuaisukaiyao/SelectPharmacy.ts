@@ -2,7 +2,7 @@
 // built-in table; a tap hands the record back to the opener with XINZENGYAODIAN.
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
-import { asText as text } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { cascade, regionColumns, regionTree, type Region } from '@/common/lib/region';
 import type { Pharmacy } from '@/app/events';
 
@@ -27,13 +27,16 @@ export function parseAddress(raw: string): RegionAddress {
   } catch {
     v = undefined;
   }
-  const rec = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const rec = isRecord(v) ? (v as Record<string, unknown>) : {};
   const name = (x: unknown) => (typeof x === 'string' ? x : '');
   return { province: name(rec.province), city: name(rec.city), district: name(rec.district) };
 }
 
 /** The fields each mode sends. */
-export function modeFields(mode: ListMode, p: { longitude: string; latitude: string; name: string; address: RegionAddress }): Record<string, string> {
+export function modeFields(
+  mode: ListMode,
+  p: { longitude: string; latitude: string; name: string; address: RegionAddress },
+): Record<string, string> {
   if (mode === 1) return { jwd: p.longitude + ',' + p.latitude };
   if (mode === 2) return { name: p.name };
   return { province: p.address.province, city: p.address.city, region: p.address.district };
@@ -42,7 +45,7 @@ export function modeFields(mode: ListMode, p: { longitude: string; latitude: str
 /** The pharmacies of an answer: the records of its own `data` list; anything else is none. */
 export function pharmaciesOf(answer: unknown): Pharmacy[] {
   const list = (answer as { data?: unknown } | null)?.data;
-  return Array.isArray(list) ? (list.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) as Pharmacy[]) : [];
+  return Array.isArray(list) ? (list.filter(isRecord) as Pharmacy[]) : [];
 }
 
 export default class SelectPharmacy extends PageModel {
@@ -77,7 +80,12 @@ export default class SelectPharmacy extends PageModel {
   /** Posts the current mode's fields; only the latest request's answer is shown. */
   load(): void {
     const { ctx, state: s } = this;
-    const fields = modeFields(s.iddingwei, { longitude: ctx.kv.get('LONGITUDE'), latitude: ctx.kv.get('LATITUDE'), name: s.search, address: s.address });
+    const fields = modeFields(s.iddingwei, {
+      longitude: ctx.kv.get('LONGITUDE'),
+      latitude: ctx.kv.get('LATITUDE'),
+      name: s.search,
+      address: s.address,
+    });
     const mine = ++this.seq;
     s.loading = true;
     const call = ctx.$H.post<unknown>('/syspharmacy/findAll', fields);
@@ -144,6 +152,6 @@ export default class SelectPharmacy extends PageModel {
 
   /** A field of a pharmacy row as text. */
   label(rec: Pharmacy, field: 'name' | 'detailsAddress' | 'distance'): string {
-    return text(rec[field]);
+    return asText(rec[field]);
   }
 }

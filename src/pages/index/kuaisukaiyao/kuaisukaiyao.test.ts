@@ -82,7 +82,11 @@ describe('patient identity', () => {
 
     let release!: () => void;
     sim.http.on('/umsmember/findumsMemberVOBySId', (req) =>
-      req.fields.sid === SID ? new Promise((r) => (release = () => r({ json: { code: 200, data: { name: '张小满', age: 34, phone: '13900139000', gender: 2 } } }))) : REFUSED,
+      req.fields.sid === SID
+        ? new Promise(
+            (r) => (release = () => r({ json: { code: 200, data: { name: '张小满', age: 34, phone: '13900139000', gender: 2 } } })),
+          )
+        : REFUSED,
     );
     page.state.id.name = '手填';
     page.onSidInput(SID);
@@ -127,9 +131,22 @@ describe('quick prescription form', () => {
     const calls = sim.http.calls('/precord/addUmsMember');
     expect(calls).toHaveLength(1);
     expect(calls[0].fields).toEqual({
-      address: '116.4436,39.9219', age: '40', chiefComplaint: '头晕', doctorId: '1001', drugMethod: '1', familyHistory: '', gender: '1',
-      historyDrugAllergy: '', historySurgeryTrauma: '', name: '王五', panelType: '2', pastMedicalHistory: '', pharmId: '502',
-      phone: '13800138000', preliminaryDiagnosis: '原发性高血压', sid: SID2,
+      address: '116.4436,39.9219',
+      age: '40',
+      chiefComplaint: '头晕',
+      doctorId: '1001',
+      drugMethod: '1',
+      familyHistory: '',
+      gender: '1',
+      historyDrugAllergy: '',
+      historySurgeryTrauma: '',
+      name: '王五',
+      panelType: '2',
+      pastMedicalHistory: '',
+      pharmId: '502',
+      phone: '13800138000',
+      preliminaryDiagnosis: '原发性高血压',
+      sid: SID2,
     });
     expect(t.paths()).toEqual(['pages/home/home', DRUG_ENTRY_PAGE.slice(1)]);
     expect(JSON.parse(t.page<Stub>().query.data)).toEqual({ orderId: '19001', memberId: '2301', pharmId: '502', pharmname: '同济堂药房' });
@@ -174,7 +191,13 @@ describe('quick prescription form', () => {
     await t.flush();
     const kv = sim.kv;
     expect(sim.position.asked).toEqual([{ geocode: false }, { geocode: true }]);
-    expect([kv.get('longitude'), kv.get('latitude'), kv.get('LONGITUDE'), kv.get('LATITUDE'), kv.get('ADDRESS')]).toEqual(['116.1', '39.1', '116.2', '39.2', '{"province":"河北省"}']);
+    expect([kv.get('longitude'), kv.get('latitude'), kv.get('LONGITUDE'), kv.get('LATITUDE'), kv.get('ADDRESS')]).toEqual([
+      '116.1',
+      '39.1',
+      '116.2',
+      '39.2',
+      '{"province":"河北省"}',
+    ]);
     t.open(SELECT_PHARMACY_PAGE);
     t.app.router.back();
     await t.flush();
@@ -224,7 +247,9 @@ describe('quick examination form', () => {
     page.next();
     page.next();
     await t.flush();
-    expect(t.sim.http.calls('/inspect/addUmsMember').map((c) => c.fields)).toEqual([{ age: '40', gender: '2', name: '王五', phone: '13800138000', sid: SID2 }]);
+    expect(t.sim.http.calls('/inspect/addUmsMember').map((c) => c.fields)).toEqual([
+      { age: '40', gender: '2', name: '王五', phone: '13800138000', sid: SID2 },
+    ]);
     expect(t.paths()).toEqual(['pages/home/home', EXAM_STEP_ONE.slice(1)]);
     expect(t.page<Stub>().query).toEqual({ data: '2301' });
   });

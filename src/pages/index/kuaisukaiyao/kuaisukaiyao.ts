@@ -6,9 +6,10 @@ import { guard } from '@/common/lib/guard';
 import { emptyIdentity, identityProblem, lookUpPatient, type Identity } from '@/common/lib/patientForm';
 import { storeGeocodedFix, storePlainFix } from '@/common/lib/positionKeys';
 import { PHARMACY_PROMPT } from '@/common/lib/prescription';
-import { asText as text } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
 import { DRUG_ENTRY_PAGE, SELECT_PHARMACY_PAGE } from '@/app/registry';
+import { encodeRecord } from '@/common/lib/queryCodec';
 
 export interface QuickRxForm {
   chiefComplaint: string;
@@ -86,10 +87,10 @@ export default class Kuaisukaiyao extends PageModel {
 
   /** Takes the pharmacy chosen on the pharmacy page into the form. */
   onPharmacy(p: unknown): void {
-    if (!p || typeof p !== 'object' || Array.isArray(p)) return;
+    if (!isRecord(p)) return;
     const rec = p as { id?: unknown; name?: unknown };
-    this.state.form.pharmId = text(rec.id);
-    this.state.form.pharmname = text(rec.name);
+    this.state.form.pharmId = asText(rec.id);
+    this.state.form.pharmname = asText(rec.name);
   }
 
   /** Looks the patient up by the typed resident ID and fills in a known patient. */
@@ -106,7 +107,7 @@ export default class Kuaisukaiyao extends PageModel {
   /** Takes a suggested diagnosis into the form. */
   chooseDiagnosis(index: number): void {
     const d = this.suggest.pick(index);
-    if (d) this.state.form.preliminaryDiagnosis = text(d.name);
+    if (d) this.state.form.preliminaryDiagnosis = asText(d.name);
   }
 
   /** "选择药店": opens the pharmacy choice. */
@@ -129,12 +130,11 @@ export default class Kuaisukaiyao extends PageModel {
     call.then(
       (answer) => {
         if (ctx.isReleased) return;
-        const rec = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
-        ctx.replace(DRUG_ENTRY_PAGE, { data: JSON.stringify({ ...rec, pharmname }) });
+        const rec = isRecord(answer) ? (answer as Record<string, unknown>) : {};
+        ctx.replace(DRUG_ENTRY_PAGE, { data: encodeRecord({ ...rec, pharmname }, 'plain') });
       },
       () => {},
     );
     return call;
   });
 }
-

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
 import type { ServiceUse, UmsMemberDoctorDetailsAppVO } from '@/common/lib/wire';
+import { isRecord } from '@/common/text';
 
 export default class Huanzhedetail extends PageModel {
   readonly state = reactive({ memberId: '', bean: {} as UmsMemberDoctorDetailsAppVO, shown: false });
@@ -20,7 +21,7 @@ export default class Huanzhedetail extends PageModel {
       .then(
         (data) => {
           ctx.ui.hideLoading();
-          if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+          if (!isRecord(data)) return;
           this.state.bean = data;
           this.state.shown = true;
         },
@@ -31,6 +32,6 @@ export default class Huanzhedetail extends PageModel {
   /** The services the patient used with the doctor. */
   get services(): ServiceUse[] {
     const l = this.state.bean.list;
-    return Array.isArray(l) ? l.filter((x) => x && typeof x === 'object') : [];
+    return Array.isArray(l) ? l.filter(isRecord) : [];
   }
 }

@@ -2,11 +2,16 @@
 import { PageModel } from '@/app/page';
 import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import type { UmsMemberDoctorVO } from '@/common/lib/wire';
+import { asText } from '@/common/text';
 
 export default class Wodehuanzhe extends PageModel {
   readonly list = new PagedList<UmsMemberDoctorVO>(
     (pageNum): Promise<PagedAnswer<UmsMemberDoctorVO> | undefined> =>
-      this.ctx.$H2.post('/umsmemberdoctor/findUmsMemberDoctorVOByPage', { doctorId: this.ctx.UserInfos.getMemberId(), pageNum, pageSize: 16 }),
+      this.ctx.$H2.post('/umsmemberdoctor/findUmsMemberDoctorVOByPage', {
+        doctorId: this.ctx.UserInfos.getMemberId(),
+        pageNum,
+        pageSize: 16,
+      }),
     // Rows only ever grow here: the list loads once and pages on.
     { appendOnly: true, label: recordsOnly },
   );
@@ -23,6 +28,6 @@ export default class Wodehuanzhe extends PageModel {
 
   /** A row: opens the patient's profile. */
   detail(row: UmsMemberDoctorVO): void {
-    this.ctx.open('/pages/index/wodehuanzhe/huanzhedetail', { memberId: row.memberId === undefined || row.memberId === null ? '' : String(row.memberId) });
+    this.ctx.open('/pages/index/wodehuanzhe/huanzhedetail', { memberId: asText(row.memberId) });
   }
 }

@@ -95,7 +95,11 @@ describe('diagnosis page', () => {
     page.state.chips.push({ id: 12, name: '原发性高血压' });
     page.next();
     await t.flush();
-    expect(sim.http.calls('/omsring/updateUmsMemberDiagnosis')[0].fields).toEqual({ chiefComplaint: '头晕三天', diagnosisId: 'Z570', diagnosticId: '12,7,12,' });
+    expect(sim.http.calls('/omsring/updateUmsMemberDiagnosis')[0].fields).toEqual({
+      chiefComplaint: '头晕三天',
+      diagnosisId: 'Z570',
+      diagnosticId: '12,7,12,',
+    });
     expect(seen).toEqual(['{}@pages/chat/chat>' + DIAG]);
     expect(t.paths()).toEqual(['pages/chat/chat', DRUG_ENTRY_PAGE.slice(1)]);
     expect(t.page<Stub>().query).toEqual({ laiyuan: '2', data: CTX });

@@ -5,9 +5,9 @@ import { PageModel, type PageContext } from '@/app/page';
 import type { Query } from '@/app/router';
 import { DRUG_ENTRY_PAGE, EXAM_STEP_ONE, type PageUrl } from '@/app/registry';
 import { guard } from '@/common/lib/guard';
-import { decodeRecord } from '@/common/lib/queryCodec';
+import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import { diagnosisSuggest, type Suggest, type SmsDiagnostic } from '@/common/lib/suggest';
-import { asText as text, isNullOrEmpty } from '@/common/text';
+import { asText, isNullOrEmpty } from '@/common/text';
 
 export const DIAGNOSIS_MAX = 18;
 
@@ -15,7 +15,7 @@ export type { SmsDiagnostic } from '@/common/lib/suggest';
 
 /** Each chosen entry's id followed by ",", in chip order; repeats stay. */
 export function diagnosticId(chips: readonly SmsDiagnostic[]): string {
-  return chips.map((c) => text(c.id) + ',').join('');
+  return chips.map((c) => asText(c.id) + ',').join('');
 }
 
 /** Where a saved diagnosis leads, by where the flow started; nothing for an unknown origin. */
@@ -42,7 +42,7 @@ export function contextText(raw: string | undefined): { record: Record<string, u
   } catch {
     plain = false;
   }
-  return { record, text: plain ? (raw as string) : JSON.stringify(record) };
+  return { record, text: plain ? (raw as string) : encodeRecord(record, 'plain') };
 }
 
 export default class Zhenduanxinxi extends PageModel {
@@ -69,7 +69,7 @@ export default class Zhenduanxinxi extends PageModel {
     s.laiyuan = query.laiyuan ?? '';
     const { record, text: t } = contextText(query.data);
     this.data = t;
-    s.zhenid = text(record.zhenid);
+    s.zhenid = asText(record.zhenid);
   }
 
   /** Every input event of the diagnosis box. */

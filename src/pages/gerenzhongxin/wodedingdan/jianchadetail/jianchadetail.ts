@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 
 export interface DoctorInspectionOrderDetailsVO {
   icon?: unknown;
@@ -44,7 +44,7 @@ export default class Jianchadetail extends PageModel {
     this.ctx.$H2.post<DoctorInspectionOrderDetailsVO>(examEndpoint(query.syu), { id: query.id ?? '' }).then(
       (rec) => {
         this.ctx.ui.hideLoading();
-        if (!rec || typeof rec !== 'object') return;
+        if (!isRecord(rec)) return;
         this.state.order = rec;
         this.state.loaded = true;
       },

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { asText } from '@/common/text';
+import { asText, isRecord } from '@/common/text';
 
 export interface DoctorServiceOrderDetailsVO {
   name?: unknown;
@@ -44,7 +44,7 @@ export default class Orderfuwubao extends PageModel {
     this.ctx.$H2.post<DoctorServiceOrderDetailsVO>('/doctororder/findDoctorServiceOrderDetailsVOById', { id: query.id ?? '' }).then(
       (rec) => {
         this.ctx.ui.hideLoading();
-        if (rec && typeof rec === 'object') this.state.order = rec;
+        if (isRecord(rec)) this.state.order = rec;
       },
       () => {},
     );

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { isRecord } from '@/common/lib/examOrder';
+import { isRecord } from '@/common/text';
 
 export interface VideoOrderDetails {
   name?: unknown;

@@ -10,19 +10,29 @@ import { DOCTOR, env, paged } from '@/testing/expert';
 const DETAIL = 'pages/index/jiezhenjilu/jiezhendetail/jiezhendetail';
 let t: SimApp;
 beforeEach(() => {
-  t = createSimApp({
-    [DETAIL]: Jiezhendetail,
-    'pages/index/jiezhenjilu/jiezhenjilu': Jiezhenjilu,
-    'pages/index/wodehuanzhe/wodehuanzhe': Wodehuanzhe,
-    'pages/index/wodehuanzhe/huanzhedetail': Huanzhedetail,
-    'pages/index/GuanZhuDeHuanZhe/GuanZhuDeHuanZhe': GuanZhuDeHuanZhe,
-  }, { stubRegistered: true });
+  t = createSimApp(
+    {
+      [DETAIL]: Jiezhendetail,
+      'pages/index/jiezhenjilu/jiezhenjilu': Jiezhenjilu,
+      'pages/index/wodehuanzhe/wodehuanzhe': Wodehuanzhe,
+      'pages/index/wodehuanzhe/huanzhedetail': Huanzhedetail,
+      'pages/index/GuanZhuDeHuanZhe/GuanZhuDeHuanZhe': GuanZhuDeHuanZhe,
+    },
+    { stubRegistered: true },
+  );
   t.app.UserInfos.login(DOCTOR);
 });
 
 describe('case record', () => {
   const answer = (name: string, rows: unknown[] | null, currentPage = 1, pageCount = 1) =>
-    env({ name, gender: 2, age: 34, sid: '110', createTime: '2026-03-01', ...(rows ? { pageResult: paged(rows, currentPage, pageCount) } : {}) });
+    env({
+      name,
+      gender: 2,
+      age: 34,
+      sid: '110',
+      createTime: '2026-03-01',
+      ...(rows ? { pageResult: paged(rows, currentPage, pageCount) } : {}),
+    });
 
   it('asks both tabs with the patient and doctor ids; the header is the last answer’s', async () => {
     let release!: () => void;
@@ -35,7 +45,12 @@ describe('case record', () => {
     t.open(DETAIL, { id: 'b2001' });
     await t.flush();
     const p = t.page<Jiezhendetail>();
-    expect(t.sim.http.calls('/sysdoctor/DoctorMemberInspectVO')[0].fields).toEqual({ id: 'b2001', doctorId: '1001', pageNum: '1', pageSize: '16' });
+    expect(t.sim.http.calls('/sysdoctor/DoctorMemberInspectVO')[0].fields).toEqual({
+      id: 'b2001',
+      doctorId: '1001',
+      pageNum: '1',
+      pageSize: '16',
+    });
     expect(p.state.header.name).toBe('检查头');
     release();
     await t.flush();
@@ -69,7 +84,11 @@ describe('patient lists', () => {
     t.open('pages/index/wodehuanzhe/wodehuanzhe');
     await t.flush();
     const p = t.page<Wodehuanzhe>();
-    expect(t.sim.http.calls('/umsmemberdoctor/findUmsMemberDoctorVOByPage')[0].fields).toEqual({ doctorId: '1001', pageNum: '1', pageSize: '16' });
+    expect(t.sim.http.calls('/umsmemberdoctor/findUmsMemberDoctorVOByPage')[0].fields).toEqual({
+      doctorId: '1001',
+      pageNum: '1',
+      pageSize: '16',
+    });
     expect(p.list.state.empty).toBe(true);
     expect(p.list.state.footer).toBe('没有更多了');
     p.loadmore();

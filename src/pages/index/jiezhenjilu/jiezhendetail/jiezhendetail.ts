@@ -5,15 +5,16 @@ import type { Query } from '@/app/router';
 import { PagedList, recordsOnly, type PagedAnswer } from '@/common/lib/paging';
 import type { Call } from '@/common/lib/request';
 import type { CaseEntry, CaseHeader } from '@/common/lib/wire';
+import { isRecord } from '@/common/text';
 
 export const CASE_TABS = ['处方列表', '检查列表'] as const;
 const PATHS = ['/sysdoctor/DoctorMemberPrecordAppVO', '/sysdoctor/DoctorMemberInspectVO'] as const;
 
 /** The page inside a case-record answer; an answer without one carries no rows. */
 export function pageOf(answer: unknown): PagedAnswer<CaseEntry> | undefined {
-  if (!answer || typeof answer !== 'object') return undefined;
+  if (!isRecord(answer)) return undefined;
   const p = (answer as CaseHeader).pageResult;
-  return p && typeof p === 'object' && !Array.isArray(p) ? p : undefined;
+  return isRecord(p) ? p : undefined;
 }
 
 export default class Jiezhendetail extends PageModel {
@@ -35,7 +36,7 @@ export default class Jiezhendetail extends PageModel {
           (data) => {
             ctx.ui.hideLoading();
             // Whichever answer came last is the header shown.
-            if (data && typeof data === 'object' && !Array.isArray(data)) this.state.header = data;
+            if (isRecord(data)) this.state.header = data;
           },
           () => {},
         );

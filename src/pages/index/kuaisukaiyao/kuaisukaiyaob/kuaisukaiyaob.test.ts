@@ -9,7 +9,20 @@ import Lishichufang from './lishichufang';
 
 const DRUG = 'pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob';
 const CTX = { zhenid: 'Z1', orderId: '880', memberId: '2001', pharmId: '501', pharmname: '康宁大药房', keep: 'me' };
-const AMLO = { id: '9001', name: '苯磺酸氨氯地平片', hospDrugManuf: '辉瑞', specifications: '5mg', conversionCoefficient: '7', packing: '片', packagingUnit: '盒', minimumPackagingUnit: '片', usages: '口服', frequency: '每天一次', dosage: '5', useDays: '7' };
+const AMLO = {
+  id: '9001',
+  name: '苯磺酸氨氯地平片',
+  hospDrugManuf: '辉瑞',
+  specifications: '5mg',
+  conversionCoefficient: '7',
+  packing: '片',
+  packagingUnit: '盒',
+  minimumPackagingUnit: '片',
+  usages: '口服',
+  frequency: '每天一次',
+  dosage: '5',
+  useDays: '7',
+};
 
 function setup(query: Query = { laiyuan: '1', data: JSON.stringify(CTX) }, before?: (t: ReturnType<typeof createSimApp>) => void) {
   const t = createSimApp({
@@ -199,7 +212,22 @@ describe('drug entry: pharmacy, history, position', () => {
   });
 
   it('history: back without citing, reopen, cite once; the lines keep drugsId/number as id/num', async () => {
-    const card = { doctorName: '林知远', createTime: '2026-11-02', list: [{ drugsId: '9004', number: '1', name: '阿托伐他汀钙片', packing: '片', usages: '口服', dosage: '20', frequency: '每晚一次', useDays: '7' }] };
+    const card = {
+      doctorName: '林知远',
+      createTime: '2026-11-02',
+      list: [
+        {
+          drugsId: '9004',
+          number: '1',
+          name: '阿托伐他汀钙片',
+          packing: '片',
+          usages: '口服',
+          dosage: '20',
+          frequency: '每晚一次',
+          useDays: '7',
+        },
+      ],
+    };
     const { page, sim, t } = setup(undefined, (x) => x.sim.http.ok('/precord/findHistoricalPrescriptionVO', [card]));
     page.cite();
     await t.flush();
@@ -218,8 +246,18 @@ describe('drug entry: pharmacy, history, position', () => {
   });
 
   it.each([
-    ['with address', { longitude: 116.4, latitude: 39.9, address: { province: '北京市', city: '北京市', district: '朝阳区' } }, '{"province":"北京市","city":"北京市","district":"朝阳区"}', 0],
-    ['without address', { longitude: 116.4, latitude: 39.9 }, '{"province":"北京市","city":"北京市","districtc":"东城区","district":"东城区"}', 1],
+    [
+      'with address',
+      { longitude: 116.4, latitude: 39.9, address: { province: '北京市', city: '北京市', district: '朝阳区' } },
+      '{"province":"北京市","city":"北京市","district":"朝阳区"}',
+      0,
+    ],
+    [
+      'without address',
+      { longitude: 116.4, latitude: 39.9 },
+      '{"province":"北京市","city":"北京市","districtc":"东城区","district":"东城区"}',
+      1,
+    ],
   ])('position %s', async (_n, fix, address, lookups) => {
     const { sim, t } = setup(undefined, (x) => {
       x.sim.position.queue.push(fix);

@@ -15,15 +15,14 @@ import {
   firstAddProblem,
   lineFromForm,
   PHARMACY_PROMPT,
-  text,
   USAGES,
   type DrugLine,
   type PharmDrugsVO,
 } from '@/common/lib/prescription';
-import { decodeRecord } from '@/common/lib/queryCodec';
+import { decodeRecord, encodeRecord } from '@/common/lib/queryCodec';
 import { Suggest } from '@/common/lib/suggest';
 import { clampIndex } from '@/components/wheel-sheet/wheel-sheet';
-import { isNullOrEmpty } from '@/common/text';
+import { asText, isNullOrEmpty, isRecord } from '@/common/text';
 
 export const HISTORY_PAGE = PAGES.prescriptionHistory;
 
@@ -38,12 +37,12 @@ export const DRUG_METHODS = [
 /** Records only; the lines a history answer cites, in order. */
 export function yinyongLines(payload: unknown): DrugLine[] {
   const data = (payload as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? (data.filter((l) => l && typeof l === 'object' && !Array.isArray(l)) as DrugLine[]) : [];
+  return Array.isArray(data) ? (data.filter(isRecord) as DrugLine[]) : [];
 }
 
 /** The address record of the server look-up as stored: `district` taken from `districtc`. */
 export function storedAddress(answer: unknown): Record<string, unknown> | undefined {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
+  if (!isRecord(answer)) return undefined;
   const rec = { ...(answer as Record<string, unknown>) };
   rec.district = rec.districtc;
   return rec;
@@ -66,13 +65,13 @@ export default class Kuaisukaiyaob extends PageModel {
     this.search = new Suggest<PharmDrugsVO>({
       fetch: (name) =>
         ctx.$H2.post('/precord/findPharmDrugsVOList', {
-          id: text(this.context.pharmId),
-          memberId: text(this.context.memberId),
+          id: asText(this.context.pharmId),
+          memberId: asText(this.context.memberId),
           name,
         }),
       emptyText: 'close',
       emptyAnswer: 'open',
-      accept: (a) => (Array.isArray(a) ? a.filter((x) => x && typeof x === 'object') : []),
+      accept: (a) => (Array.isArray(a) ? a.filter(isRecord) : []),
       alive: () => !ctx.isReleased,
     });
   }
@@ -89,7 +88,7 @@ export default class Kuaisukaiyaob extends PageModel {
     ctx.on('XINZENGYAODIAN', (p) => this.onPharmacy(p));
     if (!isNullOrEmpty(query.laiyuan)) s.laiyuan = query.laiyuan;
     this.context = decodeRecord(query.data) ?? {};
-    if (!isNullOrEmpty(this.context.pharmname)) s.pharmacyText = text(this.context.pharmname);
+    if (!isNullOrEmpty(this.context.pharmname)) s.pharmacyText = asText(this.context.pharmname);
     this.locate();
   }
 
@@ -115,9 +114,9 @@ export default class Kuaisukaiyaob extends PageModel {
 
   /** Takes the pharmacy chosen on the pharmacy page as the one to prescribe from. */
   onPharmacy(p: unknown): void {
-    if (!p || typeof p !== 'object') return;
+    if (!isRecord(p)) return;
     const rec = p as { id?: unknown; name?: unknown };
-    this.state.pharmacyText = text(rec.name);
+    this.state.pharmacyText = asText(rec.name);
     this.context.pharmId = rec.id;
   }
 
@@ -205,7 +204,7 @@ export default class Kuaisukaiyaob extends PageModel {
     ctx.onceAnswer('yinyong', (payload) => {
       this.state.lines.push(...yinyongLines(payload));
     });
-    ctx.open(HISTORY_PAGE, { data: JSON.stringify(this.context) });
+    ctx.open(HISTORY_PAGE, { data: encodeRecord(this.context, 'plain') });
   }
 
   /** The first reason "开药" stops, or nothing. */
@@ -225,14 +224,14 @@ export default class Kuaisukaiyaob extends PageModel {
       return undefined;
     }
     const c = this.context;
-    const orderId = text(c.orderId);
+    const orderId = asText(c.orderId);
     const list = drugsList(s.lines);
     ctx.ui.loading('提交中...');
     const call = this.consultation
       ? ctx.$H2.post('/precord/addDrugsOrder', {
-          doctorId: text(ctx.UserInfos.getMemberId()),
-          memberId: text(c.memberId),
-          pharmInspectionId: text(c.pharmId),
+          doctorId: asText(ctx.UserInfos.getMemberId()),
+          memberId: asText(c.memberId),
+          pharmInspectionId: asText(c.pharmId),
           type: s.laiyuan,
           orderId,
           drugsList: list,

@@ -13,14 +13,26 @@ describe('prescription history', () => {
       { doctorName: 'b', list: [] },
     ]);
     expect(historyCards({ list: [] })).toEqual([]);
-    expect(historyRow({ name: '阿托伐他汀钙片', usages: '口服', dosage: 20, packing: '片', frequency: '每晚一次', useDays: 7, number: 1, hospDrugManuf: '辉瑞' })).toEqual([
-      '阿托伐他汀钙片', '口服', '每次20片', '每晚一次', '用药7天', 'x1', '辉瑞',
-    ]);
+    expect(
+      historyRow({
+        name: '阿托伐他汀钙片',
+        usages: '口服',
+        dosage: 20,
+        packing: '片',
+        frequency: '每晚一次',
+        useDays: 7,
+        number: 1,
+        hospDrugManuf: '辉瑞',
+      }),
+    ).toEqual(['阿托伐他汀钙片', '口服', '每次20片', '每晚一次', '用药7天', 'x1', '辉瑞']);
   });
 
   it('asks once with the context\'s patient and pharmacy; "引用" raises the lines with id/num and goes back once', async () => {
     const t = createSimApp({ 'pages/chat/chat': Stub, 'pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob': Stub, [HIST]: Lishichufang });
-    t.sim.http.ok('/precord/findHistoricalPrescriptionVO', [{ doctorName: '林', createTime: 't', list: [{ drugsId: '9', number: '3', name: 'n' }] }, { doctorName: '空', list: [] }]);
+    t.sim.http.ok('/precord/findHistoricalPrescriptionVO', [
+      { doctorName: '林', createTime: 't', list: [{ drugsId: '9', number: '3', name: 'n' }] },
+      { doctorName: '空', list: [] },
+    ]);
     t.open('pages/chat/chat');
     t.open('pages/index/kuaisukaiyao/kuaisukaiyaob/kuaisukaiyaob');
     t.open(HIST, { data: '{"memberId":2001,"pharmId":"502"}' });

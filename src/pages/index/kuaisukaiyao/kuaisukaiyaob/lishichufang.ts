@@ -2,8 +2,9 @@
 import { reactive } from 'vue';
 import { PageModel } from '@/app/page';
 import type { Query } from '@/app/router';
-import { citeLines, doseText, daysText, text, type HistoryLine } from '@/common/lib/prescription';
+import { citeLines, doseText, daysText, type HistoryLine } from '@/common/lib/prescription';
 import { decodeRecord } from '@/common/lib/queryCodec';
+import { asText, isRecord } from '@/common/text';
 
 export interface HistoricalPrescriptionVO {
   doctorName?: unknown;
@@ -15,17 +16,23 @@ export interface HistoricalPrescriptionVO {
 /** The answer as cards: records only, each with a list of line records. */
 export function historyCards(answer: unknown): HistoricalPrescriptionVO[] {
   if (!Array.isArray(answer)) return [];
-  return answer
-    .filter((c) => c && typeof c === 'object' && !Array.isArray(c))
-    .map((c) => {
-      const list = (c as { list?: unknown }).list;
-      return { ...(c as object), list: Array.isArray(list) ? list.filter((l) => l && typeof l === 'object') : [] } as HistoricalPrescriptionVO;
-    });
+  return answer.filter(isRecord).map((c) => {
+    const list = (c as { list?: unknown }).list;
+    return { ...(c as object), list: Array.isArray(list) ? list.filter(isRecord) : [] } as HistoricalPrescriptionVO;
+  });
 }
 
 /** The texts of one history row, in screen order. */
 export function historyRow(line: HistoryLine): string[] {
-  return [text(line.name), text(line.usages), doseText(line), text(line.frequency), daysText(line), 'x' + text(line.number), text(line.hospDrugManuf)];
+  return [
+    asText(line.name),
+    asText(line.usages),
+    doseText(line),
+    asText(line.frequency),
+    daysText(line),
+    'x' + asText(line.number),
+    asText(line.hospDrugManuf),
+  ];
 }
 
 export default class Lishichufang extends PageModel {
@@ -37,16 +44,14 @@ export default class Lishichufang extends PageModel {
     const ctx = this.ctx;
     const context = decodeRecord(query.data) ?? {};
     this.state.height = ctx.platform.system.windowHeight();
-    ctx.$H2
-      .post('/precord/findHistoricalPrescriptionVO', { memberId: text(context.memberId), pharmId: text(context.pharmId) })
-      .then(
-        (answer) => {
-          if (ctx.isReleased) return;
-          this.state.cards = historyCards(answer);
-          this.state.loaded = true;
-        },
-        () => ctx.error('history request failed'),
-      );
+    ctx.$H2.post('/precord/findHistoricalPrescriptionVO', { memberId: asText(context.memberId), pharmId: asText(context.pharmId) }).then(
+      (answer) => {
+        if (ctx.isReleased) return;
+        this.state.cards = historyCards(answer);
+        this.state.loaded = true;
+      },
+      () => ctx.error('history request failed'),
+    );
   }
 
   /** "引用": once per page, since a second back would close the drug page below. */
