@@ -1,13 +1,24 @@
-// Facilities whose code only some pages need: each loads with its first use, not with the first
-// page. Calls made before the code has arrived wait for it, in order; what they answer at once is
-// what the real facility would answer before it has done anything (no socket open yet, nothing
-// moved yet), and what is given up before the code came never starts.
+// Facilities whose code only some pages need: none loads with the first page; each comes with its
+// first use, or before it once the page is idle. Calls made before the code has arrived wait for
+// it, in order; what they answer at once is what the real facility would answer before it has done
+// anything (no socket open yet, nothing moved yet), and what is given up before the code came never
+// starts.
 import type { Gesture, GestureScope, Position, Rtc, RtcRoom, SocketConnection, SocketFactory } from '../types';
 
-/** Loads a facility's code once, with its first use. */
-function later<T>(load: () => Promise<T>): () => Promise<T> {
+/**
+ * Loads a facility's code once, with its first use or, with `soon`, once the page has loaded and the
+ * browser is idle: a room's join or a chat's socket must not wait for a download when the doctor
+ * opens it.
+ */
+function later<T>(load: () => Promise<T>, { soon = false } = {}): () => Promise<T> {
   let loaded: Promise<T> | undefined;
-  return () => (loaded ??= load());
+  const get = () => (loaded ??= load());
+  if (soon && typeof window !== 'undefined') {
+    const idle = () => (window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200)))(() => void get());
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  }
+  return get;
 }
 
 /** Calls on something that is still loading, run in order once it is there. */
@@ -48,7 +59,7 @@ export function laterPosition(geocodeUrl: string): Position {
 
 /** The room facility: the signalling and the signature load with the first join. */
 export function laterRtc(url: string): Rtc {
-  const rtc = later(() => import('./rtc').then((m) => new m.SignallingRtc(url)));
+  const rtc = later(() => import('./rtc').then((m) => new m.SignallingRtc(url)), { soon: true });
   return {
     join(params, onEvent) {
       let left = false;
@@ -73,7 +84,7 @@ export function laterRtc(url: string): Rtc {
 
 /** The consultation socket: the WebSocket code loads with the first connection. */
 export function laterSocket(): SocketFactory {
-  const factory = later(() => import('./socket').then((m) => new m.WebSocketFactory()));
+  const factory = later(() => import('./socket').then((m) => new m.WebSocketFactory()), { soon: true });
   return {
     connect(url, handlers, timeout): SocketConnection {
       let closed = false;
@@ -98,7 +109,7 @@ export function laterSocket(): SocketFactory {
 
 /** Pans and timings: the code that writes the moves loads with the first scope (the video pages). */
 export function laterGesture(): Gesture {
-  const gesture = later(() => import('./gesture').then((m) => new m.DomGesture()));
+  const gesture = later(() => import('./gesture').then((m) => new m.DomGesture()), { soon: true });
   return {
     scope(): GestureScope {
       const scope = new Waiting<GestureScope>(
