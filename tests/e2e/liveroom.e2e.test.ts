@@ -150,6 +150,8 @@ describe('video room in Chromium at 375×812', () => {
 
   it('the browser back leaves the room: the left frame and the report, no hang-up event', async () => {
     const id = await accept(page);
+    // Leaving counts once the doctor's join has reached the room.
+    await expect.poll(async () => (await control('rtc-log')).joins.length).toBe(1);
     await page.goBack();
     await waitForStack(page, [HOME]);
     await expect.poll(async () => (await control('rtc-log')).reports).toEqual([id]);
@@ -195,6 +197,8 @@ describe('video room in Chromium at 375×812', () => {
 
   it('a remote tile names the patient, never the RTC user id', async () => {
     await accept(page);
+    // The patient can only be seen once the doctor's own join has reached the room.
+    await expect.poll(async () => (await control('rtc-log')).joins.length).toBe(1);
     await control('rtc-patient', { action: 'join', userId: 'patient' });
     await control('rtc-patient', { action: 'substream', userId: 'patient' });
     const main = room(page).locator('[data-stream="main"]');
