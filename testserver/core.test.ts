@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { pickEncoding } from './static';
 import { request as httpRequest } from 'node:http';
 import { WebSocket } from 'ws';
 import { fail, http, needLogin, ok } from './core';
@@ -450,9 +451,9 @@ describe('consultation socket relay', () => {
 });
 
 describe('static server', () => {
-  function get(path: string, gzip: boolean): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  function get(path: string, accept?: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
     return new Promise((resolve, reject) => {
-      const req = httpRequest(server.staticUrl + path, { headers: gzip ? { 'Accept-Encoding': 'gzip, br' } : {} }, (res) => {
+      const req = httpRequest(server.staticUrl + path, { headers: accept ? { 'Accept-Encoding': accept } : {} }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
         res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -462,26 +463,46 @@ describe('static server', () => {
     });
   }
 
-  it('serves files gzipped when asked, with their type and without caching', async () => {
-    const js = await get('/app.js', true);
-    expect(js.status).toBe(200);
-    expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(js.headers['content-encoding']).toBe('gzip');
-    expect(js.headers['cache-control']).toBe('no-store');
-    expect(gunzipSync(js.body).toString()).toBe('console.log(1);'.repeat(200));
-    const plain = await get('/app.js', false);
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body.toString()).toBe('console.log(1);'.repeat(200));
+  it('serves files brotli- or gzip-compressed as the browser takes them, with their type and without caching', async () => {
+    const text = 'console.log(1);'.repeat(200);
+    const br = await get('/app.js', 'gzip, deflate, br, zstd');
+    expect(br.status).toBe(200);
+    expect(br.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['cache-control']).toBe('no-store');
+    expect(Number(br.headers['content-length'])).toBe(br.body.length);
+    expect(brotliDecompressSync(br.body).toString()).toBe(text);
+    const gz = await get('/app.js', 'gzip, br;q=0');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).toString()).toBe(text);
+    for (const accept of [undefined, 'identity', 'br;q=0, gzip;q=0']) {
+      const plain = await get('/app.js', accept);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(text);
+    }
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['GZIP', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['deflate, identity', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %j picks %j', (accept, picked) => {
+    expect(pickEncoding(accept)).toBe(picked);
   });
 
   it('falls back to index.html for page addresses, 404 for missing files', async () => {
     for (const path of ['/', '/pages/chat/chat']) {
-      const page = await get(path, false);
+      const page = await get(path);
       expect(page.status).toBe(200);
       expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(page.body.toString()).toContain('<title>app</title>');
     }
-    expect((await get('/missing.js', false)).status).toBe(404);
-    expect((await get('/../package.json', false)).status).not.toBe(200);
+    expect((await get('/missing.js', undefined)).status).toBe(404);
+    expect((await get('/../package.json', undefined)).status).not.toBe(200);
   });
 });

@@ -1,8 +1,9 @@
-// Serves the built app: gzip when the browser takes it, index.html for page addresses, no caching.
+// Serves the built app: brotli or gzip when the browser takes it, index.html for page addresses, no caching.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { promisify } from 'node:util';
 import { parseUrl } from './core';
 
 const TYPES: Record<string, string> = {
@@ -63,9 +64,31 @@ export interface StaticOptions {
   cacheAssets?: boolean;
 }
 
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The encodings this server makes, best first, with how each is made. */
+const ENCODINGS: [string, (data: Buffer) => Promise<Buffer>][] = [
+  ['br', (data) => brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })],
+  ['gzip', (data) => gzipAsync(data, { level: 9 })],
+];
+
+/** The best encoding of ours that an Accept-Encoding header takes (a q of 0 refuses one). */
+export function pickEncoding(accept: string | undefined): string | undefined {
+  const taken = new Map<string, number>();
+  for (const part of String(accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    taken.set(name, q === undefined ? 1 : Number(q));
+  }
+  return ENCODINGS.map(([name]) => name).find((name) => (taken.get(name) ?? taken.get('*') ?? 0) > 0);
+}
+
 export function createStaticServer(dir: string, quiet: boolean, opts: StaticOptions = {}): Server {
   const root = resolve(dir);
-  const gz = new Map<string, { mtime: number; data: Buffer }>();
+  // Compressed copies by file and encoding, made once (off the main thread) and kept while the file is unchanged.
+  const packed = new Map<string, { mtime: number; data: Promise<Buffer> }>();
   return createServer(async (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? 'GET';
     const path = parseUrl(req.url)?.pathname;
@@ -96,11 +119,14 @@ export function createStaticServer(dir: string, quiet: boolean, opts: StaticOpti
       const ext = extname(file).toLowerCase();
       if (COMPRESSIBLE.has(ext)) {
         headers.Vary = 'Accept-Encoding';
-        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-          let hit = gz.get(file);
-          if (!hit || hit.mtime !== s.mtimeMs) gz.set(file, (hit = { mtime: s.mtimeMs, data: gzipSync(data) }));
-          data = hit.data;
-          headers['Content-Encoding'] = 'gzip';
+        const encoding = pickEncoding(req.headers['accept-encoding']);
+        const make = ENCODINGS.find(([name]) => name === encoding)?.[1];
+        if (encoding && make) {
+          const key = `${encoding} ${file}`;
+          let hit = packed.get(key);
+          if (!hit || hit.mtime !== s.mtimeMs) packed.set(key, (hit = { mtime: s.mtimeMs, data: make(data) }));
+          data = await hit.data;
+          headers['Content-Encoding'] = encoding;
         }
       }
       headers['Content-Length'] = String(data.length);
