@@ -102,9 +102,15 @@ function startPageChunks(root: string) {
   const owners = (graph: Graph) => {
     const reg = readRegistry(readFileSync(REGISTRY, 'utf8'));
     const [, ...starts] = reg.start;
-    const main = closure(graph, [`${root}/src/main.ts`], new Set());
-    const pages = starts.map((p) => ({ name: p.split('/').pop()!, mods: closure(graph, [file(p, 'ts'), file(p, 'vue')], main) }));
-    const map = new Map<string, string>([...main].map((m) => [m, 'app']));
+    // The first call's file runs before the app arrives: what it needs stays in it, and the app takes it from there.
+    const early = closure(graph, [`${root}/src/first-call.ts`], new Set());
+    const main = closure(graph, [`${root}/src/main.ts`], early);
+    const pages = starts.map((p) => ({
+      name: p.split('/').pop()!,
+      mods: closure(graph, [file(p, 'ts'), file(p, 'vue')], new Set([...main, ...early])),
+    }));
+    const map = new Map<string, string>([...early].map((m) => [m, 'first-call']));
+    for (const m of main) map.set(m, 'app');
     for (const { name, mods } of pages)
       for (const m of mods) map.set(m, pages.some((o) => o.name !== name && o.mods.has(m)) ? 'app' : name);
     return map;
@@ -195,6 +201,13 @@ function preloadFirstPage(): Plugin {
             if (c.type === 'chunk' && Object.keys(c.modules).some((id) => files.some((f) => id.endsWith(f)))) visit(name);
           return { js: [...js], css: [...css] };
         };
+        // The first call's file runs the moment it arrives, not after the app's files.
+        const early = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/first-call.ts'));
+        if (early) {
+          const tag = `<script type="module" crossorigin src="./${early.fileName}"></script>`;
+          const script = `<script type="module" async crossorigin src="./${early.fileName}"></script>`;
+          html = html.includes(tag) ? html.replace(tag, script) : html.replace('</title>', `</title>\n    ${script}`);
+        }
         // Style sheets go after the launch screen so it paints without waiting for them.
         const sheets: string[] = [];
         html = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
@@ -231,13 +244,19 @@ export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     outDir: process.env.KELVARA_OUT_DIR || 'dist',
     chunkSizeWarningLimit: 600,
     assetsInlineLimit: 0,
     // Browsers without module preloading still load every chunk, only later: no polyfill on the first page.
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: startPageChunks(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) } },
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        'first-call': fileURLToPath(new URL('./src/first-call.ts', import.meta.url)),
+      },
+      output: { codeSplitting: startPageChunks(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) },
+    },
   },
   // Only this machine unless KELVARA_DEV_HOST=0.0.0.0 (a phone on the same Wi-Fi).
   server: { host: process.env.KELVARA_DEV_HOST || '127.0.0.1', port: 5173 },

@@ -12,18 +12,29 @@ import { ms, phoneContext, signedIn, stats } from './bench-kit.mjs';
 export const PHONE = { cpu: 4, latency: 150, down: 1.6e6 / 8, up: 0.75e6 / 8 };
 
 /**
- * Runs in the page: stamps `__drawn` once the frame showing `selector` with content has been painted,
- * and keeps the largest contentful paint in `__lcp`.
+ * Runs in the page: once the frame showing `selector` with content has been painted, reports the
+ * moment, the largest contentful paint so far and the JS and CSS files asked for until then through
+ * the `__benchReport` binding. Nothing of the bench's own runs in the page before that: a script
+ * evaluated from outside would take the throttled main thread while the app is still drawing.
  */
 function probe(selector) {
   const w = window;
   let seen = false;
+  const report = () => {
+    const drawn = performance.now();
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= drawn && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname);
+    w.__drawn = drawn;
+    w.__benchReport?.({ drawn, lcp: w.__lcp, files });
+  };
   const check = () => {
     if (seen) return true;
     const el = document.querySelector(selector);
     if (!el || !(el.childElementCount > 0 || el.textContent.trim())) return false;
     seen = true;
-    w.__afterPaint(() => (w.__drawn = performance.now()));
+    w.__afterPaint(report);
     return true;
   };
   if (!check())
@@ -53,18 +64,28 @@ async function throttle(page, profile) {
 }
 
 /** One visit: the painted moment, the largest paint and the JS/CSS asked for before it. */
-async function visit(page, url, _selector) {
+async function visit(page, url, reports) {
   await page.goto('about:blank');
-  await page.goto(url);
-  await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 60000 });
-  return page.evaluate(() => {
-    const drawn = window.__drawn;
-    const files = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= drawn && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname))
-      .map((e) => new URL(e.name).pathname);
-    return { drawn, lcp: window.__lcp, files };
-  });
+  const reported = reports.next();
+  await page.goto(url, { waitUntil: 'commit' });
+  return reported;
+}
+
+/** The reports of a context's pages, one visit at a time. */
+async function reportsOf(context) {
+  let waiting;
+  await context.exposeBinding('__benchReport', (_source, data) => waiting?.(data));
+  return {
+    next: () =>
+      new Promise((resolve, reject) => {
+        const late = setTimeout(() => reject(new Error('the page was not drawn within 60 s')), 60000);
+        waiting = (data) => {
+          clearTimeout(late);
+          waiting = undefined;
+          resolve(data);
+        };
+      }),
+  };
 }
 
 /** Cold and warm visits of one address in a fresh context per round. */
@@ -76,11 +97,12 @@ async function timeVisits(browser, url, { selector, storage, profile, runs }) {
   for (let i = 0; i < runs; i++) {
     const context = await phoneContext(browser, storage, { hasTouch: true });
     await context.addInitScript(probe, selector);
+    const reports = await reportsOf(context);
     const page = await context.newPage();
     try {
       await throttle(page, profile);
-      const c = await visit(page, url, selector);
-      const w = await visit(page, url, selector);
+      const c = await visit(page, url, reports);
+      const w = await visit(page, url, reports);
       cold.push(c.drawn);
       warm.push(w.drawn);
       if (c.lcp !== undefined) lcp.push(c.lcp);

@@ -111,18 +111,37 @@ describe('bundle', () => {
     }
   });
 
-  it('starts the main chunk from the HTML and offers the splash pictures as AVIF and WebP before the PNG', () => {
+  it('starts the main chunk from the HTML; the launch screen shows the splash top as AVIF and WebP before the PNG', () => {
     const html = String((output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source);
     expect(html).toContain(`<script type="module" crossorigin src="./${main().fileName}">`);
-    for (const name of ['top', 'center', 'bottom']) {
-      const source = (type: string) => `<source type="image/${type}" srcset="[^"]*${name}-[^"]+\\.${type}"\\s*/?>`;
-      const picture = new RegExp(`<picture>${source('avif')}${source('webp')}<img [^>]*src="[^"]*${name}-[^"]+\\.png"`);
-      expect(html, name).toMatch(picture);
-    }
+    const source = (name: string, type: string) => `<source type="image/${type}" srcset="[^"]*${name}-[^"]+\\.${type}"\\s*/?>`;
+    const picture = (name: string) =>
+      new RegExp(`<picture>${source(name, 'avif')}${source(name, 'webp')}<img [^>]*src="[^"]*${name}-[^"]+\\.png"`);
+    expect(html).toMatch(picture('top'));
+    // The logo and the footer come with the entry page: on a slow line they would share it with the app's files.
+    expect(html).not.toMatch(/(center|bottom)-[^"]+\.(avif|webp|png)/);
     const pictures = output.filter((o) => /^assets\/(top|center|bottom)-.*\.(avif|webp)$/.test(o.fileName)) as Rollup.OutputAsset[];
     for (const ext of ['avif', 'webp']) {
       const bytes = pictures.filter((p) => p.fileName.endsWith(ext)).reduce((n, p) => n + (p.source as Uint8Array).length, 0);
       expect(bytes, ext).toBeLessThanOrEqual(30 * 1024);
     }
+  });
+
+  it("sends the entry page's version request from a file of its own that the HTML runs as soon as it arrives", () => {
+    const html = String((output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source);
+    const early = holding('src/first-call.ts');
+    expect(early).not.toBe(main());
+    expect(html).toContain(`<script type="module" async crossorigin src="./${early.fileName}">`);
+    // It waits for nothing: no import of its own; the app takes the settings and the client table from it.
+    expect(early.imports).toEqual([]);
+    expect(early.dynamicImports).toEqual([]);
+    for (const f of [
+      'src/app/settings.ts',
+      'src/common/lib/clients.ts',
+      'src/platform/browser/firstCalls.ts',
+      'src/pages/guide/versionCall.ts',
+    ])
+      expect(holding(f), f).toBe(early);
+    expect(main().imports).toContain(early.fileName);
   });
 });

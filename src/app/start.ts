@@ -51,7 +51,11 @@ export function start(platform: Platform, mountOn: string | Element = '#app'): A
   const splash = document.getElementById('k-launch');
   const first = app.router.top;
   const lift = () => {
-    splash?.remove();
+    // A page that fades in (the entry page) would show the bare window through itself: the launch
+    // screen, which looks like the entry page, stays over it until the fade is over.
+    const shown = first ? document.querySelector(`[data-page="${CSS.escape(first.path)}"]`) : null;
+    const fading = shown?.getAnimations?.() ?? [];
+    void Promise.all(fading.map((a) => a.finished.catch(() => undefined))).then(() => splash?.remove());
     afterPaint(() => {
       if (first?.path === ENTRY_PAGE) preload(HOME_PAGE);
       platform.ui.warmUp();

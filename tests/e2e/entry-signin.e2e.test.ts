@@ -22,6 +22,13 @@ async function noteEntryTimes(context: BrowserContext): Promise<void> {
       w.__homeAt = performance.now();
       seen.disconnect();
     }).observe(document, { childList: true, subtree: true });
+    // How far the entry page has faded in when the launch screen over it goes.
+    new MutationObserver((_, seen) => {
+      if (document.getElementById('k-launch') || document.readyState === 'loading') return;
+      const entry = document.querySelector('[data-page="pages/guide/judge"]');
+      w.__entryOpacityAtLift = entry ? getComputedStyle(entry).opacity : 'no entry page';
+      seen.disconnect();
+    }).observe(document, { childList: true, subtree: true });
     w.__answeredAt = () => {
       const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/sysdoctor/findUpgradedVersionVO'));
       return e ? (e as PerformanceResourceTiming).responseEnd : Infinity;
@@ -54,6 +61,34 @@ describe('entry page', () => {
       home: (window as any).__homeAt as number,
     }));
     expect(home - answered).toBeGreaterThanOrEqual(1500);
+    // The launch screen looks like the entry page and stays until the page has faded in: no pale flash.
+    expect(await page.evaluate(() => (window as any).__entryOpacityAtLift)).toBe('1');
+  });
+
+  it("sends the version request while the app's own files are still on their way, once", async () => {
+    // The main chunk is held until the service has seen the version request: only a request sent
+    // before the app has arrived can get through.
+    let versionAsked!: () => void;
+    const asked = new Promise<void>((r) => (versionAsked = r));
+    const versionCalls: string[] = [];
+    ph = await phone('', {
+      before: async (context) => {
+        context.on('request', (r) => {
+          if (r.url().includes('/sysdoctor/findUpgradedVersionVO')) {
+            versionCalls.push(r.url());
+            versionAsked();
+          }
+        });
+        await context.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+          await asked;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = ph;
+    await waitForStack(page, ['pages/home/home'], 5000);
+    expect(versionCalls).toHaveLength(1);
+    expect(versionCalls[0]).toMatch(/^http:\/\/localhost:\d+\/sysdoctor\/findUpgradedVersionVO$/);
   });
 
   it('holds the doctor at the update dialog; installing opens the https package address', async () => {

@@ -4,23 +4,15 @@ import { TransportError } from '@/platform/types';
 import { asText, isRecord } from '@/common/text';
 import { parseAnswer } from './answerJson';
 import type { CrossHospitalMode } from './crossHospital';
+import { CLIENTS, clientBase, FORM_HEADER, type ClientConfig } from './clients';
+
+export { CLIENTS, type ClientConfig } from './clients';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 export type Outcome = 'ok' | 'failed' | 'refused' | 'login';
 
 /** The answer's data; pending for good on a refusal. `finished` settles on every outcome. */
 export type Call<T> = Promise<T> & { finished: Promise<Outcome> };
-
-export interface ClientConfig {
-  name: '$H' | '$H2' | '$H3';
-  prefix: '/a01' | '/a02' | '/a03';
-  /** Which of the test ports this client calls under the test switch. */
-  testPort: 0 | 1 | 2;
-  /** Only the number 200 counts as success. */
-  strictCode: boolean;
-  /** Writes the extra "请求失败" error line on transport failures. */
-  twoErrorLines: boolean;
-}
 
 export interface ClientSettings {
   serviceHost: string;
@@ -49,12 +41,6 @@ export interface ServerReply<T = unknown> {
   msg?: unknown;
   data?: T;
 }
-
-export const CLIENTS: Record<'$H' | '$H2' | '$H3', ClientConfig> = {
-  $H: { name: '$H', prefix: '/a01', testPort: 0, strictCode: false, twoErrorLines: true },
-  $H2: { name: '$H2', prefix: '/a02', testPort: 1, strictCode: true, twoErrorLines: false },
-  $H3: { name: '$H3', prefix: '/a03', testPort: 2, strictCode: false, twoErrorLines: false },
-};
 
 export function encodeForm(fields: Fields | undefined): string {
   if (!fields) return '';
@@ -96,11 +82,9 @@ export class RequestClient {
   ) {
     const test = isCeshi();
     this.common = {
-      baseUrl: test
-        ? `http://${settings.testHost}:${settings.testPorts[config.testPort]}`
-        : `https://${settings.serviceHost}${config.prefix}`,
+      baseUrl: clientBase(config, settings, test),
       socketurl: settings.socketUrl,
-      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      header: { ...FORM_HEADER },
       data: {},
       method: 'GET',
       dataType: 'json',

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { PageModel, type PageContext } from '@/app/page';
 import { VersionUpdate, isNewer, isPackageAddress } from '@/components/version-update/version-update';
 import { isRecord } from '@/common/text';
+import { VERSION_CLIENT, VERSION_PATH } from './versionCall';
 
 export const HAND_OVER_MS = 1500;
 
@@ -36,7 +37,7 @@ export default class Judge extends PageModel {
   override onLoad(): void {
     this.ctx.app.crossHospital.leave();
     this.state.height = this.ctx.platform.system.windowHeight();
-    const call = this.ctx.$H2.post<UpgradedVersionVO>('/sysdoctor/findUpgradedVersionVO', {});
+    const call = this.ctx[VERSION_CLIENT].post<UpgradedVersionVO>(VERSION_PATH, {});
     call.then(
       (rec) => this.check(rec),
       () => this.handOver(),

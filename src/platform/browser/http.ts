@@ -1,5 +1,6 @@
 // HTTP over fetch: form posts, one-file uploads and downloads, each bounded by its time-out.
 import { TransportError, type Http, type HttpAnswer, type HttpRequest, type UploadRequest } from '../types';
+import { takeFirstCall } from './firstCalls';
 
 async function withTimeout(timeout: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpAnswer> {
   const ctl = new AbortController();
@@ -17,6 +18,13 @@ async function withTimeout(timeout: number, run: (signal: AbortSignal) => Promis
 
 export class FetchHttp implements Http {
   request(req: HttpRequest): Promise<HttpAnswer> {
+    // Started before the app was up: its time-out counts from now, as for any request.
+    const early = takeFirstCall(req);
+    if (early)
+      return withTimeout(req.timeout, (signal) => {
+        signal.addEventListener('abort', () => early.controller.abort());
+        return early.response;
+      });
     const init: RequestInit = { method: req.method, credentials: 'omit', headers: req.headers };
     let url = req.url;
     if (req.method === 'GET') {
