@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 
 const REGISTRY = fileURLToPath(new URL('./src/app/registry.ts', import.meta.url));
+// The file that sends the entry page's version request before the app has arrived: an entry of its own.
+const FIRST_CALL = fileURLToPath(new URL('./src/first-call.ts', import.meta.url));
 
 interface RegistrySource {
   /** Every page path of the table, in order. */
@@ -103,7 +105,7 @@ function startPageChunks(root: string) {
     const reg = readRegistry(readFileSync(REGISTRY, 'utf8'));
     const [, ...starts] = reg.start;
     // The first call's file runs before the app arrives: what it needs stays in it, and the app takes it from there.
-    const early = closure(graph, [`${root}/src/first-call.ts`], new Set());
+    const early = closure(graph, [FIRST_CALL], new Set());
     const main = closure(graph, [`${root}/src/main.ts`], early);
     const pages = starts.map((p) => ({
       name: p.split('/').pop()!,
@@ -202,7 +204,7 @@ function preloadFirstPage(): Plugin {
           return { js: [...js], css: [...css] };
         };
         // The first call's file runs the moment it arrives, not after the app's files.
-        const early = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/first-call.ts'));
+        const early = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === FIRST_CALL);
         if (early) {
           const tag = `<script type="module" crossorigin src="./${early.fileName}"></script>`;
           const script = `<script type="module" async crossorigin src="./${early.fileName}"></script>`;
@@ -253,7 +255,7 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        'first-call': fileURLToPath(new URL('./src/first-call.ts', import.meta.url)),
+        'first-call': FIRST_CALL,
       },
       output: { codeSplitting: startPageChunks(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) },
     },

@@ -68,10 +68,10 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** The encodings this server makes, best first, with how each is made. */
-const ENCODINGS: [string, (data: Buffer) => Promise<Buffer>][] = [
-  ['br', (data) => brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })],
-  ['gzip', (data) => gzipAsync(data, { level: 9 })],
-];
+const ENCODINGS: Record<string, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) => brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  gzip: (data) => gzipAsync(data, { level: 9 }),
+};
 
 /** The best encoding of ours that an Accept-Encoding header takes (a q of 0 refuses one). */
 export function pickEncoding(accept: string | undefined): string | undefined {
@@ -82,7 +82,7 @@ export function pickEncoding(accept: string | undefined): string | undefined {
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     taken.set(name, q === undefined ? 1 : Number(q));
   }
-  return ENCODINGS.map(([name]) => name).find((name) => (taken.get(name) ?? taken.get('*') ?? 0) > 0);
+  return Object.keys(ENCODINGS).find((name) => (taken.get(name) ?? taken.get('*') ?? 0) > 0);
 }
 
 export function createStaticServer(dir: string, quiet: boolean, opts: StaticOptions = {}): Server {
@@ -120,11 +120,10 @@ export function createStaticServer(dir: string, quiet: boolean, opts: StaticOpti
       if (COMPRESSIBLE.has(ext)) {
         headers.Vary = 'Accept-Encoding';
         const encoding = pickEncoding(req.headers['accept-encoding']);
-        const make = ENCODINGS.find(([name]) => name === encoding)?.[1];
-        if (encoding && make) {
+        if (encoding) {
           const key = `${encoding} ${file}`;
           let hit = packed.get(key);
-          if (!hit || hit.mtime !== s.mtimeMs) packed.set(key, (hit = { mtime: s.mtimeMs, data: make(data) }));
+          if (!hit || hit.mtime !== s.mtimeMs) packed.set(key, (hit = { mtime: s.mtimeMs, data: ENCODINGS[encoding](data) }));
           data = await hit.data;
           headers['Content-Encoding'] = encoding;
         }

@@ -95,6 +95,30 @@ describe('first calls', () => {
     expect(early.calls[0].init.signal?.aborted).toBe(true);
   });
 
+  it.each([
+    ['GET', { method: 'GET' as const, body: 'a=1' }, VERSION.url + '?a=1', undefined],
+    [
+      'GET to an address with a query',
+      { method: 'GET' as const, url: VERSION.url + '?x=2', body: 'a=1' },
+      VERSION.url + '?x=2&a=1',
+      undefined,
+    ],
+    ['POST', {}, VERSION.url, ''],
+  ])('an early %s goes out as the app would send it', (_what, change, url, body) => {
+    const early = fakeFetch();
+    startFirstCall({ ...VERSION, ...change }, early.fetcher);
+    const later = fakeFetch();
+    vi.stubGlobal('fetch', later.fetcher);
+    // Another header, so the app's own request is made anew and the two can be compared.
+    const own = { ...VERSION, ...change, headers: { ...VERSION.headers, 'X-Own': '1' }, timeout: 10000 };
+    void new FetchHttp().request(own).catch(() => undefined);
+    for (const call of [early.calls[0], later.calls[0]]) {
+      expect(call.url).toBe(url);
+      expect(call.init.body).toBe(body);
+    }
+    takeFirstCall({ ...VERSION, ...change, timeout: 0 });
+  });
+
   it('starts one request for the same call, however often it is asked', () => {
     const early = fakeFetch();
     startFirstCall(VERSION, early.fetcher);

@@ -1,6 +1,6 @@
 // HTTP over fetch: form posts, one-file uploads and downloads, each bounded by its time-out.
 import { TransportError, type Http, type HttpAnswer, type HttpRequest, type UploadRequest } from '../types';
-import { takeFirstCall } from './firstCalls';
+import { send, takeFirstCall } from './firstCalls';
 
 async function withTimeout(timeout: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpAnswer> {
   const ctl = new AbortController();
@@ -25,12 +25,7 @@ export class FetchHttp implements Http {
         signal.addEventListener('abort', () => early.controller.abort());
         return early.response;
       });
-    const init: RequestInit = { method: req.method, credentials: 'omit', headers: req.headers };
-    let url = req.url;
-    if (req.method === 'GET') {
-      if (req.body) url += (url.includes('?') ? '&' : '?') + req.body;
-    } else init.body = req.body ?? '';
-    return withTimeout(req.timeout, (signal) => fetch(url, { ...init, signal }));
+    return withTimeout(req.timeout, (signal) => send(req, signal));
   }
   async upload(req: UploadRequest): Promise<HttpAnswer> {
     const blob: Blob = req.file.blob ?? (await fetch(req.file.path).then((r) => r.blob()));
