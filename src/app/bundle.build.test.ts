@@ -80,6 +80,27 @@ describe('bundle', () => {
     for (const c of [home, signIn]) expect(c.imports.filter((n) => n !== main().fileName && !/rolldown-runtime/.test(n))).toEqual([]);
   });
 
+  it("draws home without Vant's swipe, which it asks for afterwards; the other pagers bring it with their page", () => {
+    const byName = new Map(chunks().map((c) => [c.fileName, c]));
+    const staticClosure = (start: Chunk) => {
+      const seen = new Set<string>();
+      const visit = (name: string) => {
+        const c = byName.get(name);
+        if (!c || seen.has(name)) return;
+        seen.add(name);
+        c.imports.forEach(visit);
+      };
+      visit(start.fileName);
+      return [...seen].flatMap((n) => Object.keys(byName.get(n)!.modules).map(rel));
+    };
+    const swipe = 'src/components/tab-pager/swipe.ts';
+    const home = holding('src/pages/home/home.vue');
+    expect(staticClosure(home).filter((id) => /\/vant\/|tab-pager\/swipe/.test(id))).toEqual([]);
+    expect(home.dynamicImports).toContain(holding(swipe).fileName);
+    for (const page of ['pages/gerenzhongxin/wodedingdan/order', 'pages/share/share', 'pages/index/FuWuJiLu/FuWuJiLu'])
+      expect(staticClosure(holding(`src/${page}.vue`)), page).toContain(swipe);
+  });
+
   it('gives the sign-in page and the pages with Vant buttons or popups no icon font', () => {
     const byName = new Map(output.map((o) => [o.fileName, o]));
     const closure = (start: Chunk) => {

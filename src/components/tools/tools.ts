@@ -4,6 +4,13 @@ import { WidgetModel } from '@/app/page';
 import { pageLink } from '@/common/paths';
 import type { PageUrl } from '@/app/registry';
 import { isRecord } from '@/common/text';
+// Each picture on its own: the table of every picture the app has would come with home.
+import toolsOne from '@/static/tools/tools-one.png';
+import toolsTwo from '@/static/tools/tools-two.png';
+import toolsThree from '@/static/tools/tools-three.png';
+import toolsFour from '@/static/tools/tools-four.png';
+import iconBdsj from '@/static/tools/icon-bdsj.png';
+import toolsTop from '@/static/tools/tools-top.png';
 
 /** The doctor's workload counters, shown as they come. */
 export interface DsjVO {
@@ -14,18 +21,19 @@ export interface DsjVO {
 }
 
 export interface ToolTile {
+  /** The picture's address. */
   icon: string;
   title: string;
   startTag: string;
 }
 
 const TILES: ToolTile[] = [
-  { icon: 'static/tools/tools-one.png', title: '快速开药', startTag: 'ksky' },
-  { icon: 'static/tools/tools-two.png', title: '开检查', startTag: 'kjc' },
-  { icon: 'static/tools/tools-three.png', title: '邀请诊疗', startTag: 'yq' },
-  { icon: 'static/tools/tools-four.png', title: '我的患者', startTag: 'wdhz' },
-  { icon: 'static/tools/icon-bdsj.png', title: '手机绑定', startTag: 'sjbd' },
-  { icon: 'static/tools/tools-top.png', title: '我的订单', startTag: 'wddd' },
+  { icon: toolsOne, title: '快速开药', startTag: 'ksky' },
+  { icon: toolsTwo, title: '开检查', startTag: 'kjc' },
+  { icon: toolsThree, title: '邀请诊疗', startTag: 'yq' },
+  { icon: toolsFour, title: '我的患者', startTag: 'wdhz' },
+  { icon: iconBdsj, title: '手机绑定', startTag: 'sjbd' },
+  { icon: toolsTop, title: '我的订单', startTag: 'wddd' },
 ];
 
 /** Where each tile leads, relative to the host page's folder. */

@@ -7,7 +7,6 @@ import { offerConsent } from '@/common/lib/consent';
 import { RING_SOUND } from '@/common/lib/ring';
 import { inboxModel, POLL_MS, type WaitingLists, type WorkbenchCounters } from '@/components/studio/studio-lists';
 import { isRecord, shown } from '@/common/text';
-import { staticUrl } from '@/static';
 
 export { textMark } from '@/components/studio/studio-labels';
 export { POLL_MS };
@@ -132,7 +131,7 @@ export default class Index extends inboxModel(PageModel) {
     ctx.app.crossHospital.leave();
     offerConsent(ctx);
     // A ring of its own, gone with the page; the home inbox's ring is another player.
-    const player = ctx.platform.audio.loopPlayer(staticUrl(RING_SOUND));
+    const player = ctx.platform.audio.loopPlayer(RING_SOUND);
     ctx.track(() => {
       s.isPlay = false;
       player.destroy();
