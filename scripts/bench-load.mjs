@@ -185,7 +185,7 @@ const TITLES = { entry: 'entry page', 'sign-in': 'sign-in page', home: 'home (si
  * The first-load figures, added to `figures`. `appUrl` ends in "/", `dist` is the folder it serves;
  * `hold` is the entry page's hold before home.
  */
-export async function benchLoad(browser, { appUrl, dist, runs = 7, hold }, figures) {
+export async function benchLoad(browser, { appUrl, dist, runs = 9, hold }, figures) {
   const body = (path) => `[data-page="${path}"] .k-page__body`;
   const targets = [
     { name: 'entry', hash: '', selector: body('pages/guide/judge'), storage: {} },
