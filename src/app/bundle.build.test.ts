@@ -15,6 +15,28 @@ const rel = (id: string | null) => (id ?? '').replace(/^.*?\/src\//, 'src/');
 /** The chunk that holds a module (a path under src/). */
 const holding = (file: string) => chunks().find((c) => Object.keys(c.modules).some((id) => rel(id) === file))!;
 const main = () => holding('src/main.ts');
+/** The files a chunk needs before it runs: itself, what it imports statically, and their style sheets. */
+function staticClosure(start: Chunk): string[] {
+  const byName = new Map(output.map((o) => [o.fileName, o]));
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const c = byName.get(name);
+    if (!c || seen.has(name)) return;
+    seen.add(name);
+    if (c.type === 'chunk') {
+      c.viteMetadata?.importedCss.forEach((css) => seen.add(css));
+      c.imports.forEach(visit);
+    }
+  };
+  visit(start.fileName);
+  return [...seen];
+}
+/** The modules (paths under src/ or node_modules) of a chunk's static closure. */
+const modulesBefore = (start: Chunk) =>
+  staticClosure(start).flatMap((n) => {
+    const c = chunks().find((o) => o.fileName === n);
+    return c ? Object.keys(c.modules).map(rel) : [];
+  });
 
 beforeAll(async () => {
   const out = (await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as
@@ -81,49 +103,23 @@ describe('bundle', () => {
   });
 
   it("draws home without Vant's swipe, which it asks for afterwards; the other pagers bring it with their page", () => {
-    const byName = new Map(chunks().map((c) => [c.fileName, c]));
-    const staticClosure = (start: Chunk) => {
-      const seen = new Set<string>();
-      const visit = (name: string) => {
-        const c = byName.get(name);
-        if (!c || seen.has(name)) return;
-        seen.add(name);
-        c.imports.forEach(visit);
-      };
-      visit(start.fileName);
-      return [...seen].flatMap((n) => Object.keys(byName.get(n)!.modules).map(rel));
-    };
     const swipe = 'src/components/tab-pager/swipe.ts';
     const home = holding('src/pages/home/home.vue');
-    expect(staticClosure(home).filter((id) => /\/vant\/|tab-pager\/swipe/.test(id))).toEqual([]);
+    expect(modulesBefore(home).filter((id) => /\/vant\/|tab-pager\/swipe/.test(id))).toEqual([]);
     expect(home.dynamicImports).toContain(holding(swipe).fileName);
     for (const page of ['pages/gerenzhongxin/wodedingdan/order', 'pages/share/share', 'pages/index/FuWuJiLu/FuWuJiLu'])
-      expect(staticClosure(holding(`src/${page}.vue`)), page).toContain(swipe);
+      expect(modulesBefore(holding(`src/${page}.vue`)), page).toContain(swipe);
   });
 
   it('gives the sign-in page and the pages with Vant buttons or popups no icon font', () => {
     const byName = new Map(output.map((o) => [o.fileName, o]));
-    const closure = (start: Chunk) => {
-      const seen = new Set<string>();
-      const visit = (name: string) => {
-        const c = byName.get(name);
-        if (!c || seen.has(name)) return;
-        seen.add(name);
-        if (c.type === 'chunk') {
-          c.viteMetadata?.importedCss.forEach((css) => seen.add(css));
-          c.imports.forEach(visit);
-        }
-      };
-      visit(start.fileName);
-      return [...seen];
-    };
     const css = (name: string) => {
       const a = byName.get(name);
       return a?.type === 'asset' ? String(a.source) : '';
     };
     for (const page of ['pages/login/phonelogin', 'pages/login/shenhezhong', 'pages/gerenzhongxin/wodeshouru/wodeshouru']) {
       const view = holding(`src/${page}.vue`);
-      const sheets = closure(view).filter((n) => n.endsWith('.css'));
+      const sheets = staticClosure(view).filter((n) => n.endsWith('.css'));
       expect(sheets.length, page).toBeGreaterThan(0);
       expect(
         sheets.filter((n) => css(n).includes('vant-icon')),
