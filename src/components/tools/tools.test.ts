@@ -39,15 +39,16 @@ describe('tool grid', () => {
     expect(b.home().tools.state.jzsbean).toEqual({ spnum: 0, twnum: 0, ddnum: 0 });
   });
 
-  it('shows six tiles in order', async () => {
+  it('shows six tiles in order, each with its picture', async () => {
     const b = await bench();
-    expect(b.home().tools.state.toolsList.map((x) => [x.title, x.startTag])).toEqual([
-      ['快速开药', 'ksky'],
-      ['开检查', 'kjc'],
-      ['邀请诊疗', 'yq'],
-      ['我的患者', 'wdhz'],
-      ['手机绑定', 'sjbd'],
-      ['我的订单', 'wddd'],
+    const picture = (url: string) => /([\w-]+)\.png$/.exec(url)?.[1];
+    expect(b.home().tools.state.toolsList.map((x) => [x.title, x.startTag, picture(x.icon)])).toEqual([
+      ['快速开药', 'ksky', 'tools-one'],
+      ['开检查', 'kjc', 'tools-two'],
+      ['邀请诊疗', 'yq', 'tools-three'],
+      ['我的患者', 'wdhz', 'tools-four'],
+      ['手机绑定', 'sjbd', 'icon-bdsj'],
+      ['我的订单', 'wddd', 'tools-top'],
     ]);
   });
 
