@@ -2,4 +2,3 @@
 import './swipe';
 
 export { default } from './tab-pager.vue';
-export type { TabHead } from './tab-pager';
